@@ -1,0 +1,2 @@
+declare const __ORVANTA_SETTINGS__: Record<string, string>;
+declare const __ORVANTA_DEV__: boolean;

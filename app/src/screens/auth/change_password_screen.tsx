@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../placeholder_screen';
+
+export function ChangePasswordScreen() {
+  return <PlaceholderScreen title="ChangePasswordScreen" />;
+}

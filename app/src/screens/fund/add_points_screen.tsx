@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../placeholder_screen';
+
+export function AddPointsScreen() {
+  return <PlaceholderScreen title="AddPointsScreen" />;
+}

@@ -1,0 +1,53 @@
+import { defineConfig } from 'vite';
+import preact from '@preact/preset-vite';
+
+// The build exposes exactly these settings; nothing else from the environment reaches the bundle.
+const CLIENT_SETTINGS = [
+  'ORVANTA_API_BASE_URL',
+  'ORVANTA_AUTH_KEY',
+  'ORVANTA_GATEWAY_KEY_ID',
+  'ORVANTA_GATEWAY_KEY_SECRET',
+  'ORVANTA_GATEWAY_ORDERS_URL',
+  'ORVANTA_GATEWAY_CHECKOUT_URL',
+  'ORVANTA_FIREBASE_API_KEY',
+  'ORVANTA_FIREBASE_APP_ID',
+  'ORVANTA_FIREBASE_SENDER_ID',
+  'ORVANTA_FIREBASE_PROJECT_ID',
+  'ORVANTA_FIREBASE_STORAGE_BUCKET',
+] as const;
+
+function clientSettings(): Record<string, string> {
+  const picked: Record<string, string> = {};
+  for (const name of CLIENT_SETTINGS) {
+    const value = process.env[name];
+    if (value !== undefined && value !== '') picked[name] = value;
+  }
+  return picked;
+}
+
+const serviceUrl = process.env.ORVANTA_SERVICE_URL ?? `http://localhost:${process.env.ORVANTA_PORT ?? '8080'}`;
+
+export default defineConfig({
+  plugins: [preact()],
+  define: {
+    __ORVANTA_SETTINGS__: JSON.stringify(clientSettings()),
+    __ORVANTA_DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
+  },
+  build: {
+    target: 'es2020',
+    outDir: 'dist',
+    emptyOutDir: true,
+    modulePreload: { polyfill: false },
+  },
+  server: {
+    proxy: {
+      '/api': serviceUrl,
+      '/gateway': serviceUrl,
+    },
+  },
+  test: {
+    include: ['test/**/*.test.{ts,tsx}'],
+    environment: 'node',
+    pool: 'threads',
+  },
+});

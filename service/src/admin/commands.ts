@@ -1,0 +1,11 @@
+import type { ServiceConfig } from '../config.js';
+import type { Db } from '../db/db.js';
+
+export interface AdminCommand {
+  usage: string;
+  /** Does the work and yields the line printed to the operator; throws with a clear message on refusal. */
+  run: (db: Db, args: string[], config: ServiceConfig) => string | Promise<string>;
+}
+
+// Each family adds its commands here (results and settlement, claim and withdrawal reviews).
+export const adminCommands: Record<string, AdminCommand> = {};

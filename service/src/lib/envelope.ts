@@ -1,0 +1,29 @@
+/** Every reply: error, message, errorCode, state, then data where the record has one. */
+export interface Envelope<T = unknown> {
+  error: boolean;
+  message: string;
+  errorCode: number;
+  state: string;
+  data?: T;
+}
+
+export function ok<T>(data?: T, message = 'Success'): Envelope<T> {
+  const reply: Envelope<T> = { error: false, message, errorCode: 0, state: 'success' };
+  if (data !== undefined) reply.data = data;
+  return reply;
+}
+
+export function refuse(message: string, errorCode = 1, state = 'failed'): Envelope<never> {
+  return { error: true, message, errorCode, state };
+}
+
+/** A refusal thrown from deep inside a handler or repository; the error handler turns it into an envelope. */
+export class Refusal extends Error {
+  constructor(
+    message: string,
+    readonly statusCode = 200,
+    readonly errorCode = 1,
+  ) {
+    super(message);
+  }
+}

@@ -1,0 +1,41 @@
+import type { Db } from '../db/db.js';
+import { Refusal } from './envelope.js';
+
+export interface LedgerMove {
+  userId: number;
+  amount: number;
+  remark: string;
+  /** With refKind, makes the move happen at most once (a unique index guards it). */
+  refKind?: string;
+  refId?: string;
+  at?: Date;
+}
+
+/**
+ * Changes a balance and writes its ledger row. Must run inside the caller's transaction when it is one step of a
+ * larger change; on its own it is atomic too. Returns the new balance, or null when the reference was already applied.
+ */
+export function moveBalance(db: Db, kind: 'credit' | 'debit', move: LedgerMove): number | null {
+  if (!Number.isSafeInteger(move.amount) || move.amount <= 0) throw new Refusal('Invalid amount');
+  return db.transaction(() => {
+    if (move.refKind && move.refId) {
+      const seen = db.prepare('SELECT 1 FROM ledger WHERE ref_kind = ? AND ref_id = ?').get(move.refKind, move.refId);
+      if (seen) return null;
+    }
+    const delta = kind === 'credit' ? move.amount : -move.amount;
+    const row = db
+      .prepare('UPDATE users SET balance = balance + ? WHERE id = ? AND balance + ? >= 0 RETURNING balance')
+      .get(delta, move.userId, delta) as { balance: number } | undefined;
+    if (!row) throw new Refusal('Insufficient balance');
+    db.prepare(
+      `INSERT INTO ledger (user_id, amount, type, balance_after, remark, ref_kind, ref_id, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(move.userId, move.amount, kind, row.balance, move.remark, move.refKind ?? null, move.refId ?? null, (move.at ?? new Date()).toISOString());
+    return row.balance;
+  })();
+}
+
+export function balanceOf(db: Db, userId: number): number {
+  const row = db.prepare('SELECT balance FROM users WHERE id = ?').get(userId) as { balance: number } | undefined;
+  return row?.balance ?? 0;
+}

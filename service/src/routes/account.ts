@@ -1,0 +1,4 @@
+import type { FastifyInstance } from 'fastify';
+import type { RouteContext } from '../lib/context.js';
+
+export async function accountRoutes(_api: FastifyInstance, _ctx: RouteContext): Promise<void> {}

@@ -1,0 +1,12 @@
+import type { ServiceConfig } from '../config.js';
+import type { Db } from '../db/db.js';
+import { seedSettings } from './settings.js';
+
+type Seeder = (db: Db, config: ServiceConfig) => void | Promise<void>;
+
+// Each family seeds its own demo data; every seeder is idempotent (a second start adds nothing).
+const seeders: Seeder[] = [seedSettings];
+
+export async function seedDemo(db: Db, config: ServiceConfig): Promise<void> {
+  for (const seed of seeders) await seed(db, config);
+}
