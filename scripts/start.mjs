@@ -1,0 +1,36 @@
+// `npm start`: install what is missing, build the app, run the reference service with the app and a demo database.
+import { spawn } from 'node:child_process';
+import { buildApp, ensureInstalled, log, root } from './lib.mjs';
+
+await ensureInstalled();
+await buildApp();
+
+const port = process.env.ORVANTA_PORT ?? '8080';
+const env = {
+  ...process.env,
+  ORVANTA_PORT: port,
+  // The demo shows one-time codes in the service log so a person can try registration and recovery.
+  ORVANTA_DEV_OUTBOX: process.env.ORVANTA_DEV_OUTBOX ?? '1',
+};
+
+log('Starting the reference service');
+const service = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], { cwd: root, stdio: 'inherit', env });
+
+service.on('spawn', () => {
+  setTimeout(() => {
+    console.log(`
+  Orvanta is running at http://localhost:${port}/
+  API: http://localhost:${port}/api/v1/
+
+  Demo sign-in: mobile number 9999999999, password demo1234, security PIN 1234
+  One-time codes of registration and recovery appear in this log.
+  Operator commands: npm run admin
+  Press Ctrl-C to stop.
+`);
+  }, 1500);
+});
+
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => service.kill(signal));
+}
+service.on('exit', (code) => process.exit(code ?? 0));

@@ -1,0 +1,45 @@
+// `npm test`: install what is missing (Chromium included), then type checking, lint, the app's and the service's
+// tests, the production build with its size budget, and the end-to-end tests. Non-zero exit on any failure.
+import { bundleSizes, kb } from './bundle_size.mjs';
+import { buildApp, ensureChromium, ensureInstalled, log, npm, run } from './lib.mjs';
+
+const FIRST_SCREEN_JS_BUDGET = 60 * 1024;
+
+await ensureInstalled();
+const chromium = ensureChromium();
+
+const results = [];
+async function step(name, fn) {
+  log(name);
+  const started = Date.now();
+  const ok = (await fn()) === 0;
+  results.push({ name, ok, seconds: ((Date.now() - started) / 1000).toFixed(1) });
+  if (!ok) console.error(`\x1b[31m✖ ${name} failed\x1b[39m`);
+}
+
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+
+// Static checks and unit tests do not depend on each other: run them side by side.
+await Promise.all([
+  step('Type checking', () => run(npm, ['run', '--silent', 'typecheck'])),
+  step('Lint', () => run(npx, ['eslint', '.', '--max-warnings=0'])),
+]);
+await step('App unit tests', () => run(npx, ['vitest', 'run'], { cwd: 'app' }));
+await step('Service tests', () => run(npx, ['vitest', 'run'], { cwd: 'service' }));
+
+await buildApp();
+await step('First-screen size budget', () => {
+  const { firstJs, whole } = bundleSizes();
+  console.log(`JavaScript before the first screen: ${kb(firstJs)} gzipped (budget ${kb(FIRST_SCREEN_JS_BUDGET)}); whole app ${kb(whole)}`);
+  return firstJs <= FIRST_SCREEN_JS_BUDGET ? 0 : 1;
+});
+
+await step('End-to-end tests', () =>
+  run(npx, ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], { env: { CHROME_PATH: chromium, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' } }),
+);
+
+console.log('');
+for (const r of results) console.log(`${r.ok ? '✔' : '✖'} ${r.name} (${r.seconds} s)`);
+const failed = results.filter((r) => !r.ok).length;
+console.log(`steps: ${results.length - failed} passed, ${failed} failed`);
+process.exit(failed ? 1 : 0);
