@@ -1,5 +1,6 @@
-import { defineConfig } from 'vite';
+import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
+import { materialScheme } from './build/material_scheme.js';
 
 // The build exposes exactly these settings; nothing else from the environment reaches the bundle.
 const CLIENT_SETTINGS = [
@@ -28,7 +29,8 @@ function clientSettings(): Record<string, string> {
 const serviceUrl = process.env.ORVANTA_SERVICE_URL ?? `http://localhost:${process.env.ORVANTA_PORT ?? '8080'}`;
 
 export default defineConfig({
-  plugins: [preact()],
+  // The seed is the default primary colour; the outline variant is the app's divider colour.
+  plugins: [preact(), materialScheme({ seed: '#FF850B', outlineVariant: '#EBEBEB' })],
   define: {
     __ORVANTA_SETTINGS__: JSON.stringify(clientSettings()),
     __ORVANTA_DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),

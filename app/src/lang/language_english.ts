@@ -1,0 +1,26 @@
+import type { BaseLanguage } from './languages';
+
+export class LanguageEnglish implements BaseLanguage {
+  readonly appName = 'Orvanta';
+
+  // Common messages
+  readonly errorSomethingWentWrong = 'Something Went Wrong';
+  readonly errorInternetNotAvailable = 'Your internet appears to be offline';
+  readonly errorThisFieldRequired = 'This field is required';
+  readonly errorUsernameContainsSpace = 'Username should not contain space';
+  readonly errorInvalidUrl = 'Invalid URL';
+  readonly errorInvalidEmail = 'Email is invalid';
+  readonly couldNotLaunch = 'Could not launch ';
+  readonly couldNotLaunchDialer = 'Could not launch dialer';
+  readonly couldNotLaunchEmail = 'Could not launch email app';
+
+  // HTTP status texts
+  readonly badRequest = '400: Bad Request';
+  readonly forbidden = '403: Forbidden';
+  readonly pageNotFound = '404: Page Not Found';
+  readonly tooManyRequests = '429: Too Many Requests';
+  readonly internalServerError = '500: Internal Server Error';
+  readonly badGateway = '502: Bad Gateway';
+  readonly serviceUnavailable = '503: Service Unavailable';
+  readonly gatewayTimeout = '504: Gateway Timeout';
+}

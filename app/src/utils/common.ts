@@ -1,0 +1,147 @@
+import { signal } from '@preact/signals';
+import { commonMessages, language } from '../lang/language';
+import { pickImage } from '../platform/image_picker';
+import { canLaunchUrl, launchUrl } from '../platform/url_launcher';
+import { FailureText } from './failures';
+
+// Toasts
+
+export interface ToastEntry {
+  id: number;
+  text: string;
+  background?: string;
+  color?: string;
+  durationMs: number;
+}
+
+export const TOAST_SHORT_MS = 2000;
+
+/** The toast queue; the single toast host shows the first entry and removes it when done. */
+export const toasts = signal<readonly ToastEntry[]>([]);
+
+let nextToastId = 1;
+
+function enqueueToast(entry: Omit<ToastEntry, 'id'>): void {
+  toasts.value = [...toasts.value, { id: nextToastId++, ...entry }];
+}
+
+export function dismissToast(id: number): void {
+  toasts.value = toasts.value.filter((t) => t.id !== id);
+}
+
+/** Service messages and failure texts, shown in capitals. */
+export function showToast(message: string): void {
+  enqueueToast({ text: String(message).toUpperCase(), background: '#000000', color: '#FFFFFF', durationMs: TOAST_SHORT_MS });
+}
+
+/** A text shown as written; nothing for an absent or empty message. */
+export function toast(message: string | null | undefined, background?: string, color?: string): void {
+  if (message === null || message === undefined || message === '') return;
+  enqueueToast({ text: message, background, color, durationMs: TOAST_SHORT_MS });
+}
+
+// Field rules
+
+export type TextFieldKind =
+  | 'email'
+  | 'emailEnhanced'
+  | 'password'
+  | 'name'
+  | 'phone'
+  | 'number'
+  | 'url'
+  | 'username'
+  | 'multiline'
+  | 'other';
+
+export type FieldRule = (value: string | null | undefined) => string | undefined;
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// Dotted local part without leading, trailing or doubled dots; a domain of labels and a TLD of letters.
+const EMAIL_ENHANCED = /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*@(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?\.)+[A-Za-z]{2,}$/;
+
+function isValidUrl(value: string): boolean {
+  try {
+    const url = new URL(value.trim());
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+/** The rule for a field kind, or undefined for kinds without one. */
+export function applyValidation(kind: TextFieldKind): FieldRule | undefined {
+  const required = (value: string | null | undefined): string | undefined =>
+    (value ?? '').trim() === '' ? commonMessages.thisFieldRequired : undefined;
+  switch (kind) {
+    case 'password':
+    case 'name':
+    case 'phone':
+    case 'number':
+    case 'multiline':
+      return required;
+    case 'username':
+      return (v) => required(v) ?? ((v ?? '').includes(' ') ? language.errorUsernameContainsSpace : undefined);
+    case 'url':
+      return (v) => required(v) ?? (isValidUrl(v ?? '') ? undefined : language.errorInvalidUrl);
+    case 'email':
+      return (v) => required(v) ?? (EMAIL.test((v ?? '').trim()) ? undefined : language.errorInvalidEmail);
+    case 'emailEnhanced':
+      return (v) => required(v) ?? (EMAIL_ENHANCED.test((v ?? '').trim()) ? undefined : language.errorInvalidEmail);
+    default:
+      return undefined;
+  }
+}
+
+// Launchers
+
+async function launchOrLog(url: string): Promise<void> {
+  if (await canLaunchUrl(url)) {
+    if (await launchUrl(url)) return;
+  }
+  console.info(`${language.couldNotLaunch}${url}`);
+}
+
+async function launchOrFail(url: string, failure: string): Promise<void> {
+  if ((await canLaunchUrl(url)) && (await launchUrl(url))) return;
+  throw new FailureText(failure);
+}
+
+export function openWhatsAppChat(phone: string, text: string): Promise<void> {
+  return launchOrLog(`whatsapp://send?phone=${phone}&text=${encodeURIComponent(text)}`);
+}
+
+export function openWhatsAppForward(text: string): Promise<void> {
+  return launchOrLog(`whatsapp://send/?text=${encodeURIComponent(text)}`);
+}
+
+export function openTelegram(link: string): Promise<void> {
+  return launchOrFail(link, `${language.couldNotLaunch}${link}`);
+}
+
+export function launchWebUrl(url: string): Promise<void> {
+  return launchOrLog(url);
+}
+
+// The address or number is the URL's path: reserved characters are escaped the way a URI path is.
+function schemeUrl(scheme: string, path: string): string {
+  return `${scheme}:${encodeURI(path).replace(/[?#]/g, encodeURIComponent)}`;
+}
+
+export function sendEmail(address: string): Promise<void> {
+  return launchOrFail(schemeUrl('mailto', address), language.couldNotLaunchEmail);
+}
+
+export function makePhoneCall(number: string): Promise<void> {
+  return launchOrFail(schemeUrl('tel', number), language.couldNotLaunchDialer);
+}
+
+// Gallery
+
+/** One image from the gallery; nothing when the player cancels or picking fails (the failure is toasted). */
+export async function pickImageFromGallery(): Promise<File | undefined> {
+  const picked = await pickImage();
+  if (picked.kind === 'file') return picked.file;
+  if (picked.kind === 'failed') toast(picked.message, '#000000', '#FFFFFF');
+  return undefined;
+}

@@ -1,0 +1,136 @@
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { FakeImagePicker, FakeUrlLauncher } from '../src/platform/fakes';
+import { setImagePickerImpl } from '../src/platform/image_picker';
+import { setUrlLauncherImpl } from '../src/platform/url_launcher';
+import {
+  applyValidation,
+  dismissToast,
+  launchWebUrl,
+  makePhoneCall,
+  openTelegram,
+  openWhatsAppChat,
+  openWhatsAppForward,
+  pickImageFromGallery,
+  sendEmail,
+  showToast,
+  toast,
+  toasts,
+  type TextFieldKind,
+} from '../src/utils/common';
+import { formatDate, formatTime } from '../src/utils/extensions/datetime_extention';
+import { AppLocalizations } from '../src/lang/app_localizations';
+import { languageList } from '../src/lang/languages';
+
+const launcher = new FakeUrlLauncher();
+const picker = new FakeImagePicker();
+setUrlLauncherImpl(launcher);
+setImagePickerImpl(picker);
+
+afterAll(() => {
+  setUrlLauncherImpl(null);
+  setImagePickerImpl(null);
+});
+
+beforeEach(() => {
+  toasts.value = [];
+  launcher.openable = () => true;
+  launcher.opened.length = 0;
+});
+
+describe('toasts', () => {
+  it('showToast queues the text in capitals; toast as written; empty toasts show nothing', () => {
+    showToast('abc: Wrong Pin');
+    toast('Enter Ponts');
+    toast('');
+    toast(undefined);
+    expect(toasts.value.map((t) => t.text)).toEqual(['ABC: WRONG PIN', 'Enter Ponts']);
+    dismissToast(toasts.value[0].id);
+    expect(toasts.value.map((t) => t.text)).toEqual(['Enter Ponts']);
+  });
+});
+
+describe('applyValidation', () => {
+  it.each<[TextFieldKind, string, string | undefined]>([
+    ['name', '   ', 'This field is required'],
+    ['name', ' Asha ', undefined],
+    ['password', '', 'This field is required'],
+    ['phone', '98765', undefined],
+    ['number', '\t', 'This field is required'],
+    ['multiline', 'a\nb', undefined],
+    ['username', ' ', 'This field is required'],
+    ['username', 'asha rao', 'Username should not contain space'],
+    ['username', 'asha_rao', undefined],
+    ['url', '', 'This field is required'],
+    ['url', 'not a url', 'Invalid URL'],
+    ['url', 'https://orvanta.test/help', undefined],
+    ['email', 'asha@', 'Email is invalid'],
+    ['email', ' asha@mail.test ', undefined],
+    ['emailEnhanced', 'asha..rao@mail.test', 'Email is invalid'],
+    ['emailEnhanced', 'asha.rao@mail.test', undefined],
+  ])('%s %j -> %s', (kind, value, message) => {
+    expect(applyValidation(kind)!(value)).toBe(message);
+  });
+
+  it('other kinds have no rule', () => {
+    expect(applyValidation('other')).toBeUndefined();
+  });
+});
+
+describe('launchers', () => {
+  it('encode the WhatsApp text so that it arrives whole', async () => {
+    await openWhatsAppChat('919000000001', 'Hi & welcome to Orvanta');
+    await openWhatsAppForward('a b&c');
+    expect(launcher.opened).toEqual([
+      'whatsapp://send?phone=919000000001&text=Hi%20%26%20welcome%20to%20Orvanta',
+      'whatsapp://send/?text=a%20b%26c',
+    ]);
+  });
+
+  it('build tel and mailto URLs', async () => {
+    await makePhoneCall('+91 9000000001');
+    await sendEmail('help@orvanta.test');
+    expect(launcher.opened).toEqual(['tel:+91%209000000001', 'mailto:help@orvanta.test']);
+  });
+
+  it.each([
+    ['makePhoneCall', () => makePhoneCall('9000000001'), 'Could not launch dialer'],
+    ['sendEmail', () => sendEmail('help@orvanta.test'), 'Could not launch email app'],
+    ['openTelegram', () => openTelegram('https://t.me/orvanta'), 'Could not launch https://t.me/orvanta'],
+  ])('%s fails with its text when nothing can open the URL', async (_name, run, text) => {
+    launcher.openable = () => false;
+    await expect(run()).rejects.toThrow(text);
+  });
+
+  it('the web and WhatsApp launchers never fail', async () => {
+    launcher.openable = () => false;
+    await expect(launchWebUrl('https://orvanta.test')).resolves.toBeUndefined();
+    await expect(openWhatsAppChat('1', 'x')).resolves.toBeUndefined();
+  });
+});
+
+describe('pickImageFromGallery', () => {
+  it('yields the picked file, nothing on cancel, and toasts a failure as written', async () => {
+    const file = new File([new Uint8Array([1])], 'shot.png', { type: 'image/png' });
+    picker.next = { kind: 'file', file };
+    await expect(pickImageFromGallery()).resolves.toBe(file);
+    picker.next = { kind: 'cancelled' };
+    await expect(pickImageFromGallery()).resolves.toBeUndefined();
+    picker.next = { kind: 'failed', message: 'Permission denied' };
+    await expect(pickImageFromGallery()).resolves.toBeUndefined();
+    expect(toasts.value.map((t) => t.text)).toEqual(['Permission denied']);
+  });
+});
+
+describe('date formats and languages', () => {
+  it('formats dates by pattern on a 24-hour clock', () => {
+    const d = new Date(2024, 0, 5, 17, 4, 9);
+    expect([formatDate(d), formatTime(d)]).toEqual(['2024-01-05', '2024-01-05 17:04:09']);
+  });
+
+  it('supports the five listed languages, mapping deprecated codes, and loads English for every code', async () => {
+    expect(languageList().map((l) => `${l.languageCode}/${l.fullLanguageCode}`)).toEqual(['en/en-US', 'hi/hi-IN', 'es/es-ES', 'pt/pt-PT', 'de/de-DE']);
+    expect(['en', 'hi-IN', 'pt_PT', 'fr', 'iw'].map((c) => AppLocalizations.isSupported(c))).toEqual([true, true, true, false, false]);
+    expect((await AppLocalizations.load('hi')).pageNotFound).toBe('404: Page Not Found');
+    expect(AppLocalizations.shouldReload(null)).toBe(false);
+  });
+});
