@@ -18,6 +18,8 @@ export interface ServiceConfig {
   simGatewayKeySecret: string;
   /** The secret the service checks payment signatures with. */
   registerOtp: boolean;
+  /** The stand-in payment gateway under /gateway/; anyone who reaches it can pay an order, so production turns it off. */
+  simGateway: boolean;
   devOutbox: boolean;
   /** Folder of the built app served at `/`; null serves no app. */
   appDir: string | null;
@@ -45,6 +47,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServiceConfig 
     simGatewayKeyId: env.ORVANTA_SIM_GATEWAY_KEY_ID ?? 'rzp_test_orvantademo',
     simGatewayKeySecret: env.ORVANTA_SIM_GATEWAY_KEY_SECRET ?? 'orvanta-demo-gateway-secret',
     registerOtp: flag(env.ORVANTA_REGISTER_OTP, false),
+    simGateway: flag(env.ORVANTA_SIM_GATEWAY, true),
     devOutbox: flag(env.ORVANTA_DEV_OUTBOX, false),
     appDir: env.ORVANTA_APP_DIR === '' ? null : (env.ORVANTA_APP_DIR ?? path.join(repoRoot, 'app', 'dist')),
     corsOrigins: (env.ORVANTA_CORS_ORIGINS ?? 'http://localhost:5173').split(',').map((s) => s.trim()).filter(Boolean),

@@ -94,7 +94,7 @@ export async function buildApp(config: ServiceConfig, options: { db?: Db } = {})
     { prefix: API_PREFIX },
   );
 
-  await app.register(async (gw) => gatewayRoutes(gw, ctx), { prefix: '/gateway' });
+  if (config.simGateway) await app.register(async (gw) => gatewayRoutes(gw, ctx), { prefix: '/gateway' });
 
   if (config.appDir && fs.existsSync(config.appDir)) {
     await app.register(fastifyStatic, { root: config.appDir, wildcard: false, index: ['index.html'] });

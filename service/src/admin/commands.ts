@@ -1,5 +1,7 @@
 import type { ServiceConfig } from '../config.js';
 import type { Db } from '../db/db.js';
+import { fundsCommands } from './funds.js';
+import { marketsCommand, resultCommand } from './results.js';
 
 export interface AdminCommand {
   usage: string;
@@ -9,3 +11,5 @@ export interface AdminCommand {
 
 // Each family adds its commands here (results and settlement, claim and withdrawal reviews).
 export const adminCommands: Record<string, AdminCommand> = {};
+Object.assign(adminCommands, fundsCommands);
+Object.assign(adminCommands, { result: resultCommand, markets: marketsCommand });

@@ -1,4 +1,151 @@
-import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServiceConfig } from '../config.js';
 import type { RouteContext } from '../lib/context.js';
+import { safeEqual } from '../lib/auth.js';
+import { getSetting } from '../seed/settings.js';
+import { getOrder, insertOrder, markOrderAttempted, markOrderPaid, type OrderRow } from '../db/funds_repo.js';
+import { gatewayId, paymentSignature } from './signature.js';
+import { demoQrSvg, payoutLogoSvg, PAYOUT_LOGOS } from './images.js';
 
-export async function gatewayRoutes(_gw: FastifyInstance, _ctx: RouteContext): Promise<void> {}
+const checkoutScript = fs.readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), 'checkout.js'), 'utf8');
+
+/** The gateway's own error shape, which its clients read instead of the service envelope. */
+function gatewayError(description: string, extra: Record<string, unknown> = {}) {
+  return {
+    error: { code: 'BAD_REQUEST_ERROR', description, source: 'NA', step: 'NA', reason: 'NA', metadata: {}, ...extra },
+  };
+}
+
+/** The order object in the gateway's key order. */
+export function orderObject(row: OrderRow) {
+  return {
+    id: row.id,
+    entity: 'order',
+    amount: row.amount,
+    amount_paid: row.amount_paid,
+    amount_due: row.amount - row.amount_paid,
+    currency: row.currency,
+    receipt: row.receipt,
+    offer_id: null,
+    status: row.status,
+    attempts: row.attempts,
+    notes: JSON.parse(row.notes) as Record<string, unknown>,
+    created_at: row.created_at,
+  };
+}
+
+/**
+ * The app's default build carries no key secret, so a request without Authorization is taken; one that brings
+ * credentials must bring the right ones.
+ */
+function authorized(request: FastifyRequest, config: ServiceConfig): boolean {
+  const header = request.headers.authorization;
+  if (header === undefined) return true;
+  const match = /^Basic\s+([A-Za-z0-9+/=]+)$/i.exec(header);
+  if (!match) return false;
+  const given = Buffer.from(match[1], 'base64').toString('utf8');
+  return safeEqual(given, `${config.simGatewayKeyId}:${config.simGatewayKeySecret}`);
+}
+
+function refuseAuth(reply: FastifyReply) {
+  return reply.status(401).send(gatewayError('Authentication failed'));
+}
+
+const orderBody = {
+  type: 'object',
+  required: ['amount'],
+  properties: {
+    amount: { type: 'integer', minimum: 100, maximum: 1_000_000_000 },
+    currency: { type: 'string', pattern: '^[A-Z]{3}$' },
+    receipt: { type: 'string', maxLength: 40 },
+    notes: { type: 'object', maxProperties: 15, additionalProperties: { type: 'string', maxLength: 256 } },
+  },
+} as const;
+
+interface OrderBody {
+  amount: number;
+  currency?: string;
+  receipt?: string;
+  notes?: Record<string, string>;
+}
+
+const orderParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'string', pattern: '^order_[A-Za-z0-9]{14}$' } },
+} as const;
+
+export async function gatewayRoutes(gw: FastifyInstance, { db, config }: RouteContext): Promise<void> {
+  gw.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation) return reply.status(400).send(gatewayError(error.message));
+    const status = error.statusCode ?? 500;
+    if (status >= 500) request.log.error(error);
+    return reply.status(status >= 500 ? 500 : status).send(gatewayError(status >= 500 ? 'Something went wrong' : error.message));
+  });
+
+  gw.post<{ Body: OrderBody }>('/v1/orders', { schema: { body: orderBody } }, async (request, reply) => {
+    if (!authorized(request, config)) return refuseAuth(reply);
+    const body = request.body;
+    const id = gatewayId('order');
+    insertOrder(db, {
+      id,
+      amount: body.amount,
+      currency: body.currency ?? 'INR',
+      receipt: body.receipt ?? null,
+      notes: JSON.stringify(body.notes ?? {}),
+      createdAt: Math.floor(config.now().getTime() / 1000),
+    });
+    return orderObject(getOrder(db, id)!);
+  });
+
+  gw.get<{ Params: { id: string } }>('/v1/orders/:id', { schema: { params: orderParams } }, async (request, reply) => {
+    if (!authorized(request, config)) return refuseAuth(reply);
+    const row = getOrder(db, request.params.id);
+    if (!row) return reply.status(404).send(gatewayError('The id provided does not exist'));
+    return orderObject(row);
+  });
+
+  // What the checkout sheet calls when the player taps "Pay": the order is paid and the payment signed.
+  gw.post<{ Params: { id: string } }>('/v1/orders/:id/pay', { schema: { params: orderParams } }, async (request, reply) => {
+    const row = getOrder(db, request.params.id);
+    if (!row) return reply.status(404).send(gatewayError('The id provided does not exist'));
+    const paymentId = gatewayId('pay');
+    if (!markOrderPaid(db, row.id, paymentId)) return reply.status(400).send(gatewayError('Order is already paid'));
+    return {
+      razorpay_payment_id: paymentId,
+      razorpay_order_id: row.id,
+      razorpay_signature: paymentSignature(config.simGatewayKeySecret, row.id, paymentId),
+    };
+  });
+
+  // What the sheet calls on "Fail": counts the attempt and answers the payload of the payment.failed event.
+  gw.post<{ Params: { id: string } }>('/v1/orders/:id/fail', { schema: { params: orderParams } }, async (request, reply) => {
+    const row = getOrder(db, request.params.id);
+    if (!row) return reply.status(404).send(gatewayError('The id provided does not exist'));
+    markOrderAttempted(db, row.id);
+    return gatewayError('Your payment could not be completed as the customer declined it.', {
+      source: 'customer',
+      step: 'payment_authentication',
+      reason: 'payment_failed',
+      metadata: { order_id: row.id, payment_id: gatewayId('pay') },
+    });
+  });
+
+  gw.get('/checkout.js', async (_request, reply) =>
+    reply.type('application/javascript; charset=utf-8').header('cache-control', 'no-cache').send(checkoutScript),
+  );
+
+  gw.get('/demo-qr.svg', async (_request, reply) => {
+    const upi = getSetting(db, 'qr_upi', 'orvanta.demo@upi');
+    return reply.type('image/svg+xml').header('cache-control', 'no-cache').send(demoQrSvg(upi));
+  });
+
+  gw.get<{ Params: { name: string } }>('/logos/:name', async (request, reply) => {
+    const kind = request.params.name.replace(/\.svg$/, '');
+    if (!Object.hasOwn(PAYOUT_LOGOS, kind)) return reply.status(404).send(gatewayError('No such image'));
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(payoutLogoSvg(kind));
+  });
+}

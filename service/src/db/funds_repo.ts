@@ -1,0 +1,230 @@
+import type { Db } from './db.js';
+
+export type ReviewStatus = 'pending' | 'approved' | 'rejected';
+export type PayoutKind = 'bank' | 'googlepay' | 'phonepay' | 'paytm';
+
+export const PAYOUT_KINDS: readonly PayoutKind[] = ['bank', 'googlepay', 'phonepay', 'paytm'];
+
+export function isPayoutKind(value: string): value is PayoutKind {
+  return (PAYOUT_KINDS as readonly string[]).includes(value);
+}
+
+export interface PayoutDetails {
+  account_holder_name: string | null;
+  account_number: string | null;
+  ifsc_code: string | null;
+  bank_name: string | null;
+  google_pay: string | null;
+  phone_pay: string | null;
+  paytm_number: string | null;
+}
+
+export interface WalletRow {
+  remark: string;
+  amount: number;
+  type: 'credit' | 'debit';
+  created_at: string;
+  ref_kind: string | null;
+  withdrawal_status: ReviewStatus | null;
+}
+
+export interface ClaimRow {
+  id: number;
+  user_id: number;
+  point: number;
+  type: string;
+  utr: string;
+  image_name: string | null;
+  status: ReviewStatus;
+  created_at: string;
+  mobile_number?: string;
+}
+
+export interface WithdrawalRow {
+  id: number;
+  user_id: number;
+  point: number;
+  type: string;
+  payout_to: string;
+  status: ReviewStatus;
+  created_at: string;
+  mobile_number?: string;
+}
+
+export interface OrderRow {
+  id: string;
+  amount: number;
+  currency: string;
+  receipt: string | null;
+  notes: string;
+  status: 'created' | 'attempted' | 'paid';
+  attempts: number;
+  amount_paid: number;
+  payment_id: string | null;
+  created_at: number;
+}
+
+// ---- wallet history
+
+export function countLedger(db: Db, userId: number): number {
+  return db.prepare('SELECT COUNT(*) FROM ledger WHERE user_id = ?').pluck().get(userId) as number;
+}
+
+/** One page of a player's ledger, newest first, with the state of the withdrawal a hold belongs to. */
+export function ledgerPage(db: Db, userId: number, limit: number, offset: number): WalletRow[] {
+  return db
+    .prepare(
+      `SELECT l.remark, l.amount, l.type, l.created_at, l.ref_kind, w.status AS withdrawal_status
+       FROM ledger l
+       LEFT JOIN withdrawals w ON l.ref_kind = 'withdraw' AND w.id = CAST(l.ref_id AS INTEGER)
+       WHERE l.user_id = ?
+       ORDER BY l.created_at DESC, l.id DESC
+       LIMIT ? OFFSET ?`,
+    )
+    .all(userId, limit, offset) as WalletRow[];
+}
+
+// ---- payout details
+
+export function getPayoutDetails(db: Db, userId: number): PayoutDetails | undefined {
+  return db
+    .prepare(
+      `SELECT account_holder_name, account_number, ifsc_code, bank_name, google_pay, phone_pay, paytm_number
+       FROM payout_details WHERE user_id = ?`,
+    )
+    .get(userId) as PayoutDetails | undefined;
+}
+
+export interface BankDetails {
+  account_holder_name: string;
+  account_number: string;
+  ifsc_code: string;
+  bank_name: string;
+}
+
+export function saveBankDetails(db: Db, userId: number, bank: BankDetails, now: Date): void {
+  db.prepare(
+    `INSERT INTO payout_details (user_id, account_holder_name, account_number, ifsc_code, bank_name, updated_at)
+     VALUES (@userId, @account_holder_name, @account_number, @ifsc_code, @bank_name, @at)
+     ON CONFLICT(user_id) DO UPDATE SET account_holder_name = excluded.account_holder_name,
+       account_number = excluded.account_number, ifsc_code = excluded.ifsc_code, bank_name = excluded.bank_name,
+       updated_at = excluded.updated_at`,
+  ).run({ userId, ...bank, at: now.toISOString() });
+}
+
+// One fixed statement per UPI kind: the column is chosen from this table, never from the request.
+const SAVE_UPI_SQL: Record<Exclude<PayoutKind, 'bank'>, string> = {
+  googlepay: `INSERT INTO payout_details (user_id, google_pay, updated_at) VALUES (?, ?, ?)
+    ON CONFLICT(user_id) DO UPDATE SET google_pay = excluded.google_pay, updated_at = excluded.updated_at`,
+  phonepay: `INSERT INTO payout_details (user_id, phone_pay, updated_at) VALUES (?, ?, ?)
+    ON CONFLICT(user_id) DO UPDATE SET phone_pay = excluded.phone_pay, updated_at = excluded.updated_at`,
+  paytm: `INSERT INTO payout_details (user_id, paytm_number, updated_at) VALUES (?, ?, ?)
+    ON CONFLICT(user_id) DO UPDATE SET paytm_number = excluded.paytm_number, updated_at = excluded.updated_at`,
+};
+
+export function saveUpiNumber(db: Db, userId: number, kind: Exclude<PayoutKind, 'bank'>, value: string, now: Date): void {
+  db.prepare(SAVE_UPI_SQL[kind]).run(userId, value, now.toISOString());
+}
+
+// ---- deposit claims
+
+export function insertClaim(
+  db: Db,
+  claim: { userId: number; point: number; type: string; utr: string; imageName: string | null; at: Date },
+): number {
+  const info = db
+    .prepare('INSERT INTO deposit_claims (user_id, point, type, utr, image_name, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+    .run(claim.userId, claim.point, claim.type, claim.utr, claim.imageName, claim.at.toISOString());
+  return Number(info.lastInsertRowid);
+}
+
+export function claimUtrTaken(db: Db, utr: string): boolean {
+  return db.prepare('SELECT 1 FROM deposit_claims WHERE utr = ?').get(utr) !== undefined;
+}
+
+export function getClaim(db: Db, id: number): ClaimRow | undefined {
+  return db.prepare('SELECT * FROM deposit_claims WHERE id = ?').get(id) as ClaimRow | undefined;
+}
+
+/** Moves a pending claim to its final state; 0 when it was not pending (already reviewed, or absent). */
+export function closeClaim(db: Db, id: number, status: 'approved' | 'rejected', note: string | null, at: Date): number {
+  return db
+    .prepare("UPDATE deposit_claims SET status = ?, note = ?, reviewed_at = ? WHERE id = ? AND status = 'pending'")
+    .run(status, note, at.toISOString(), id).changes;
+}
+
+export function pendingClaims(db: Db): ClaimRow[] {
+  return db
+    .prepare(
+      `SELECT c.*, u.mobile_number FROM deposit_claims c JOIN users u ON u.id = c.user_id
+       WHERE c.status = 'pending' ORDER BY c.id`,
+    )
+    .all() as ClaimRow[];
+}
+
+// ---- withdrawals
+
+export function insertWithdrawal(
+  db: Db,
+  w: { userId: number; point: number; type: PayoutKind; payoutTo: string; at: Date },
+): number {
+  const info = db
+    .prepare('INSERT INTO withdrawals (user_id, point, type, payout_to, created_at) VALUES (?, ?, ?, ?, ?)')
+    .run(w.userId, w.point, w.type, w.payoutTo, w.at.toISOString());
+  return Number(info.lastInsertRowid);
+}
+
+export function getWithdrawal(db: Db, id: number): WithdrawalRow | undefined {
+  return db.prepare('SELECT * FROM withdrawals WHERE id = ?').get(id) as WithdrawalRow | undefined;
+}
+
+export function closeWithdrawal(db: Db, id: number, status: 'approved' | 'rejected', note: string | null, at: Date): number {
+  return db
+    .prepare("UPDATE withdrawals SET status = ?, note = ?, reviewed_at = ? WHERE id = ? AND status = 'pending'")
+    .run(status, note, at.toISOString(), id).changes;
+}
+
+export function pendingWithdrawals(db: Db): WithdrawalRow[] {
+  return db
+    .prepare(
+      `SELECT w.*, u.mobile_number FROM withdrawals w JOIN users u ON u.id = w.user_id
+       WHERE w.status = 'pending' ORDER BY w.id`,
+    )
+    .all() as WithdrawalRow[];
+}
+
+// ---- gateway orders (the simulator writes them; the deposit check reads them)
+
+export function insertOrder(
+  db: Db,
+  order: { id: string; amount: number; currency: string; receipt: string | null; notes: string; createdAt: number },
+): void {
+  db.prepare('INSERT INTO gateway_orders (id, amount, currency, receipt, notes, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    order.id,
+    order.amount,
+    order.currency,
+    order.receipt,
+    order.notes,
+    order.createdAt,
+  );
+}
+
+export function getOrder(db: Db, id: string): OrderRow | undefined {
+  return db.prepare('SELECT * FROM gateway_orders WHERE id = ?').get(id) as OrderRow | undefined;
+}
+
+/** Pays an order in full; false when it was already paid (an order takes one payment). */
+export function markOrderPaid(db: Db, id: string, paymentId: string): boolean {
+  return (
+    db
+      .prepare(
+        `UPDATE gateway_orders SET status = 'paid', amount_paid = amount, attempts = attempts + 1, payment_id = ?
+         WHERE id = ? AND status != 'paid'`,
+      )
+      .run(paymentId, id).changes === 1
+  );
+}
+
+export function markOrderAttempted(db: Db, id: string): void {
+  db.prepare("UPDATE gateway_orders SET status = 'attempted', attempts = attempts + 1 WHERE id = ? AND status != 'paid'").run(id);
+}
