@@ -1,4 +1,247 @@
 import type { FastifyInstance } from 'fastify';
+import type { ServiceConfig } from '../config.js';
+import type { Db } from '../db/db.js';
 import type { RouteContext } from '../lib/context.js';
+import { ok, Refusal } from '../lib/envelope.js';
+import { requireUser, type UserRow } from '../lib/auth.js';
+import { dayKey, displayClock, minutesOfDay } from '../lib/clock.js';
+import {
+  allGameTypes,
+  chartResults,
+  dayResults,
+  findGameType,
+  findMarket,
+  listGameTypes,
+  listMarkets,
+  resultsOfDay,
+  type GameTypeRow,
+  type MarketRow,
+  type ResultRow,
+} from '../db/betting_repo.js';
+import { insertBid } from '../db/bid_repo.js';
+import { bidForm, CLOCK_ICON, gameIcon, gameRules, parseBid, PLAY_ICON, type GameRules, type MarketKind, type ParsedBid } from '../lib/games.js';
+import { formStatuses, marketState, resultText, takesBid, type MarketState } from '../lib/market_state.js';
+import { balanceOf, moveBalance } from '../lib/wallet.js';
+import { chartDate, chartDocument } from '../lib/charts.js';
 
-export async function bettingRoutes(_api: FastifyInstance, _ctx: RouteContext): Promise<void> {}
+/** How many days of results a chart shows. */
+const CHART_DAYS = 30;
+
+const RATE_PREFIX: Record<MarketKind, string> = { main: '', starline: 'Starline ', gali: 'Gali Desawar ' };
+
+function idParam(value: string | undefined): number | null {
+  return value !== undefined && /^\d{1,9}$/.test(value) ? Number(value) : null;
+}
+
+function marketOr404(db: Db, id: number | null): MarketRow {
+  const market = id === null ? null : findMarket(db, id);
+  if (!market || market.active !== 1) throw new Refusal('No such market');
+  return market;
+}
+
+function gameOf(db: Db, market: MarketRow, gameTypeId: number | null): { game: GameTypeRow; rules: GameRules } {
+  const game = gameTypeId === null ? null : findGameType(db, gameTypeId);
+  const rules = game && game.market_kind === market.kind ? gameRules(market.kind, game.code) : null;
+  if (!game || !rules) throw new Refusal(`This game is not played on ${market.name}`);
+  return { game, rules };
+}
+
+function stateNow(db: Db, config: ServiceConfig, market: MarketRow): { day: string; state: MarketState } {
+  const now = config.now();
+  const day = dayKey(now, config.timeZone);
+  return { day, state: marketState(market, dayResults(db, market.id, day), minutesOfDay(now, config.timeZone)) };
+}
+
+function rateOf(game: GameTypeRow) {
+  return { name: `${RATE_PREFIX[game.market_kind]}${game.name}`, amount: String(game.rate_amount), win_amount: String(game.rate_win) };
+}
+
+/** The markets of a kind as boards list them, with today's result and whether each takes bids now. */
+function board(db: Db, config: ServiceConfig, kind: MarketKind) {
+  const now = config.now();
+  const day = dayKey(now, config.timeZone);
+  const minute = minutesOfDay(now, config.timeZone);
+  const results = resultsOfDay(db, kind, day);
+  const games = listMarkets(db, kind).map((m) => {
+    const known = results.get(m.id) ?? {};
+    return { market: m, result: resultText(m, known), isOpen: marketState(m, known, minute).isOpen ? 1 : 0 };
+  });
+  return {
+    rate: listGameTypes(db, kind).map((g) => ({ name: g.name, amount: String(g.rate_amount), win_amount: String(g.rate_win) })),
+    // the first draw taking bids now, 0 when none is
+    marketId: games.find((g) => g.isOpen === 1)?.market.id ?? 0,
+    games,
+  };
+}
+
+function whyClosed(market: MarketRow, rules: GameRules, session: ParsedBid['session'], game: GameTypeRow, state: MarketState): string {
+  if (market.kind === 'starline') return `The ${displayClock(market.close_minute)} Starline draw is closed`;
+  if (market.kind === 'gali' || !state.isOpen) return `${market.name} is closed for today`;
+  if (rules.rule === 'before_open') return `${game.name} on ${market.name} closed with the open session`;
+  return `The ${session ?? 'open'} session of ${market.name} is closed for today`;
+}
+
+interface Submission {
+  id: unknown;
+  game_id: unknown;
+  total_point: unknown;
+  bid: unknown;
+}
+
+/** Checks a whole submission and, in one transaction, debits its total and stores its bids. */
+function placeBids(db: Db, config: ServiceConfig, user: UserRow, body: Submission): number {
+  const gameTypeId = Number.isSafeInteger(body.id) ? (body.id as number) : null;
+  const marketId = Number.isSafeInteger(body.game_id) ? (body.game_id as number) : null;
+  if (!Number.isSafeInteger(body.total_point) || (body.total_point as number) < 0) {
+    throw new Refusal('Total points must be a whole number');
+  }
+  const total = body.total_point as number;
+  if (!Array.isArray(body.bid) || body.bid.length === 0) throw new Refusal('Please add at least one bid');
+  const rawBids: unknown[] = body.bid;
+
+  return db
+    .transaction(() => {
+      const market = marketOr404(db, marketId);
+      const { game, rules } = gameOf(db, market, gameTypeId);
+      const { day, state } = stateNow(db, config, market);
+      if (!state.isOpen) throw new Refusal(whyClosed(market, rules, null, game, state));
+      const bids = rawBids.map((raw, i) => {
+        const parsed = parseBid(rules, raw);
+        if (typeof parsed === 'string') throw new Refusal(`Bid ${i + 1}: ${parsed}`);
+        if (!takesBid(rules, parsed.session, state)) throw new Refusal(whyClosed(market, rules, parsed.session, game, state));
+        return parsed;
+      });
+      const sum = bids.reduce((s, b) => s + b.point, 0);
+      if (!Number.isSafeInteger(sum) || sum !== total) {
+        throw new Refusal(`Total points ${total} do not match the bids, which add up to ${sum}`);
+      }
+      if (balanceOf(db, user.id) < total) throw new Refusal('Insufficient balance');
+      const createdAt = config.now().toISOString();
+      const ids = bids.map((b) =>
+        insertBid(db, { userId: user.id, marketId: market.id, gameTypeId: game.id, day, session: b.session, values: b.values, point: b.point, createdAt }),
+      );
+      moveBalance(db, 'debit', {
+        userId: user.id,
+        amount: total,
+        remark: `Bid: ${market.name} - ${game.name}`,
+        refKind: 'bid',
+        refId: String(ids[0]),
+        at: config.now(),
+      });
+      return bids.length;
+    })
+    .immediate();
+}
+
+function chartRowsByDay(rows: ResultRow[]): Map<string, Map<number, Partial<Record<ResultRow['session'], ResultRow>>>> {
+  const days = new Map<string, Map<number, Partial<Record<ResultRow['session'], ResultRow>>>>();
+  for (const r of rows) {
+    const byMarket = days.get(r.day) ?? new Map();
+    byMarket.set(r.market_id, { ...byMarket.get(r.market_id), [r.session]: r });
+    days.set(r.day, byMarket);
+  }
+  return days;
+}
+
+export async function bettingRoutes(api: FastifyInstance, { db, config }: RouteContext): Promise<void> {
+  api.get<{ Params: { id: string } }>('/game/game-list/:id', async (request) => {
+    requireUser(db, request);
+    const market = marketOr404(db, idParam(request.params.id));
+    const game = listGameTypes(db, market.kind).flatMap((g) => {
+      const rules = gameRules(market.kind, g.code);
+      return rules ? [{ id: g.id, name: g.name, icon: gameIcon(rules.label) }] : [];
+    });
+    return ok({ id: market.id, name: market.name, game });
+  });
+
+  api.get<{ Params: { marketId: string; gameId: string } }>('/game/game-number/:marketId/:gameId', async (request) => {
+    const user = requireUser(db, request);
+    const market = marketOr404(db, idParam(request.params.marketId));
+    const { game, rules } = gameOf(db, market, idParam(request.params.gameId));
+    const { state } = stateNow(db, config, market);
+    return ok({
+      id: String(game.id),
+      game_id: market.id,
+      name: game.name,
+      balance: String(user.balance),
+      inputs: bidForm(rules),
+      ...formStatuses(rules, state),
+    });
+  });
+
+  api.post('/game/submit-bid', async (request) => {
+    const user = requireUser(db, request);
+    const body = request.body;
+    if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new Refusal('Please add at least one bid');
+    const count = placeBids(db, config, user, body as Submission);
+    return ok(undefined, count === 1 ? 'Your bid has been placed' : `Your ${count} bids have been placed`);
+  });
+
+  api.get('/game/play-starline', async (request) => {
+    requireUser(db, request);
+    const b = board(db, config, 'starline');
+    return ok({
+      market_name: 'Orvanta Starline',
+      rate: b.rate,
+      market_id: b.marketId,
+      game: b.games.map((g) => ({
+        id: g.market.id,
+        name: g.market.name,
+        time: displayClock(g.market.close_minute),
+        result: g.result,
+        is_open: g.isOpen,
+        clock_icon: CLOCK_ICON,
+        play_icon: PLAY_ICON,
+      })),
+    });
+  });
+
+  api.get('/game/play-galidesawar', async (request) => {
+    requireUser(db, request);
+    const b = board(db, config, 'gali');
+    return ok({
+      market_name: 'Gali Desawar',
+      rate: b.rate,
+      market_id: b.marketId,
+      game: b.games.map((g) => ({
+        id: g.market.id,
+        name: g.market.name,
+        time: displayClock(g.market.close_minute),
+        result: g.result,
+        is_open: g.isOpen,
+      })),
+    });
+  });
+
+  api.get('/game/game-rate', async (request) => {
+    requireUser(db, request);
+    return ok(allGameTypes(db).map(rateOf));
+  });
+
+  api.get<{ Params: { id: string } }>('/game/vestro-chart/:id', async (request) => {
+    requireUser(db, request);
+    const market = marketOr404(db, idParam(request.params.id));
+    if (market.kind !== 'main') throw new Refusal('No such market');
+    const days = chartRowsByDay(chartResults(db, [market.id], CHART_DAYS));
+    const rows = [...days].map(([day, byMarket]) => {
+      const known = byMarket.get(market.id) ?? {};
+      const [open, jodi, close] = resultText(market, known).split('-');
+      return [chartDate(day), open, jodi, close];
+    });
+    return ok(chartDocument({ title: `${market.name} Chart`, headers: ['Date', 'Open', 'Jodi', 'Close'], rows }));
+  });
+
+  for (const [path, kind, title] of [
+    ['/game/starline-chart', 'starline', 'Starline Chart'],
+    ['/game/gali-disawar-chart', 'gali', 'Gali Desawar Chart'],
+  ] as const) {
+    api.get(path, async (request) => {
+      requireUser(db, request);
+      const markets = listMarkets(db, kind);
+      const days = chartRowsByDay(chartResults(db, markets.map((m) => m.id), CHART_DAYS));
+      const headers = ['Date', ...markets.map((m) => (kind === 'starline' ? displayClock(m.close_minute) : m.name))];
+      const rows = [...days].map(([day, byMarket]) => [chartDate(day), ...markets.map((m) => resultText(m, byMarket.get(m.id) ?? {}))]);
+      return ok(chartDocument({ title, headers, rows }));
+    });
+  }
+}
