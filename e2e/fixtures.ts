@@ -135,11 +135,24 @@ export const test = base.extend<{ service: Service }, { workerService: Service &
 
 export { expect };
 
+/** How the app's preference store keeps a typed value in the browser. */
+function storedPreference(value: string | number | boolean): string {
+  if (typeof value === 'boolean') return `b:${value}`;
+  if (typeof value === 'number') return Number.isInteger(value) ? `i:${value}` : `d:${value}`;
+  return `s:${value}`;
+}
+
 /** Seeds the browser's preference store before the app starts, as a previous launch would have left it. */
-export async function seedPreferences(page: Page, values: Record<string, unknown>): Promise<void> {
-  await page.addInitScript((entries) => {
+export async function seedPreferences(page: Page, values: Record<string, string | number | boolean>): Promise<void> {
+  const entries = Object.fromEntries(Object.entries(values).map(([k, v]) => [`CapacitorStorage.${k}`, storedPreference(v)]));
+  await page.addInitScript((items) => {
     if (sessionStorage.getItem('__seeded')) return;
     sessionStorage.setItem('__seeded', '1');
-    for (const [key, value] of Object.entries(entries)) localStorage.setItem(`CapacitorStorage.${key}`, String(value));
-  }, values as Record<string, string>);
+    for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
+  }, entries);
+}
+
+/** A stored preference as the app reads it back, or null. */
+export async function readPreference(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 }

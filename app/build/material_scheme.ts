@@ -1,5 +1,7 @@
-import type { Plugin } from 'vite';
-import { Hct, MaterialDynamicColors, SchemeTonalSpot, hexFromArgb, argbFromHex } from '@material/material-color-utilities';
+import { fileURLToPath } from 'node:url';
+import { build, type Plugin, type Rollup } from 'vite';
+
+type ColorUtilities = typeof import('@material/material-color-utilities');
 
 // The colour library is large; the scheme is computed here, at build time, so only the CSS variables ship.
 export const SCHEME_MODULE_ID = 'virtual:material-scheme.css';
@@ -46,8 +48,31 @@ function kebab(name: string): string {
   return name.replace(/[A-Z]/g, (c) => '-' + c.toLowerCase());
 }
 
+let colorUtilities: Promise<ColorUtilities> | undefined;
+
+/**
+ * The package's ES modules leave the file extension off some imports, which Node refuses to load;
+ * bundled once, they load fine.
+ */
+function loadColorUtilities(): Promise<ColorUtilities> {
+  colorUtilities ??= (async () => {
+    const entry = fileURLToPath(import.meta.resolve('@material/material-color-utilities'));
+    const result = (await build({
+      configFile: false,
+      logLevel: 'silent',
+      build: { write: false, minify: false, lib: { entry, formats: ['es'], fileName: 'colors' } },
+    })) as Rollup.RollupOutput | Rollup.RollupOutput[];
+    const output = Array.isArray(result) ? result[0] : result;
+    const chunk = output.output.find((o): o is Rollup.OutputChunk => o.type === 'chunk');
+    if (!chunk) throw new Error('material-color-utilities: the bundle has no code');
+    return (await import(`data:text/javascript;base64,${Buffer.from(chunk.code).toString('base64')}`)) as ColorUtilities;
+  })();
+  return colorUtilities;
+}
+
 /** The light Material 3 scheme seeded by `seedHex`, as `--md-sys-color-*` custom properties. */
-export function schemeVariables(seedHex: string, outlineVariant: string): Record<string, string> {
+export async function schemeVariables(seedHex: string, outlineVariant: string): Promise<Record<string, string>> {
+  const { Hct, MaterialDynamicColors, SchemeTonalSpot, hexFromArgb, argbFromHex } = await loadColorUtilities();
   const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seedHex)), false, 0);
   const vars: Record<string, string> = {};
   for (const role of ROLES) {
@@ -58,8 +83,8 @@ export function schemeVariables(seedHex: string, outlineVariant: string): Record
   return vars;
 }
 
-export function schemeCss(seedHex: string, outlineVariant: string): string {
-  const body = Object.entries(schemeVariables(seedHex, outlineVariant))
+export async function schemeCss(seedHex: string, outlineVariant: string): Promise<string> {
+  const body = Object.entries(await schemeVariables(seedHex, outlineVariant))
     .map(([k, v]) => `  ${k}: ${v};`)
     .join('\n');
   return `:root {\n${body}\n}\n`;
@@ -72,7 +97,7 @@ export function materialScheme(options: { seed: string; outlineVariant: string }
     resolveId(id) {
       return id === SCHEME_MODULE_ID ? RESOLVED_ID : undefined;
     },
-    load(id) {
+    async load(id) {
       return id === RESOLVED_ID ? schemeCss(options.seed, options.outlineVariant) : undefined;
     },
   };

@@ -1,7 +1,9 @@
 import type { ComponentType } from 'preact';
+import { SplashScreen } from '../screens/splash_screen';
 
 // Every screen is its own lazy chunk; the first screen ships only what it needs.
 export const screens = {
+  SplashScreen: () => Promise.resolve(SplashScreen),
   SignInScreen: () => import('../screens/auth/sign_in_screen').then((m) => m.SignInScreen),
   SignUpScreen: () => import('../screens/auth/sign_up_screen').then((m) => m.SignUpScreen),
   VerificationScreen: () => import('../screens/auth/verification_screen').then((m) => m.VerificationScreen),
@@ -39,3 +41,6 @@ export const screens = {
 
 export type ScreenName = keyof typeof screens;
 export type ScreenProps<N extends ScreenName> = Awaited<ReturnType<(typeof screens)[N]>> extends ComponentType<infer P> ? P : never;
+
+/** Screens shipped with the shell itself: the host draws them at once, without waiting for a chunk. */
+export const eagerScreens: Partial<Record<ScreenName, ComponentType<any>>> = { SplashScreen };

@@ -1,5 +1,43 @@
-import { PlaceholderScreen } from '../placeholder_screen';
+import { useState } from 'preact/hooks';
+import { Body } from '../../components/body';
+import { PrimaryButton } from '../../components/primary_button';
+import { ChangePinState } from './change_pin_state';
+import { PinPadIcon } from './layout/auth_icons';
+import { AdminWhatsAppButton, AuthColumn, AuthHeading, AuthLogoBox, AuthTextField } from './layout/auth_layout';
 
 export function ChangePinScreen() {
-  return <PlaceholderScreen title="ChangePinScreen" />;
+  const [state] = useState(() => new ChangePinState());
+  const change = () => void state.handleChange();
+  const secret = { visible: state.isPasswordVisible.value, onToggle: () => state.togglePasswordVisible(), what: 'pin' as const };
+  return (
+    <Body showLoader>
+      <AuthColumn>
+        <AuthLogoBox />
+        <AuthHeading text={'Change New\nPin'} upper bar />
+        <AuthTextField
+          value={state.pin.value.value}
+          onInput={(v) => state.pin.onInput(v)}
+          hint="Enter Pin"
+          autoComplete="off"
+          error={state.pin.error.value}
+          secret={secret}
+          icon={<PinPadIcon />}
+        />
+        <AuthTextField
+          value={state.confirmPin.value.value}
+          onInput={(v) => state.confirmPin.onInput(v)}
+          hint="Enter Confirm Pin"
+          autoComplete="off"
+          error={state.confirmPin.error.value}
+          secret={secret}
+          icon={<PinPadIcon />}
+          onEnter={change}
+        />
+        <div class="auth-actions">
+          <PrimaryButton label={'Change Pin'.toUpperCase()} onClick={change} />
+        </div>
+        <AdminWhatsAppButton />
+      </AuthColumn>
+    </Body>
+  );
 }

@@ -1,5 +1,33 @@
-import { PlaceholderScreen } from '../placeholder_screen';
+import { useState } from 'preact/hooks';
+import { Body } from '../../components/body';
+import { PrimaryButton } from '../../components/primary_button';
+import { ForgotPasswordState } from './forgot_password_state';
+import { PhoneIcon } from './layout/auth_icons';
+import { AdminWhatsAppButton, AuthColumn, AuthHeading, AuthLogoBox, AuthTextField } from './layout/auth_layout';
 
-export function ForgotPasswordScreen() {
-  return <PlaceholderScreen title="ForgotPasswordScreen" />;
+export function ForgotPasswordScreen({ isForgotPassword }: { isForgotPassword: boolean }) {
+  const [state] = useState(() => new ForgotPasswordState(isForgotPassword === true));
+  const getOtp = () => void state.handleAPIcall();
+  return (
+    <Body showLoader>
+      <AuthColumn>
+        <AuthLogoBox />
+        <AuthHeading text={'ENTER YOUR MOBILE\nNUMBER'} bar />
+        <AuthTextField
+          value={state.mobile.value.value}
+          onInput={(v) => state.mobile.onInput(v)}
+          hint="Enter Mobile Number"
+          keyboard="tel"
+          autoComplete="tel"
+          error={state.mobile.error.value}
+          icon={<PhoneIcon />}
+          onEnter={getOtp}
+        />
+        <div class="auth-actions">
+          <PrimaryButton label="GET OTP" onClick={getOtp} />
+        </div>
+        <AdminWhatsAppButton />
+      </AuthColumn>
+    </Body>
+  );
 }

@@ -1,5 +1,35 @@
-import { PlaceholderScreen } from '../placeholder_screen';
+import { useState } from 'preact/hooks';
+import { Body } from '../../components/body';
+import { registerPinController } from '../../controller/auth_controller/pin_controller';
+import { push } from '../../navigation/navigator';
+import { AdminWhatsAppButton, AuthColumn, AuthHeading, AuthLink, AuthLogoBox } from './layout/auth_layout';
+import { KeypadButton, PinIndicator } from './layout/pin_widgets';
+import { KEYPAD_KEYS, PIN_LENGTH, PinEntryState } from './pin_entry_state';
 
 export function PinEntryScreen() {
-  return <PlaceholderScreen title="PinEntryScreen" />;
+  const [state] = useState(() => {
+    registerPinController();
+    return new PinEntryState();
+  });
+  const typed = state.pin.value.length;
+  return (
+    <Body showLoader>
+      <AuthColumn>
+        <AuthLogoBox />
+        <AuthHeading text={'ENTER YOUR SECURITY\nPIN'} bar />
+        <div class="pin-indicators" role="img" aria-label={`${typed} of ${PIN_LENGTH} digits entered`}>
+          {Array.from({ length: PIN_LENGTH }, (_, i) => (
+            <PinIndicator key={i} filled={i < typed} />
+          ))}
+        </div>
+        <AuthLink label="Reset Pin?" align="end" onClick={() => void push('ForgotPasswordScreen', { isForgotPassword: false })} />
+        <div class="pin-keypad">
+          {KEYPAD_KEYS.map((key) => (
+            <KeypadButton key={key} label={key} onPressed={(k) => state.onKeyPressed(k)} />
+          ))}
+        </div>
+        <AdminWhatsAppButton />
+      </AuthColumn>
+    </Body>
+  );
 }

@@ -1,5 +1,33 @@
-import { PlaceholderScreen } from '../placeholder_screen';
+import { formatWinDate, type WinHistory } from '../../models/bid_win_history_response';
+import { getWinHistoryNew } from '../../network/rest_api';
+import { HistoryScreenFrame } from './history_parts';
+import type { HistoryScreenProps } from './history_state';
 
-export function BidWinHistoryScreen() {
-  return <PlaceholderScreen title="BidWinHistoryScreen" />;
+export function BidWinHistoryCard({ win }: { win: WinHistory }) {
+  return (
+    <article class="history-card">
+      <div class="history-card__line history-card__line--end">
+        <span class="history-card__green">Won Points: {win.won_point}</span>
+      </div>
+      <strong class="history-card__name">{win.name}</strong>
+      <div class="history-card__line">
+        <span>Bid Point: {win.point}</span>
+        {win.session !== undefined && <span class="history-card__grey">Session : {win.session}</span>}
+      </div>
+      <div class="history-card__grey">{formatWinDate(win.date)}</div>
+    </article>
+  );
+}
+
+/** The player's wins of one market kind, page by page. */
+export function BidWinHistoryScreen({ historyType, title }: HistoryScreenProps) {
+  return (
+    <HistoryScreenFrame<WinHistory>
+      title={title}
+      basePath="user/bid-win-history/"
+      historyType={historyType}
+      fetchPage={getWinHistoryNew}
+      renderRow={(win) => <BidWinHistoryCard win={win} />}
+    />
+  );
 }

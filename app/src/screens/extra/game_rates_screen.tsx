@@ -1,5 +1,34 @@
-import { PlaceholderScreen } from '../placeholder_screen';
+import { useEffect, useMemo } from 'preact/hooks';
+import { AppBar } from '../../components/app_bar';
+import type { GameRateListResponse } from '../../models/game_rate_response';
+import { getGameRateLlist } from '../../network/rest_api';
+import { RequestBody } from '../common/board_body';
+import { RequestState } from '../common/request_state';
+import { RateButton } from './rate_button';
+import '../common/betting.css';
 
+/** What a win pays for a stake, per game type. */
 export function GameRatesScreen() {
-  return <PlaceholderScreen title="GameRatesScreen" />;
+  const request = useMemo(() => new RequestState<GameRateListResponse>(getGameRateLlist), []);
+  useEffect(() => {
+    void request.load();
+  }, [request]);
+
+  return (
+    <div class="bet-screen">
+      <AppBar title={'Game Rates'.toUpperCase()} />
+      <RequestBody request={request}>
+        {(reply) => (
+          <div class="bet-scroll rates">
+            <button type="button" class="rates__header">
+              Game Win Ratio for all Bids
+            </button>
+            {reply.data.map((rate, i) => (
+              <RateButton rate={rate} key={i} />
+            ))}
+          </div>
+        )}
+      </RequestBody>
+    </div>
+  );
 }

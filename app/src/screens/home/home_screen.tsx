@@ -1,5 +1,199 @@
-import { PlaceholderScreen } from '../placeholder_screen';
+import { useEffect, useMemo, useState } from 'preact/hooks';
+import closeIconUrl from '../../assets/icons/close.svg';
+import drophomepageIconUrl from '../../assets/icons/drophomepage.svg';
+import galiIconUrl from '../../assets/icons/gali.svg';
+import playIconUrl from '../../assets/icons/play.svg';
+import plusIconUrl from '../../assets/icons/plus.svg';
+import starIconUrl from '../../assets/icons/star.svg';
+import telegramIconUrl from '../../assets/icons/telegram.svg';
+import whatsappIconUrl from '../../assets/icons/whatsapp.svg';
+import diamondUrl from '../../assets/images/diamond.svg';
+import { applyStatusBar } from '../../app_theme';
+import { CustomIconButton } from '../../components/custom_icon_button';
+import { CustomTransButton } from '../../components/custom_trans_button';
+import { EmptyState } from '../../components/empty_state';
+import { LoaderWidget } from '../../components/loader_widget';
+import type { DashboardGame } from '../../models/dashboard_response';
+import { push } from '../../navigation/navigator';
+import { appStore } from '../../store/app_store';
+import { openTelegram, openWhatsAppChat, toast } from '../../utils/common';
+import { AppDrawer } from './app_drawer';
+import { BarChartIcon, BellIcon, MenuIcon } from './home_icons';
+import { showsAccountArea, showsCardActions, showsShortcuts } from './home_modes';
+import { HomeState } from './home_state';
+import { openNoticeDialog } from './notice_dialog';
+import { PullToRefresh } from './pull_to_refresh';
+import './home.css';
 
+export const HOME_BAR_COLOR = '#f3891c';
+/** The status bar follows the title bar once the opening transition has settled. */
+const STATUS_BAR_DELAY_MS = 800;
+
+function failureToast(e: unknown): void {
+  toast(e instanceof Error ? e.message : String(e), '#000000', '#FFFFFF');
+}
+
+function TitleBar({ state, onMenu, drawerOpen }: { state: HomeState; onMenu: () => void; drawerOpen: boolean }) {
+  const { gameStatus, walletAmount } = state.titleBar.value;
+  const count = state.notifyCount.value;
+  return (
+    <header class="home-bar" style={{ background: HOME_BAR_COLOR }}>
+      <button type="button" class="home-bar__icon" aria-label="Open menu" aria-expanded={drawerOpen} onClick={onMenu}>
+        <MenuIcon />
+      </button>
+      <h1 class="home-bar__title">Orvanta</h1>
+      {showsAccountArea(gameStatus) && (
+        <div class="home-bar__actions">
+          <button type="button" class="home-bar__icon home-bar__bell" aria-label="Notifications" onClick={() => state.openNotifications()}>
+            <BellIcon />
+            {count > 0 && (
+              <span class="home-bar__badge">
+                {count}
+              </span>
+            )}
+          </button>
+          <button type="button" class="home-bar__wallet" onClick={() => void push('AddPointsScreen')}>
+            <img src={diamondUrl} alt="Wallet" width={24} height={24} />
+            <span>{Math.trunc(walletAmount)}</span>
+          </button>
+        </div>
+      )}
+    </header>
+  );
+}
+
+function NewsLine() {
+  const text = appStore.sliderText;
+  return (
+    <div class="home-news" role="marquee" aria-label="News">
+      <span class="home-news__text">{text}</span>
+    </div>
+  );
+}
+
+function Shortcuts() {
+  const whatsappNumber = appStore.whatsappNumber;
+  return (
+    <>
+      <div class="home-shortcuts">
+        <CustomIconButton label="Play StarLine" iconAsset={starIconUrl} onTap={() => void push('StartlineScreen')} textColor="#FFFFFF" width={170} height={50} />
+        <CustomIconButton label="Gali Disawar" iconAsset={galiIconUrl} onTap={() => void push('GaliDisawar')} textColor="#FFFFFF" width={170} height={50} />
+        <CustomIconButton label="Add Funds" iconAsset={plusIconUrl} onTap={() => void push('AddPointsScreen')} textColor="#FFFFFF" width={170} height={50} />
+        <CustomIconButton label="Withdraw" iconAsset={drophomepageIconUrl} onTap={() => void push('WithdrawPointsScreen')} textColor="#FFFFFF" width={170} height={50} />
+      </div>
+      <div class="home-contacts">
+        <CustomTransButton
+          label={whatsappNumber}
+          iconAsset={whatsappIconUrl}
+          onTap={() => void openWhatsAppChat(`91${whatsappNumber}`, appStore.whatsAppText)}
+          textColor="#000000"
+          width={180}
+          height={50}
+        />
+        <CustomTransButton
+          label="Telegram"
+          iconAsset={telegramIconUrl}
+          onTap={() => openTelegram(appStore.telegramLink).catch(failureToast)}
+          textColor="#000000"
+          width={180}
+          height={50}
+        />
+      </div>
+    </>
+  );
+}
+
+function GameCard({ game, state, full }: { game: DashboardGame; state: HomeState; full: boolean }) {
+  const isOpen = game.is_open === 1;
+  const stop = (e: MouseEvent, run: () => void) => {
+    e.stopPropagation();
+    run();
+  };
+  return (
+    <li class={full ? 'game-card game-card--tappable' : 'game-card'} onClick={() => state.onCardTap(game)}>
+      <div class="game-card__left">
+        {full && (
+          <button type="button" class="game-card__chart" aria-label={`Chart ${game.name}`} onClick={(e) => stop(e, () => state.openChart(game))}>
+            <span class="game-card__chart-icon">
+              <BarChartIcon />
+            </span>
+            <span class="game-card__chart-label">Chart</span>
+          </button>
+        )}
+      </div>
+      <div class="game-card__middle">
+        <p class="game-card__name">{game.name}</p>
+        <p class="game-card__result">{game.result}</p>
+        <p class="game-card__times">
+          <span>Open: {game.open}</span>
+          <span>Close: {game.close}</span>
+        </p>
+      </div>
+      <div class="game-card__right">
+        {full ? (
+          <>
+            <span class={isOpen ? 'game-card__status game-card__status--open' : 'game-card__status game-card__status--closed'}>
+              {isOpen ? 'Running' : 'Closed'}
+            </span>
+            <button type="button" class="game-card__play" aria-label={`Play Game ${game.name}`} onClick={(e) => stop(e, () => state.play(game))}>
+              <img src={isOpen ? playIconUrl : closeIconUrl} alt="" width={32} height={32} />
+              <span>Play Game</span>
+            </button>
+          </>
+        ) : (
+          <span class="game-card__status game-card__status--closed game-card__status--bold">Closed</span>
+        )}
+      </div>
+    </li>
+  );
+}
+
+function Markets({ state }: { state: HomeState }) {
+  const games = state.dashboardResponse.value?.data.game ?? [];
+  const full = showsCardActions(appStore.gameStatus);
+  return (
+    <PullToRefresh class="home-markets" refreshing={state.isRefreshing.value} onRefresh={() => state.refresh()}>
+      <ul class="home-markets__list" aria-label="Markets">
+        {games.map((game) => (
+          <GameCard key={game.id} game={game} state={state} full={full} />
+        ))}
+      </ul>
+    </PullToRefresh>
+  );
+}
+
+/** The player's home: balance, notices, shortcuts and the day's markets. */
 export function HomeScreen() {
-  return <PlaceholderScreen title="HomeScreen" />;
+  const state = useMemo(() => new HomeState({ openNotice: openNoticeDialog }), []);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+
+  useEffect(() => {
+    void state.load();
+    const timer = setTimeout(() => void applyStatusBar({ darkMode: appStore.isDarkMode, webColor: HOME_BAR_COLOR }), STATUS_BAR_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      state.dispose();
+    };
+  }, [state]);
+
+  if (state.isHomeLoading.value) {
+    const failure = state.firstLoadFailure.value;
+    return (
+      <div class="home-screen home-screen--loading">
+        {failure === undefined ? <LoaderWidget /> : <EmptyState text={failure} onReload={() => void state.retryFirstLoad()} setsLoading={false} />}
+      </div>
+    );
+  }
+
+  return (
+    <div class="home-screen">
+      <div class="home-screen__main" inert={drawerOpen}>
+        <TitleBar state={state} onMenu={() => setDrawerOpen(true)} drawerOpen={drawerOpen} />
+        <NewsLine />
+        {showsShortcuts(appStore.gameStatus) && <Shortcuts />}
+        <Markets state={state} />
+      </div>
+      <AppDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+    </div>
+  );
 }

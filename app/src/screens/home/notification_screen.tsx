@@ -1,5 +1,45 @@
-import { PlaceholderScreen } from '../placeholder_screen';
+import { useMemo } from 'preact/hooks';
+import { AppBar } from '../../components/app_bar';
+import { Body } from '../../components/body';
+import { EmptyState } from '../../components/empty_state';
+import { LoaderWidget } from '../../components/loader_widget';
+import { registerUserController } from '../../controller/user_controller/user_controller';
+import { SafeHtml } from './safe_html';
+import './home.css';
 
+/** The operator's notices, as the shared controller last received them. */
 export function NotificationScreen() {
-  return <PlaceholderScreen title="NotificationScreen" />;
+  const controller = useMemo(() => registerUserController(), []);
+  const loading = controller.isNoticeLoading.value;
+  const failure = controller.noticeFailure.value;
+  const notices = controller.notices.value;
+
+  let content;
+  if (loading && failure !== undefined) {
+    content = <EmptyState text={failure} onReload={() => void controller.getNotifications()} setsLoading={false} />;
+  } else if (loading) {
+    content = (
+      <div class="notices__loading">
+        <LoaderWidget />
+      </div>
+    );
+  } else {
+    content = (
+      <ul class="notices" aria-label="Notices">
+        {notices.map((notice, i) => (
+          <li key={i} class="notices__card">
+            <h2 class="notices__title">{notice.title}</h2>
+            <SafeHtml class="notices__description" html={notice.description} />
+          </li>
+        ))}
+      </ul>
+    );
+  }
+
+  return (
+    <div class="home-subscreen home-subscreen--white-bar">
+      <AppBar title="Notice" />
+      <Body showLoader={loading}>{content}</Body>
+    </div>
+  );
 }

@@ -1,5 +1,106 @@
-import { PlaceholderScreen } from '../placeholder_screen';
+import { useEffect, useMemo } from 'preact/hooks';
+import { AppBar } from '../../components/app_bar';
+import { LoaderWidget } from '../../components/loader_widget';
+import { appBidDeps } from '../common/bid_deps';
+import { BalanceBox, BidField, BidRows, dropFocus, SubmitBar } from '../common/bid_parts';
+import { maxLengthOf } from '../common/bid_rules';
+import { MainBidState, type MainBidScreenProps, type Session } from './main_bid_state';
+import '../common/betting.css';
 
-export function MainBidScreen() {
-  return <PlaceholderScreen title="MainBidScreen" />;
+function SessionChips({ state }: { state: MainBidState }) {
+  const chip = (session: Session, label: string) => {
+    const selected = state.session.value === session;
+    const disabled = session === 'open' && !state.openAllowed.value;
+    return (
+      <button
+        type="button"
+        class={selected ? 'session-chip session-chip--selected' : 'session-chip'}
+        aria-pressed={selected}
+        aria-disabled={disabled || undefined}
+        onClick={() => state.selectSession(session)}
+      >
+        {label}
+      </button>
+    );
+  };
+  return (
+    <div class="session-chips" role="group" aria-label="Session">
+      {chip('open', 'Open')}
+      {chip('close', 'Close')}
+    </div>
+  );
+}
+
+function Fields({ state }: { state: MainBidState }) {
+  const generation = state.formGeneration.value;
+  return (
+    <div class="bid-fields">
+      {state.currentFields.map((field, i) => {
+        const key = state.currentKey(i);
+        return (
+          <BidField
+            key={`${generation}:${key}`}
+            value={state.fieldValue(key)}
+            onInput={(v) => state.setFieldValue(key, v)}
+            hint={field.placeholder}
+            numeric={field.type === 'number'}
+            maxLength={maxLengthOf(field.selct_value)}
+            offered={field.selct_value}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+/** Bids on one game type of a main market, on its open or close session. */
+export function MainBidScreen(props: MainBidScreenProps) {
+  const state = useMemo(() => new MainBidState(props, appBidDeps), []);
+  useEffect(() => {
+    void state.load();
+  }, [state]);
+
+  let content;
+  if (state.loading.value) {
+    content = (
+      <div class="bet-center">
+        <LoaderWidget />
+      </div>
+    );
+  } else if (!state.form.value) {
+    content = <p class="bet-center bet-note">No inputs available</p>;
+  } else {
+    const sessionMode = state.isSessionMode;
+    content = (
+      <div class="bid-page">
+        <BalanceBox balance={state.availableBalance.value} />
+        <div class="bid-date-row">
+          <span class="bid-date">{state.dateLabel}</span>
+          {sessionMode ? <SessionChips state={state} /> : <span class="session-chips" aria-hidden="true" />}
+        </div>
+        <Fields state={state} />
+        <button
+          type="button"
+          class="primary-button bid-add"
+          onClick={() => {
+            dropFocus();
+            state.addBid();
+          }}
+        >
+          ADD BID
+        </button>
+        <BidRows bids={state.bids.value} showSession={sessionMode} onDelete={(i) => state.deleteBid(i)} />
+      </div>
+    );
+  }
+
+  return (
+    <div class="bet-screen">
+      <AppBar title={props.title} />
+      <div class="bet-scroll">{content}</div>
+      {!state.loading.value && state.bids.value.length > 0 && (
+        <SubmitBar total={state.totalPoints.value} submitting={state.submitting.value} onSubmit={() => void state.submit()} />
+      )}
+    </div>
+  );
 }

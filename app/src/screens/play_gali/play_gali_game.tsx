@@ -1,5 +1,19 @@
-import { PlaceholderScreen } from '../placeholder_screen';
+import { push } from '../../navigation/navigator';
+import { GameTypeList } from '../common/game_type_list';
 
-export function PlayGaliGame() {
-  return <PlaceholderScreen title="PlayGaliGame" />;
+export interface PlayGaliGameProps {
+  marketId: number;
+  marketName: string;
+}
+
+/** The game types of a main market; each opens the main market bid screen. */
+export function PlayGaliGame({ marketId, marketName }: PlayGaliGameProps) {
+  return (
+    <GameTypeList
+      title={marketName.toUpperCase()}
+      marketId={marketId}
+      pullToRefresh
+      onOpen={(item) => void push('MainBidScreen', { title: `${item.name} (${marketName})`, gameTypeId: item.id, marketId })}
+    />
+  );
 }

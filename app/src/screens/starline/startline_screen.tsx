@@ -1,5 +1,81 @@
-import { PlaceholderScreen } from '../placeholder_screen';
+import { useEffect, useMemo } from 'preact/hooks';
+import { AppBar } from '../../components/app_bar';
+import type { PlayStarlineResponse, StarLineGame } from '../../models/starline_response';
+import { push } from '../../navigation/navigator';
+import { getPlaystarLineData } from '../../network/rest_api';
+import { CalendarIcon, ChartIcon, ClockIcon, PauseIcon, PlayIcon } from '../common/bet_icons';
+import { RequestBody } from '../common/board_body';
+import { PullToRefresh } from '../common/pull_to_refresh';
+import { RateChips } from '../common/rate_chips';
+import { RequestState } from '../common/request_state';
+import '../common/betting.css';
 
+function DrawCard({ draw }: { draw: StarLineGame }) {
+  const open = draw.is_open === 1;
+  const play = () => {
+    if (open) void push('CommonGamelistScreen', { title: draw.time, drawId: draw.id });
+  };
+  return (
+    <li class="draw-card">
+      <div class="draw-card__left">
+        <ClockIcon size={28} />
+        <div>
+          <strong class="draw-card__time">{draw.time}</strong>
+          <span class={open ? 'market-state market-state--open' : 'market-state market-state--closed'}>{open ? 'Market Running' : 'Market Closed'}</span>
+        </div>
+      </div>
+      <div class="draw-card__right">
+        <span class="draw-card__result">{draw.result}</span>
+        <button
+          type="button"
+          class={open ? 'play-button play-button--open' : 'play-button play-button--closed'}
+          aria-disabled={!open || undefined}
+          aria-label={`Play Game ${draw.time}`}
+          onClick={play}
+        >
+          <span class="play-button__circle">{open ? <PlayIcon /> : <PauseIcon />}</span>
+          <span class="play-button__label">Play Game</span>
+        </button>
+      </div>
+    </li>
+  );
+}
+
+/** The Starline board: rates and the day's draws. */
 export function StartlineScreen() {
-  return <PlaceholderScreen title="StartlineScreen" />;
+  const request = useMemo(() => new RequestState<PlayStarlineResponse>(getPlaystarLineData), []);
+  useEffect(() => {
+    void request.load();
+  }, [request]);
+
+  const chart = (
+    <button type="button" class="icon-button" aria-label="Chart" onClick={() => void push('ChartScreen', { path: 'game/starline-chart', title: 'StarLine Games' })}>
+      <ChartIcon />
+    </button>
+  );
+  return (
+    <div class="bet-screen">
+      <AppBar title="StarLine Games" actions={chart} />
+      <RequestBody request={request}>
+        {(reply) => (
+          <PullToRefresh class="bet-scroll board" onRefresh={() => void request.load()}>
+            <button
+              type="button"
+              class="board-history"
+              onClick={() => void push('BidHistoryScreen', { historyType: 'starline', title: 'Starline Bid History' })}
+            >
+              <CalendarIcon size={20} />
+              History
+            </button>
+            <RateChips rates={reply.data.rate} />
+            <ul class="board-cards" aria-label="Draws">
+              {reply.data.game.map((draw) => (
+                <DrawCard draw={draw} key={draw.id} />
+              ))}
+            </ul>
+          </PullToRefresh>
+        )}
+      </RequestBody>
+    </div>
+  );
 }
