@@ -1,0 +1,276 @@
+import type { ComponentType, TargetedAnimationEvent } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { effect } from '@preact/signals';
+import { back, canPop, closeDialog, dialogs, stack, type DialogEntry, type StackEntry } from './navigator';
+import { eagerScreens, screens, type ScreenName } from './routes';
+import { LoaderWidget } from '../components/loader_widget';
+import { EmptyState } from '../components/empty_state';
+import { commonMessages } from '../lang/language';
+import { exitApp, onBackButton } from '../platform/back_button';
+import { pageRouteTransitionDurationMs } from '../utils/configs';
+
+/** The host stops waiting for a transition's end event a little after it should have come. */
+const TRANSITION_FALLBACK_MS = pageRouteTransitionDurationMs + 200;
+/** A chunk that arrives sooner than this shows no loader at all, so fast loads do not flicker. */
+const LOADER_DELAY_MS = 250;
+
+const loadedScreens = new Map<ScreenName, ComponentType<any>>(
+  Object.entries(eagerScreens) as [ScreenName, ComponentType<any>][],
+);
+
+function useScreenComponent(name: ScreenName) {
+  const [component, setComponent] = useState<ComponentType<any> | undefined>(() => loadedScreens.get(name));
+  const [failed, setFailed] = useState(false);
+  const [slow, setSlow] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    if (component) return;
+    let live = true;
+    const timer = setTimeout(() => live && setSlow(true), LOADER_DELAY_MS);
+    screens[name]().then(
+      (c) => {
+        loadedScreens.set(name, c as ComponentType<any>);
+        if (live) setComponent(() => c as ComponentType<any>);
+      },
+      () => {
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [name, attempt]);
+
+  const retry = () => {
+    setFailed(false);
+    setSlow(false);
+    setAttempt((n) => n + 1);
+  };
+  return { component, failed, slow, retry };
+}
+
+function ScreenContent({ entry }: { entry: StackEntry }) {
+  const { component: Screen, failed, slow, retry } = useScreenComponent(entry.name);
+  if (Screen) return <Screen {...entry.props} />;
+  // A chunk that cannot be fetched (offline, a new release) must not leave a blank page without a way out.
+  if (failed) return <EmptyState text={commonMessages.somethingWentWrong} onReload={retry} setsLoading={false} />;
+  return slow ? (
+    <div class="nav-screen__loading">
+      <LoaderWidget />
+    </div>
+  ) : null;
+}
+
+interface SlotProps {
+  entry: StackEntry;
+  hidden: boolean;
+  inert: boolean;
+  entering: boolean;
+  onEntered: (id: number) => void;
+}
+
+function ScreenSlot({ entry, hidden, inert, entering, onEntered }: SlotProps) {
+  const cls = entering ? `nav-screen nav-screen--enter-${entry.transition}` : 'nav-screen';
+  const onAnimationEnd = (e: TargetedAnimationEvent<HTMLElement>) => {
+    if (e.target === e.currentTarget) onEntered(entry.id);
+  };
+  return (
+    <section class={cls} hidden={hidden} inert={inert} aria-hidden={hidden || undefined} data-screen={entry.name} onAnimationEnd={onAnimationEnd}>
+      <ScreenContent entry={entry} />
+    </section>
+  );
+}
+
+function DialogLayer({ entry, isTop }: { entry: DialogEntry; isTop: boolean }) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // Focus moves into the dialog and, once it closes, back to where the player was.
+    const before = document.activeElement as HTMLElement | null;
+    boxRef.current?.focus();
+    return () => {
+      // After the commit, when the screens below are no longer inert.
+      queueMicrotask(() => {
+        if (before?.isConnected) before.focus();
+      });
+    };
+  }, []);
+
+  // Only the top dialog can be closed; a covered one waits until it is uncovered.
+  const close = (result?: unknown) => {
+    const d = dialogs.value;
+    if (d.length > 0 && d[d.length - 1].id === entry.id) closeDialog(result);
+  };
+  const onBackdrop = (e: MouseEvent) => {
+    if (e.target === e.currentTarget && entry.dismissible) close();
+  };
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key === 'Escape' && entry.dismissible) {
+      e.stopPropagation();
+      close();
+    }
+  };
+  return (
+    <div class="nav-dialog-backdrop" onClick={onBackdrop} inert={!isTop} data-dialog-backdrop="">
+      <div ref={boxRef} class="nav-dialog" role="dialog" aria-modal="true" tabIndex={-1} onKeyDown={onKeyDown}>
+        {entry.render(close)}
+      </div>
+    </div>
+  );
+}
+
+/** Renders the whole screen stack and the open dialogs; only the top layer can be read or tapped. */
+export function NavigatorHost() {
+  const entries = stack.value;
+  const openDialogs = dialogs.value;
+  const seen = useRef(new Set<number>());
+  const entering = useRef<number | null>(null);
+  const [, redraw] = useState(0);
+
+  useEffect(() => {
+    const unbindHistory = bindHistoryBack();
+    const unbindPhone = bindPhoneBack();
+    return () => {
+      unbindHistory();
+      unbindPhone();
+    };
+  }, []);
+
+  const top = entries[entries.length - 1];
+  if (top && !seen.current.has(top.id)) {
+    seen.current.add(top.id);
+    entering.current = top.transition === 'none' ? null : top.id;
+  }
+  if (top && entering.current !== null && entering.current !== top.id) entering.current = null;
+  // Forget entries that have left the stack so the set does not grow for the whole run.
+  if (seen.current.size > entries.length + 8) seen.current = new Set(entries.map((e) => e.id));
+
+  const onEntered = (id: number) => {
+    if (entering.current === id) {
+      entering.current = null;
+      redraw((n) => n + 1);
+    }
+  };
+
+  const enteringId = entering.current;
+  useEffect(() => {
+    if (enteringId === null) return;
+    // Reduced-motion settings remove the animation, and with it the end event.
+    const timer = setTimeout(() => onEntered(enteringId), TRANSITION_FALLBACK_MS);
+    return () => clearTimeout(timer);
+  }, [enteringId]);
+
+  const last = entries.length - 1;
+  return (
+    <div class="nav-host">
+      {entries.map((e, i) => {
+        const covered = i < last;
+        // The screen just below stays visible while the new top slides or fades in over it.
+        const hidden = covered && !(i === last - 1 && enteringId === top.id);
+        return (
+          <ScreenSlot
+            key={e.id}
+            entry={e}
+            hidden={hidden}
+            inert={covered || openDialogs.length > 0}
+            entering={e.id === enteringId}
+            onEntered={onEntered}
+          />
+        );
+      })}
+      {openDialogs.map((d, i) => (
+        <DialogLayer key={d.id} entry={d} isTop={i === openDialogs.length - 1} />
+      ))}
+    </div>
+  );
+}
+
+interface HistoryLike {
+  readonly state: unknown;
+  pushState(data: unknown, unused: string): void;
+  back(): void;
+}
+
+interface PopTarget {
+  addEventListener(type: 'popstate', listener: (e: PopStateEvent) => void): void;
+  removeEventListener(type: 'popstate', listener: (e: PopStateEvent) => void): void;
+}
+
+const GUARD = 'orvanta-back-guard';
+
+function isGuard(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[GUARD] === true;
+}
+
+/**
+ * Makes the browser's back button close the top dialog or screen. While something can be closed,
+ * one extra history entry stays pushed; the browser's back consumes it and the app pops instead.
+ */
+export function bindHistoryBack(history: HistoryLike = window.history, target: PopTarget = window): () => void {
+  let guarded = isGuard(history.state);
+  let dropping = false;
+
+  const wantsGuard = () => canPop() || dialogs.value.length > 0;
+  const sync = () => {
+    if (dropping) return;
+    const want = wantsGuard();
+    if (want && !guarded) {
+      history.pushState({ [GUARD]: true }, '');
+      guarded = true;
+    } else if (!want && guarded) {
+      // Nothing left to close: take the guard away so the next back leaves the app as usual.
+      dropping = true;
+      guarded = false;
+      history.back();
+    }
+  };
+
+  const onPop = (e: PopStateEvent) => {
+    if (isGuard(e.state)) {
+      // Forward onto our own entry.
+      guarded = true;
+      dropping = false;
+      sync();
+      return;
+    }
+    guarded = false;
+    if (dropping) {
+      dropping = false;
+      sync();
+      return;
+    }
+    back();
+    sync();
+  };
+
+  target.addEventListener('popstate', onPop);
+  const stop = effect(() => {
+    void stack.value;
+    void dialogs.value;
+    sync();
+  });
+  return () => {
+    stop();
+    target.removeEventListener('popstate', onPop);
+  };
+}
+
+/** Makes the phone's back button close the top dialog or screen, and leave the app from the last one. */
+export function bindPhoneBack(): () => void {
+  let stop: (() => void) | undefined;
+  let unbound = false;
+  void onBackButton(() => {
+    if (!back()) void exitApp();
+  }).then(
+    (remove) => {
+      if (unbound) remove();
+      else stop = remove;
+    },
+    (e: unknown) => console.warn('[navigation] phone back button unavailable', e),
+  );
+  return () => {
+    unbound = true;
+    stop?.();
+  };
+}

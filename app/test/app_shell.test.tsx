@@ -1,0 +1,56 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { MyApp } from '../src/app';
+import { AppTheme } from '../src/app_theme';
+import { stack } from '../src/navigation/navigator';
+import { appStore } from '../src/store/app_store';
+import { schemeCss } from '../build/material_scheme';
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('MyApp', () => {
+  it('titles the page, opens the splash first and follows language and dark mode', async () => {
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('offline')));
+    const root = document.createElement('div');
+    document.body.appendChild(root);
+    await act(() => render(<MyApp />, root));
+
+    expect(document.title).toBe('Orvanta');
+    expect(stack.value.map((e) => e.name)).toEqual(['SplashScreen']);
+    expect(root.querySelector('.splash-screen img')?.getAttribute('width')).toBe('180');
+
+    await act(() => appStore.setLanguage('hi'));
+    await act(() => appStore.setDarkMode(true));
+    const html = document.documentElement;
+    expect([html.lang, html.dataset.theme]).toEqual(['hi', 'dark']);
+    // Dark mode swaps the colour defaults, not the theme.
+    expect(html.style.getPropertyValue('--text-primary-color')).toBe('#FFFFFF');
+    expect(html.style.getPropertyValue('--primary-color')).toBe('#FF850B');
+
+    render(null, root);
+    root.remove();
+  });
+});
+
+describe('theme', () => {
+  it('the light theme carries the primary colour and its swatch, shade 500 being the colour', () => {
+    const vars = AppTheme.lightTheme({ color: '#FF850B' });
+    expect([vars['--primary-color'], vars['--primary-500'], vars['--fab-background']]).toEqual(['#FF850B', '#FF850B', '#FF850B']);
+    expect(vars['--primary-50']).not.toBe('#FF850B');
+  });
+
+  it('the build-time colour scheme is seeded by the primary colour, with the app outline variant', async () => {
+    const css = await schemeCss('#FF850B', '#EBEBEB');
+    const role = (name: string) => new RegExp(`--md-sys-color-${name}: (#[0-9A-F]{6});`).exec(css)?.[1];
+    expect(role('outline-variant')).toBe('#EBEBEB');
+    const primary = role('primary')!;
+    const [r, g, b] = [1, 3, 5].map((i) => Number.parseInt(primary.slice(i, i + 2), 16));
+    // An orange seed gives a warm primary: red above green above blue.
+    expect(r > g && g > b).toBe(true);
+    expect(role('on-primary')).toBe('#FFFFFF');
+  });
+});

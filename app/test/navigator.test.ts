@@ -1,0 +1,59 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { h } from 'preact';
+import { back, closeDialog, dialogs, pop, push, resetTo, showDialog, stack } from '../src/navigation/navigator';
+
+const names = () => stack.value.map((e) => e.name);
+
+beforeEach(() => {
+  resetTo('HomeScreen');
+});
+
+describe('screen stack', () => {
+  it('push opens on top with a slide, pop closes it and hands its result to the opener', async () => {
+    const done = push('WalletScreen');
+    expect(names()).toEqual(['HomeScreen', 'WalletScreen']);
+    expect(stack.value[1].transition).toBe('slide');
+    expect(pop('paid')).toBe(true);
+    await expect(done).resolves.toBe('paid');
+    expect(names()).toEqual(['HomeScreen']);
+  });
+
+  it('the last screen of a stack stays', () => {
+    expect(pop()).toBe(false);
+    expect(back()).toBe(false);
+    expect(names()).toEqual(['HomeScreen']);
+  });
+
+  it('resetTo leaves one screen with a fade, settles the replaced ones and closes dialogs', async () => {
+    const wallet = push('WalletScreen');
+    const dialog = showDialog(() => h('p', null, 'x'));
+    resetTo('SignInScreen');
+    expect(names()).toEqual(['SignInScreen']);
+    expect(stack.value[0].transition).toBe('fade');
+    expect(dialogs.value).toHaveLength(0);
+    await expect(wallet).resolves.toBeUndefined();
+    await expect(dialog).resolves.toBeUndefined();
+  });
+});
+
+describe('dialogs and the back action', () => {
+  it('back closes a dismissible dialog before any screen', async () => {
+    void push('WalletScreen');
+    const d = showDialog(() => h('p', null, 'x'));
+    expect(back()).toBe(true);
+    await expect(d).resolves.toBeUndefined();
+    expect(names()).toEqual(['HomeScreen', 'WalletScreen']);
+    expect(back()).toBe(true);
+    expect(names()).toEqual(['HomeScreen']);
+  });
+
+  it('back leaves a non-dismissible dialog and the screens alone', () => {
+    void push('WalletScreen');
+    void showDialog(() => h('p', null, 'x'), { dismissible: false });
+    expect(back()).toBe(true);
+    expect(dialogs.value).toHaveLength(1);
+    expect(names()).toHaveLength(2);
+    closeDialog('ok');
+    expect(dialogs.value).toHaveLength(0);
+  });
+});

@@ -1,0 +1,209 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { dialogs, push, resetTo, showDialog, stack } from '../src/navigation/navigator';
+import { NavigatorHost, bindHistoryBack, bindPhoneBack } from '../src/navigation/navigator_host';
+import { showSuccessDialog } from '../src/components/success_dialog';
+import { FakeBackButton } from '../src/platform/fakes';
+import { setBackButtonImpl } from '../src/platform/back_button';
+
+// Stand-in screens keep these tests about the host, whatever the real screens load.
+vi.mock('../src/navigation/routes', async () => {
+  const { PlaceholderScreen } = await import('../src/screens/placeholder_screen');
+  const loader = (name: string) => async () => () => <PlaceholderScreen title={name} />;
+  return {
+    eagerScreens: {},
+    screens: new Proxy({}, { get: (_t, name: string) => loader(name) }),
+  };
+});
+
+let root: HTMLElement;
+
+const sections = () => [...root.querySelectorAll<HTMLElement>('section.nav-screen')];
+const names = () => stack.value.map((e) => e.name);
+
+async function mount() {
+  await act(() => render(<NavigatorHost />, root));
+}
+
+async function until(check: () => void) {
+  await vi.waitFor(check, { timeout: 5000 });
+  await act(() => undefined);
+}
+
+async function open(run: () => void) {
+  await act(run);
+}
+
+beforeEach(() => {
+  root = document.createElement('div');
+  document.body.appendChild(root);
+  resetTo('HomeScreen', undefined, { transition: 'none' });
+});
+
+afterEach(() => {
+  render(null, root);
+  root.remove();
+});
+
+describe('NavigatorHost', () => {
+  it('keeps covered screens alive, hidden and inert, and uncovers the same screen on pop', async () => {
+    await mount();
+    await until(() => expect(sections()[0].textContent).toContain('HomeScreen'));
+    const home = sections()[0];
+
+    await open(() => void push('WalletScreen', undefined, { transition: 'none' }));
+    await until(() => expect(sections()[1].textContent).toContain('WalletScreen'));
+    expect(sections()[0]).toBe(home);
+    expect([home.hidden, home.inert]).toEqual([true, true]);
+    expect([sections()[1].hidden, sections()[1].inert]).toEqual([false, false]);
+
+    await act(() => {
+      (root.querySelector('[aria-label="Back"]') as HTMLButtonElement).click();
+    });
+    expect(names()).toEqual(['HomeScreen']);
+    expect(sections()).toEqual([home]);
+    expect([home.hidden, home.inert]).toEqual([false, false]);
+  });
+
+  it('animates the new top with its transition while the screen below stays visible, then hides it', async () => {
+    await mount();
+    await open(() => void push('WalletScreen', undefined, { transition: 'slide' }));
+    const [below, top] = sections();
+    expect(top.classList.contains('nav-screen--enter-slide')).toBe(true);
+    expect([below.hidden, below.inert]).toEqual([false, true]);
+
+    await act(() => {
+      top.dispatchEvent(new Event('animationend', { bubbles: true }));
+    });
+    expect(top.classList.contains('nav-screen--enter-slide')).toBe(false);
+    expect(below.hidden).toBe(true);
+  });
+
+  it('renders dialogs modally: screens inert, backdrop closes a dismissible one only', async () => {
+    await mount();
+    const closed = vi.fn();
+    await open(() => void showDialog(() => <p>Sticky</p>, { dismissible: false }).then(closed));
+    const backdrop = () => root.querySelector<HTMLElement>('[data-dialog-backdrop]');
+    expect(sections()[0].inert).toBe(true);
+    expect(root.querySelector('[role="dialog"]')?.getAttribute('aria-modal')).toBe('true');
+
+    await act(() => backdrop()!.click());
+    expect(dialogs.value).toHaveLength(1);
+
+    await act(() => resetTo('HomeScreen', undefined, { transition: 'none' }));
+    await open(() => void showDialog(() => <p>Light</p>).then(closed));
+    await act(() => backdrop()!.click());
+    expect(dialogs.value).toHaveLength(0);
+    expect(backdrop()).toBeNull();
+    expect(sections()[0].inert).toBe(false);
+    await vi.waitFor(() => expect(closed).toHaveBeenCalledTimes(2));
+  });
+
+  it('SuccessDialog closes itself before opening its screen over the one below it', async () => {
+    await mount();
+    await open(() => void push('AddFundMethodScreen', undefined, { transition: 'none' }));
+    await open(() => void showSuccessDialog());
+    const home = [...root.querySelectorAll('button')].find((b) => b.textContent === 'Home')!;
+    await act(() => home.click());
+    expect(dialogs.value).toHaveLength(0);
+    expect(names()).toEqual(['HomeScreen', 'AddFundMethodScreen', 'HomeScreen']);
+  });
+});
+
+class FakeHistory {
+  entries: unknown[] = [null];
+  index = 0;
+  readonly target = new EventTarget();
+  get state() {
+    return this.entries[this.index];
+  }
+  pushState(data: unknown) {
+    this.entries = [...this.entries.slice(0, this.index + 1), data];
+    this.index++;
+  }
+  back() {
+    this.go(-1);
+  }
+  forward() {
+    this.go(1);
+  }
+  private go(delta: number) {
+    this.index += delta;
+    const e = new Event('popstate') as PopStateEvent;
+    Object.defineProperty(e, 'state', { value: this.state });
+    // Browsers report history moves asynchronously.
+    queueMicrotask(() => this.target.dispatchEvent(e));
+  }
+}
+
+describe('back buttons', () => {
+  let history: FakeHistory;
+  let unbind: () => void;
+
+  beforeEach(() => {
+    history = new FakeHistory();
+    unbind = bindHistoryBack(history, history.target as unknown as Window);
+  });
+
+  afterEach(() => unbind());
+
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it('keeps one guard entry while something can close; browser back pops instead of leaving', async () => {
+    void push('WalletScreen');
+    void push('FundsScreen');
+    expect(history.entries).toHaveLength(2);
+
+    history.back();
+    await settle();
+    expect(names()).toEqual(['HomeScreen', 'WalletScreen']);
+    expect(history.index).toBe(1);
+
+    history.back();
+    await settle();
+    expect(names()).toEqual(['HomeScreen']);
+    expect(history.index).toBe(0);
+  });
+
+  it('drops the guard when a new stack has nothing to pop, without popping anything', async () => {
+    void push('WalletScreen');
+    resetTo('SignInScreen');
+    await settle();
+    expect(history.index).toBe(0);
+    expect(names()).toEqual(['SignInScreen']);
+
+    void push('SignUpScreen');
+    expect(history.index).toBe(1);
+  });
+
+  it('browser forward onto the guard does not pop', async () => {
+    void push('WalletScreen');
+    history.back();
+    await settle();
+    expect(names()).toEqual(['HomeScreen']);
+    history.forward();
+    await settle();
+    expect(names()).toEqual(['HomeScreen']);
+  });
+
+  it('the phone back closes a dialog, then screens, then leaves the app', async () => {
+    const phone = new FakeBackButton();
+    setBackButtonImpl(phone);
+    const stop = bindPhoneBack();
+    await settle();
+    void push('WalletScreen');
+    void showDialog(() => <p>x</p>);
+
+    phone.press();
+    expect(dialogs.value).toHaveLength(0);
+    phone.press();
+    expect(names()).toEqual(['HomeScreen']);
+    expect(phone.exited).toBe(false);
+    phone.press();
+    expect(phone.exited).toBe(true);
+    stop();
+    setBackButtonImpl(null);
+  });
+});

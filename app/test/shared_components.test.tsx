@@ -1,0 +1,83 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { render } from 'preact';
+import { act } from 'preact/test-utils';
+import { TextField } from '../src/components/text_field';
+import { ToastHost } from '../src/components/toast_host';
+import { EmptyState } from '../src/components/empty_state';
+import { appStore } from '../src/store/app_store';
+import { showToast, toast, toasts } from '../src/utils/common';
+
+let root: HTMLElement;
+
+beforeEach(() => {
+  root = document.createElement('div');
+  document.body.appendChild(root);
+});
+
+afterEach(() => {
+  render(null, root);
+  root.remove();
+  vi.useRealTimers();
+});
+
+describe('TextField', () => {
+  it('hides a secret until the eye is pressed, and names the eye by what it does', async () => {
+    await act(() => render(<TextField label="Password" value="s3cret" onInput={() => undefined} secret />, root));
+    const input = root.querySelector('input')!;
+    const eye = () => root.querySelector<HTMLButtonElement>('button')!;
+    expect([input.type, eye().getAttribute('aria-label')]).toEqual(['password', 'Show password']);
+    await act(() => eye().click());
+    expect([root.querySelector('input')!.type, eye().getAttribute('aria-label')]).toEqual(['text', 'Hide password']);
+  });
+
+  it('uses a text input with a numeric keyboard, keeps the typed text, and ties the error to the field', async () => {
+    const typed: string[] = [];
+    await act(() => render(<TextField hint="Mobile Number" keyboard="tel" maxLength={10} value="" onInput={(v) => typed.push(v)} error="This field is required" />, root));
+    const input = root.querySelector('input')!;
+    expect([input.type, input.getAttribute('inputmode'), input.getAttribute('aria-label'), input.maxLength]).toEqual(['text', 'tel', 'Mobile Number', 10]);
+    const error = root.querySelector(`#${CSS.escape(input.getAttribute('aria-describedby')!)}`);
+    expect(error?.textContent).toBe('This field is required');
+    input.value = ' 98 ';
+    await act(() => {
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+    });
+    expect(typed).toEqual([' 98 ']);
+  });
+});
+
+describe('ToastHost', () => {
+  it('shows queued toasts one after the other, black on white text unless told otherwise', async () => {
+    vi.useFakeTimers();
+    toasts.value = [];
+    await act(() => render(<ToastHost />, root));
+    await act(() => {
+      showToast('Bid placed');
+      toast('as written', '#FF0000');
+    });
+    const shown = () => root.querySelector<HTMLElement>('.toast');
+    expect(shown()?.textContent).toBe('BID PLACED');
+    expect(shown()?.style.background).toMatch(/#000000|rgb\(0, 0, 0\)/i);
+
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(toasts.value[0].durationMs);
+    });
+    expect(shown()?.textContent).toBe('as written');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(toasts.value[0].durationMs);
+    });
+    expect(shown()).toBeNull();
+  });
+});
+
+describe('EmptyState', () => {
+  it('"Reload" raises the loading flag and repeats the request', async () => {
+    appStore.setLoading(false);
+    const reload = vi.fn(() => expect(appStore.isLoading).toBe(true));
+    await act(() => render(<EmptyState text="404: Page Not Found" onReload={reload} />, root));
+    expect(root.textContent).toContain('404: Page Not Found');
+    await act(() => root.querySelector('button')!.click());
+    expect(reload).toHaveBeenCalledOnce();
+    appStore.setLoading(false);
+  });
+});
