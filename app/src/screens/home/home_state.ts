@@ -1,0 +1,156 @@
+import { signal } from '@preact/signals';
+import { registerUserController } from '../../controller/user_controller/user_controller';
+import { commonMessages } from '../../lang/language';
+import type { DashboardGame, DashboardResponse } from '../../models/dashboard_response';
+import { push } from '../../navigation/navigator';
+import { getHomeData } from '../../network/rest_api';
+import { appStore, type AppStore } from '../../store/app_store';
+import { showToast } from '../../utils/common';
+import { Loggers } from '../../utils/logger';
+import { parseBlanch, showsAccountArea, showsCardActions } from './home_modes';
+
+export const MARKET_CLOSED_TEXT = 'Maket is closed for today';
+
+export type HomeStore = Pick<AppStore, 'appNotice' | 'gameStatus' | 'isNoticeShown' | 'userWalletAmount' | 'setGameStatus' | 'setNoticeShown'>;
+
+export interface HomeDeps {
+  getHomeData: () => Promise<DashboardResponse>;
+  store: HomeStore;
+  showToast: (message: string) => void;
+  push: typeof push;
+  registerUserController: () => unknown;
+  /** Shows the operator's notice; `onDone` runs when the player presses "Done". */
+  openNotice: (html: string, onDone: () => void) => void;
+}
+
+/** What the title bar shows; it follows the screen's own redraws, not every store change. */
+export interface TitleBar {
+  gameStatus: number;
+  walletAmount: number;
+}
+
+function failureTextOf(e: unknown): string {
+  return e instanceof Error && e.message !== '' ? e.message : commonMessages.somethingWentWrong;
+}
+
+/** The dashboard's rules: loading, the reply's effects on the store, the notice, the card actions. */
+export class HomeState {
+  readonly dashboardResponse = signal<DashboardResponse | undefined>(undefined);
+  /** The first reply has not arrived. */
+  readonly isHomeLoading = signal(true);
+  readonly notifyCount = signal(0);
+  readonly titleBar = signal<TitleBar>({ gameStatus: 0, walletAmount: 0 });
+  /** A pull-to-refresh is running; the list stays shown meanwhile. */
+  readonly isRefreshing = signal(false);
+  /** Why the first load failed; with nothing to show yet, the screen offers "Reload" instead of spinning on. */
+  readonly firstLoadFailure = signal<string | undefined>(undefined);
+
+  private readonly deps: HomeDeps;
+  private closed = false;
+  private noticeOpen = false;
+  private inFlight: Promise<void> | undefined;
+
+  constructor(deps: Partial<HomeDeps> & Pick<HomeDeps, 'openNotice'>) {
+    this.deps = {
+      getHomeData,
+      store: appStore,
+      showToast,
+      push,
+      registerUserController,
+      ...deps,
+    };
+  }
+
+  /** The screen is gone: late replies no longer redraw it or open its notice. */
+  dispose(): void {
+    this.closed = true;
+  }
+
+  /** Fetches the dashboard; a load already running is joined rather than repeated. */
+  load(): Promise<void> {
+    this.inFlight ??= this.runLoad().finally(() => {
+      this.inFlight = undefined;
+    });
+    return this.inFlight;
+  }
+
+  async refresh(): Promise<void> {
+    if (this.isRefreshing.value) return this.inFlight;
+    this.isRefreshing.value = true;
+    try {
+      await this.load();
+    } finally {
+      this.isRefreshing.value = false;
+    }
+  }
+
+  /** "Reload" after a failed first load: back to the progress indicator and try again. */
+  retryFirstLoad(): Promise<void> {
+    this.firstLoadFailure.value = undefined;
+    return this.load();
+  }
+
+  private async runLoad(): Promise<void> {
+    let reply: DashboardResponse;
+    try {
+      reply = await this.deps.getHomeData();
+    } catch (e) {
+      // A failed refresh keeps what is shown; only a first load has nothing to fall back on.
+      Loggers.errorWithSatck(e);
+      if (!this.closed && this.dashboardResponse.value === undefined) this.firstLoadFailure.value = failureTextOf(e);
+      return;
+    }
+    const { store } = this.deps;
+    this.deps.showToast(reply.message);
+    store.userWalletAmount = parseBlanch(reply.data.blanch);
+    void store.setGameStatus(reply.data.game_status).catch((e: unknown) => Loggers.errorWithSatck(e));
+    if (!this.closed) {
+      this.dashboardResponse.value = reply;
+      this.notifyCount.value = reply.data.notify_count;
+      this.isHomeLoading.value = false;
+      this.firstLoadFailure.value = undefined;
+      this.redraw();
+    }
+    this.maybeShowNotice();
+    this.redraw();
+  }
+
+  private maybeShowNotice(): void {
+    const { store } = this.deps;
+    if (this.closed || this.noticeOpen) return;
+    if (!showsAccountArea(store.gameStatus) || store.isNoticeShown) return;
+    this.noticeOpen = true;
+    this.deps.openNotice(store.appNotice, () => {
+      this.noticeOpen = false;
+      void store.setNoticeShown(true).catch((e: unknown) => Loggers.errorWithSatck(e));
+    });
+  }
+
+  private redraw(): void {
+    if (this.closed) return;
+    const { store } = this.deps;
+    this.titleBar.value = { gameStatus: store.gameStatus, walletAmount: store.userWalletAmount };
+  }
+
+  /** The bell: make sure the notice list is being loaded, show it, and clear the badge. */
+  openNotifications(): void {
+    this.deps.registerUserController();
+    void this.deps.push('NotificationScreen');
+    this.notifyCount.value = 0;
+    this.redraw();
+  }
+
+  /** A card's play icon, or the whole card in the modes that allow it. */
+  play(game: DashboardGame): void {
+    if (game.is_open === 1) void this.deps.push('PlayGaliGame', { marketId: game.id, marketName: game.name });
+    else this.deps.showToast(MARKET_CLOSED_TEXT);
+  }
+
+  onCardTap(game: DashboardGame): void {
+    if (showsCardActions(this.deps.store.gameStatus)) this.play(game);
+  }
+
+  openChart(game: DashboardGame): void {
+    void this.deps.push('ChartScreen', { path: `game/vestro-chart/${game.id}`, title: game.name });
+  }
+}

@@ -1,0 +1,37 @@
+import { showDialog } from '../../navigation/navigator';
+import { SafeHtml } from './safe_html';
+
+interface NoticeDialogProps {
+  html: string;
+  onDone: () => void;
+}
+
+/** The operator's notice; only "Done" closes it. */
+export function NoticeDialog({ html, onDone }: NoticeDialogProps) {
+  return (
+    <div class="notice-dialog">
+      <SafeHtml class="notice-dialog__content" html={html} />
+      <div class="notice-dialog__actions">
+        <button type="button" class="notice-dialog__done" onClick={onDone}>
+          Done
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Shows the notice without waiting for it; a tap outside does not close it. */
+export function openNoticeDialog(html: string, onDone: () => void): void {
+  void showDialog(
+    (close) => (
+      <NoticeDialog
+        html={html}
+        onDone={() => {
+          onDone();
+          close();
+        }}
+      />
+    ),
+    { dismissible: false },
+  );
+}

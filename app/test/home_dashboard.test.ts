@@ -1,0 +1,226 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DashboardGame, DashboardResponse } from '../src/models/dashboard_response';
+import { DashboardResponse as DashboardRecord } from '../src/models/dashboard_response';
+import { MemoryPreferenceBackend } from '../src/platform/fakes';
+import { flushPreferences, initPreferences } from '../src/platform/preferences';
+import { drawerEntries } from '../src/screens/home/app_drawer_state';
+import { showsAccountArea, showsCardActions, showsShortcuts } from '../src/screens/home/home_modes';
+import { HomeState, MARKET_CLOSED_TEXT, type HomeDeps } from '../src/screens/home/home_state';
+import { AppStore } from '../src/store/app_store';
+import { DecodeFailure, FailureText } from '../src/utils/failures';
+
+const game = (over: Partial<DashboardGame> = {}): DashboardGame => ({
+  id: 7,
+  name: 'KALYAN',
+  open: '10:00 AM',
+  close: '12:00 PM',
+  result: '123-45-678',
+  is_open: 1,
+  ...over,
+});
+
+function reply(data: Partial<DashboardResponse['data']> = {}, envelope: Partial<DashboardResponse> = {}): DashboardResponse {
+  return {
+    error: false,
+    message: 'Dashboard loaded',
+    errorCode: 0,
+    state: 'ok',
+    ...envelope,
+    data: { blanch: '500', notify_count: 3, market_id: 1, game: [game()], game_status: 1, ...data },
+  };
+}
+
+let backend: MemoryPreferenceBackend;
+let store: AppStore;
+
+beforeEach(async () => {
+  backend = new MemoryPreferenceBackend();
+  await initPreferences(backend);
+  store = new AppStore();
+  await store.setAppNotice('<b>Welcome</b>');
+  await store.setNoticeShown(false);
+});
+
+function makeState(replies: (DashboardResponse | Error)[]) {
+  const queue = [...replies];
+  const deps = {
+    getHomeData: vi.fn(async () => {
+      const next = queue.shift();
+      if (next === undefined) throw new Error('no reply queued');
+      if (next instanceof Error) throw next;
+      return next;
+    }),
+    store,
+    showToast: vi.fn(),
+    push: vi.fn(async () => undefined) as unknown as HomeDeps['push'],
+    registerUserController: vi.fn(),
+    openNotice: vi.fn<HomeDeps['openNotice']>(),
+  };
+  return { state: new HomeState(deps), deps };
+}
+
+describe('dashboard load', () => {
+  it('applies a reply in order: toast, wallet, mode (persisted), count, then shown', async () => {
+    const { state, deps } = makeState([reply({ blanch: '0250', notify_count: 5, game_status: 1 }, { error: true, message: 'Low balance' })]);
+    expect(state.isHomeLoading.value).toBe(true);
+    await state.load();
+    expect(deps.showToast).toHaveBeenCalledWith('Low balance');
+    expect(store.userWalletAmount).toBe(250);
+    expect(store.gameStatus).toBe(1);
+    await flushPreferences();
+    expect(backend.stored.get('game_status')).toBe('i:1');
+    expect(state.notifyCount.value).toBe(5);
+    expect(state.isHomeLoading.value).toBe(false);
+    expect(state.titleBar.value).toEqual({ gameStatus: 1, walletAmount: 250 });
+  });
+
+  it.each([
+    ['0250', 250],
+    ['1200', 1200],
+    ['1,000', 0],
+    ['-5', 0],
+    ['150.50', 0],
+    [' 12', 0],
+    ['', 0],
+  ])('the balance text %j shows as %d', async (blanch, amount) => {
+    const { state } = makeState([reply({ blanch })]);
+    await state.load();
+    expect(store.userWalletAmount).toBe(amount);
+  });
+
+  it('a failed first load offers its text and a retry; a failed refresh keeps what is shown', async () => {
+    const { state, deps } = makeState([
+      new FailureText('Your internet appears to be offline'),
+      reply({ blanch: '40' }),
+      new DecodeFailure('Something Went Wrong'),
+    ]);
+    await state.load();
+    expect(state.isHomeLoading.value).toBe(true);
+    expect(state.firstLoadFailure.value).toBe('Your internet appears to be offline');
+    expect(deps.showToast).not.toHaveBeenCalled();
+
+    await state.retryFirstLoad();
+    expect(state.isHomeLoading.value).toBe(false);
+    const shown = state.dashboardResponse.value;
+
+    await state.refresh();
+    expect(state.dashboardResponse.value).toBe(shown);
+    expect(state.firstLoadFailure.value).toBeUndefined();
+    expect(state.isRefreshing.value).toBe(false);
+    expect(store.userWalletAmount).toBe(40);
+  });
+
+  it('a wallet amount set elsewhere reaches the title bar only with the next load', async () => {
+    const { state } = makeState([reply({ blanch: '100' }), reply({ blanch: '100' })]);
+    await state.load();
+    store.userWalletAmount = 900;
+    expect(state.titleBar.value.walletAmount).toBe(100);
+    await state.refresh();
+    expect(state.titleBar.value.walletAmount).toBe(100);
+    store.userWalletAmount = 900;
+    state.openNotifications();
+    expect(state.titleBar.value.walletAmount).toBe(900);
+  });
+});
+
+describe('notice dialog', () => {
+  it('shows once per start: not again after "Done", though every load toasts', async () => {
+    const { state, deps } = makeState([reply(), reply()]);
+    await state.load();
+    expect(deps.openNotice).toHaveBeenCalledTimes(1);
+    expect(deps.openNotice.mock.calls[0][0]).toBe('<b>Welcome</b>');
+    deps.openNotice.mock.calls[0][1]();
+    expect(store.isNoticeShown).toBe(true);
+    await flushPreferences();
+    expect(backend.stored.get('notice_shown')).toBe('b:true');
+
+    await state.refresh();
+    expect(deps.showToast).toHaveBeenCalledTimes(2);
+    expect(deps.openNotice).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [0, 0],
+    [1, 1],
+    [2, 1],
+  ])('with game_status %d it opens %d time(s)', async (gameStatus, times) => {
+    const { state, deps } = makeState([reply({ game_status: gameStatus })]);
+    await state.load();
+    expect(deps.openNotice).toHaveBeenCalledTimes(times);
+  });
+
+  it('is not opened by a reply that arrives after the screen closed', async () => {
+    const { state, deps } = makeState([reply()]);
+    const loading = state.load();
+    state.dispose();
+    await loading;
+    expect(deps.openNotice).not.toHaveBeenCalled();
+  });
+});
+
+describe('modes by game_status', () => {
+  it.each([
+    // status, title actions, shortcuts, card actions, side-menu entries
+    [0, false, false, false, ['Home', 'Profile', 'Logout']],
+    [1, true, true, true, ['Home', 'Profile', 'Funds', 'My History', 'Game Rates', 'How to Play', 'Contact Us', 'Share With Friends', 'Rate App', 'Change Password', 'Logout']],
+    [2, true, false, true, ['Home', 'Profile', 'Logout']],
+  ])('status %d', (status, account, shortcuts, cardActions, menu) => {
+    expect(showsAccountArea(status)).toBe(account);
+    expect(showsShortcuts(status)).toBe(shortcuts);
+    expect(showsCardActions(status)).toBe(cardActions);
+    expect(drawerEntries(status).map((e) => e.label)).toEqual(menu);
+  });
+});
+
+describe('card and bell actions', () => {
+  it('an open market opens its game types; any other is_open toasts that it is closed', async () => {
+    const { state, deps } = makeState([reply({ game_status: 1 })]);
+    await state.load();
+    state.onCardTap(game({ id: 3, name: 'MILAN DAY', is_open: 1 }));
+    expect(deps.push).toHaveBeenCalledWith('PlayGaliGame', { marketId: 3, marketName: 'MILAN DAY' });
+    state.play(game({ is_open: 2 }));
+    state.play(game({ is_open: 0 }));
+    expect(deps.showToast).toHaveBeenLastCalledWith(MARKET_CLOSED_TEXT);
+    expect(deps.push).toHaveBeenCalledTimes(1);
+    state.openChart(game({ id: 3, name: 'MILAN DAY' }));
+    expect(deps.push).toHaveBeenLastCalledWith('ChartScreen', { path: 'game/vestro-chart/3', title: 'MILAN DAY' });
+  });
+
+  it('in the reduced mode a card tap does nothing', async () => {
+    const { state, deps } = makeState([reply({ game_status: 0 })]);
+    await state.load();
+    deps.showToast.mockClear();
+    state.onCardTap(game({ is_open: 1 }));
+    state.onCardTap(game({ is_open: 0 }));
+    expect(deps.push).not.toHaveBeenCalled();
+    expect(deps.showToast).not.toHaveBeenCalled();
+  });
+
+  it('the bell registers the notice controller, opens the list and clears the badge until the next load', async () => {
+    const { state, deps } = makeState([reply({ notify_count: 5 }), reply({ notify_count: 2 })]);
+    await state.load();
+    state.openNotifications();
+    expect(deps.registerUserController).toHaveBeenCalledTimes(1);
+    expect(deps.push).toHaveBeenCalledWith('NotificationScreen');
+    expect(state.notifyCount.value).toBe(0);
+    await state.refresh();
+    expect(state.notifyCount.value).toBe(2);
+  });
+});
+
+describe('dashboard record', () => {
+  it('reads a full reply and an empty market list', () => {
+    const json = { error: false, message: 'ok', errorCode: 0, state: 'ok', data: { blanch: '1', notify_count: 0, market_id: 0, game: [], game_status: 1 } };
+    expect(DashboardRecord.fromJson(json).data.game).toEqual([]);
+  });
+
+  it.each([
+    ['blanch as a number', { blanch: 250 }],
+    ['game missing', { game: undefined }],
+    ['a card without is_open', { game: [{ id: 1, name: 'A', open: '', close: '', result: '' }] }],
+    ['game_status as text', { game_status: '1' }],
+  ])('fails as a whole with %s', (_case, patch) => {
+    const data = { blanch: '1', notify_count: 0, market_id: 0, game: [], game_status: 1, ...patch };
+    expect(() => DashboardRecord.fromJson({ error: false, message: 'ok', errorCode: 0, state: 'ok', data })).toThrow(DecodeFailure);
+  });
+});
