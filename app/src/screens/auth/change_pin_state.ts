@@ -1,0 +1,48 @@
+import { signal } from '@preact/signals';
+import { pop, resetTo } from '../../navigation/navigator';
+import { failureText } from '../../network/auth_user_service';
+import { changeTpinAPI } from '../../network/rest_api';
+import { appStore } from '../../store/app_store';
+import { showToast } from '../../utils/common';
+import { FormField, validateForm } from './layout/form_field';
+import { hideKeyboard } from './layout/keyboard';
+
+/** A new security PIN, after a confirmed recovery code. */
+export class ChangePinState {
+  readonly pin = new FormField((v) => (v === '' ? 'Please enter pin' : undefined));
+  readonly confirmPin = new FormField((v) => {
+    if (v === '') return 'Please confirm your pin';
+    if (v !== this.pin.text) return 'pin do not match';
+    return undefined;
+  });
+  readonly isPasswordVisible = signal(false);
+
+  togglePasswordVisible(): void {
+    this.isPasswordVisible.value = !this.isPasswordVisible.value;
+  }
+
+  async handleChange(): Promise<void> {
+    hideKeyboard();
+    if (!validateForm([this.pin, this.confirmPin])) return;
+    await this.handleChangePassword();
+  }
+
+  async handleChangePassword(): Promise<void> {
+    hideKeyboard();
+    try {
+      const reply = await changeTpinAPI({ mobile_number: appStore.userContactNumber, tpin: this.pin.text.trim() });
+      appStore.setLoading(false);
+      showToast(reply.message);
+      if (!reply.error) this.onLoginSuccessRedirection();
+    } catch (e) {
+      appStore.setLoading(false);
+      showToast(failureText(e));
+    }
+  }
+
+  onLoginSuccessRedirection(): void {
+    pop();
+    resetTo('PinEntryScreen', undefined, { transition: 'fade' });
+    appStore.setLoading(false);
+  }
+}

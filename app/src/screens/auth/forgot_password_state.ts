@@ -1,0 +1,34 @@
+import { push } from '../../navigation/navigator';
+import { failureText } from '../../network/auth_user_service';
+import { forgotPasswordAPI, sendTpinOTPAPI } from '../../network/rest_api';
+import { appStore } from '../../store/app_store';
+import { showToast } from '../../utils/common';
+import { FormField, requiredRule } from './layout/form_field';
+
+/** Asks for a code to reset the password (`isForgotPassword`) or the security PIN. */
+export class ForgotPasswordState {
+  readonly mobile = new FormField(requiredRule('phone'));
+
+  constructor(readonly isForgotPassword: boolean) {}
+
+  /** "GET OTP": sent as typed, blanks and all; the form is not validated first. */
+  async handleAPIcall(): Promise<void> {
+    const typed = this.mobile.text;
+    appStore.userContactNumber = typed;
+    const request = { mobile_number: typed };
+    try {
+      const reply = this.isForgotPassword ? await forgotPasswordAPI(request) : await sendTpinOTPAPI(request);
+      appStore.setLoading(false);
+      if (!reply.error) this.onLoginSuccessRedirection();
+      showToast(reply.message);
+    } catch (e) {
+      appStore.setLoading(false);
+      showToast(failureText(e));
+    }
+  }
+
+  onLoginSuccessRedirection(): void {
+    appStore.setLoading(false);
+    void push('VerificationScreen', { isForgotPassword: this.isForgotPassword, isRegistration: false });
+  }
+}

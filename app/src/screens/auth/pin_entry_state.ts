@@ -1,0 +1,48 @@
+import { signal } from '@preact/signals';
+import { resetTo } from '../../navigation/navigator';
+import { failureText } from '../../network/auth_user_service';
+import { verifyPin } from '../../network/rest_api';
+import { showToast } from '../../utils/common';
+
+export const PIN_LENGTH = 4;
+
+export const KEYPAD_KEYS = ['1', '2', '3', '4', '5', '6', '7', '8', '9', 'C', '0', 'X'] as const;
+
+function capitalizeEachWord(text: string): string {
+  return text.replace(/(^|\s)(\S)/g, (_m, space: string, first: string) => space + first.toUpperCase());
+}
+
+/** The security PIN keypad: four digits, checked by the service as soon as the fourth is typed. */
+export class PinEntryState {
+  readonly pin = signal('');
+
+  onKeyPressed(key: string): void {
+    // A full PIN is being checked (or was accepted): nothing may change it meanwhile.
+    if (this.pin.value.length >= PIN_LENGTH) return;
+    if (key === 'X') {
+      this.pin.value = '';
+    } else if (key === 'C') {
+      this.pin.value = this.pin.value.slice(0, -1);
+    } else if (/^[0-9]$/.test(key)) {
+      this.pin.value += key;
+      if (this.pin.value.length === PIN_LENGTH) void this.callApi();
+    }
+  }
+
+  async callApi(): Promise<void> {
+    try {
+      const reply = await verifyPin({ pin: this.pin.value });
+      if (reply.error) {
+        showToast(capitalizeEachWord(reply.message));
+        this.pin.value = '';
+        return;
+      }
+      showToast(reply.message);
+      // The pin stays full, so keys pressed while the screen closes do nothing.
+      resetTo('HomeScreen', undefined, { transition: 'fade' });
+    } catch (e) {
+      showToast(failureText(e));
+      this.pin.value = '';
+    }
+  }
+}

@@ -1,0 +1,50 @@
+import { signal } from '@preact/signals';
+import { failureText, updateProfile } from '../../network/auth_user_service';
+import { appStore } from '../../store/app_store';
+import { toast } from '../../utils/common';
+import { hideKeyboard } from './layout/keyboard';
+
+/** The profile: name and e-mail address can be edited and sent; the number is shown only. */
+export class ProfileState {
+  readonly name = signal('');
+  readonly email = signal('');
+  readonly number = signal('');
+  readonly isEditMode = signal(false);
+
+  constructor() {
+    this.initData();
+  }
+
+  /** Filled once, when the screen opens. */
+  initData(): void {
+    this.name.value = appStore.userFirstName;
+    this.email.value = appStore.userEmail;
+    this.number.value = appStore.userContactNumber;
+  }
+
+  onButton(): void {
+    if (this.isEditMode.value) this.saveProfile();
+    else this.onPressEditProfile();
+  }
+
+  onPressEditProfile(): void {
+    this.isEditMode.value = true;
+  }
+
+  saveProfile(): void {
+    this.isEditMode.value = false;
+    void this.handleUserUpdate();
+  }
+
+  async handleUserUpdate(): Promise<void> {
+    hideKeyboard();
+    try {
+      const reply = await updateProfile({ name: this.name.value.trim(), email: this.email.value.trim() });
+      appStore.setLoading(false);
+      toast(reply.message, '#000000', '#FFFFFF');
+    } catch (e) {
+      appStore.setLoading(false);
+      toast(failureText(e), '#000000', '#FFFFFF');
+    }
+  }
+}

@@ -1,0 +1,56 @@
+import { signal } from '@preact/signals';
+import type { LoginResponse } from '../../models/login_response';
+import { push } from '../../navigation/navigator';
+import { failureText, loginCurrentUsers, saveDataToPreference, subscribeToAppTopics } from '../../network/auth_user_service';
+import { setString } from '../../platform/preferences';
+import { appStore } from '../../store/app_store';
+import { PrefKeys } from '../../store/pref_keys';
+import { showToast } from '../../utils/common';
+import { DecodeFailure } from '../../utils/failures';
+import { Loggers } from '../../utils/logger';
+import { FormField, requiredRule, validateForm } from './layout/form_field';
+import { hideKeyboard } from './layout/keyboard';
+
+/** Sign-in: mobile number and password, then the security PIN. */
+export class SignInState {
+  readonly mobile = new FormField(requiredRule('phone'));
+  readonly password = new FormField(requiredRule('password'));
+  readonly isPasswordVisible = signal(false);
+
+  togglePasswordVisible(): void {
+    this.isPasswordVisible.value = !this.isPasswordVisible.value;
+  }
+
+  async handleLogin(): Promise<void> {
+    hideKeyboard();
+    if (!validateForm([this.mobile, this.password])) return;
+    await this.handleLoginUsers();
+  }
+
+  async handleLoginUsers(): Promise<void> {
+    hideKeyboard();
+    const typedMobile = this.mobile.text;
+    let reply: LoginResponse;
+    try {
+      reply = await loginCurrentUsers({ mobile_number: typedMobile.trim(), password: this.password.text.trim() });
+    } catch (e) {
+      appStore.setLoading(false);
+      // A reply that cannot be read ends quietly; the player may simply try again.
+      if (!(e instanceof DecodeFailure)) showToast(failureText(e));
+      return;
+    }
+    setString(PrefKeys.userContact, typedMobile).catch((e: unknown) => Loggers.errorWithSatck(e));
+    appStore.setLoading(false);
+    showToast(reply.message);
+    if (reply.error) return;
+    const data = reply.data;
+    if (!data) return;
+    saveDataToPreference(() => this.onLoginSuccessRedirection(data.user.test_account), data.token, data.user);
+  }
+
+  onLoginSuccessRedirection(isTestAccount: boolean): void {
+    if (isTestAccount !== true) subscribeToAppTopics();
+    void push('PinEntryScreen', undefined, { transition: 'fade' });
+    appStore.setLoading(false);
+  }
+}

@@ -1,0 +1,387 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetControllers } from '../src/controller/registry';
+import { push, resetTo, stack } from '../src/navigation/navigator';
+import * as api from '../src/network/rest_api';
+import { FakePush, MemoryPreferenceBackend } from '../src/platform/fakes';
+import { getString, initPreferences } from '../src/platform/preferences';
+import { setPushImpl } from '../src/platform/push';
+import { ChangePasswordState } from '../src/screens/auth/change_password_state';
+import { ChangePinState } from '../src/screens/auth/change_pin_state';
+import { ForgotPasswordState } from '../src/screens/auth/forgot_password_state';
+import { PinEntryState } from '../src/screens/auth/pin_entry_state';
+import { ProfileState } from '../src/screens/auth/profile_state';
+import { SignInState } from '../src/screens/auth/sign_in_state';
+import { SignUpState } from '../src/screens/auth/sign_up_state';
+import { VerificationState } from '../src/screens/auth/verification_state';
+import { appStore } from '../src/store/app_store';
+import { toasts } from '../src/utils/common';
+import { DecodeFailure, FailureText } from '../src/utils/failures';
+
+vi.mock('../src/network/rest_api', () => ({
+  loginUser: vi.fn(),
+  createUser: vi.fn(),
+  verifyOtp: vi.fn(),
+  verifyPin: vi.fn(),
+  forgotPasswordAPI: vi.fn(),
+  sendTpinOTPAPI: vi.fn(),
+  verifyResetPasswordAPI: vi.fn(),
+  verifyToinOTPAPI: vi.fn(),
+  changePasswordAPI: vi.fn(),
+  changeTpinAPI: vi.fn(),
+  updateUserProfile: vi.fn(),
+}));
+
+const ok = (message = 'Done', extra: object = {}) => ({ error: false, message, errorCode: 0, state: 'success', ...extra });
+const refused = (message: string) => ({ error: true, message, errorCode: 1, state: 'failed' });
+const account = (test_account = false) => ({ user_id: '7', name: 'Asha', mobile_number: '9876543210', balance: '0', test_account });
+
+let fakePush: FakePush;
+
+const names = () => stack.value.map((e) => e.name);
+const top = () => stack.value[stack.value.length - 1];
+const shown = () => toasts.value.map((t) => t.text);
+
+beforeEach(async () => {
+  vi.resetAllMocks();
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  await initPreferences(new MemoryPreferenceBackend());
+  fakePush = new FakePush();
+  setPushImpl(fakePush);
+  resetControllers();
+  resetTo('SignInScreen');
+  toasts.value = [];
+  appStore.setLoading(false);
+  appStore.userContactNumber = '';
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  setPushImpl(null);
+});
+
+describe('sign-in', () => {
+  function typed(mobile: string, password: string) {
+    const s = new SignInState();
+    s.mobile.onInput(mobile);
+    s.password.onInput(password);
+    return s;
+  }
+
+  it('shows the required-field message under blank fields and sends nothing', async () => {
+    const s = typed('   ', '');
+    await s.handleLogin();
+    expect([s.mobile.error.value, s.password.error.value]).toEqual(['This field is required', 'This field is required']);
+    expect(api.loginUser).not.toHaveBeenCalled();
+  });
+
+  it('sends trimmed fields and keeps the typed number, also for a refused login', async () => {
+    vi.mocked(api.loginUser).mockResolvedValue(refused('Wrong password'));
+    const s = typed(' 98 ', ' pw ');
+    await s.handleLogin();
+    expect(api.loginUser).toHaveBeenCalledWith({ mobile_number: '98', password: 'pw' });
+    expect(getString('USER_CONTACT')).toBe(' 98 ');
+    expect(shown()).toEqual(['WRONG PASSWORD']);
+    expect([names(), appStore.isLoading]).toEqual([['SignInScreen'], false]);
+  });
+
+  it.each([
+    [false, ['subscribe:app_notification', 'subscribe:result_notification']],
+    [true, []],
+  ])('a test account (%s) decides the push topics; the PIN screen opens on top', async (isTest, topics) => {
+    vi.mocked(api.loginUser).mockResolvedValue(ok('Welcome', { data: { user: account(isTest), token: 'tok' } }));
+    await typed('98', 'pw').handleLogin();
+    expect(fakePush.calls).toEqual(topics);
+    expect(names()).toEqual(['SignInScreen', 'PinEntryScreen']);
+    expect(top().transition).toBe('fade');
+    await vi.waitFor(() => expect(appStore.token).toBe('tok'));
+  });
+
+  it.each([
+    ['an accepted reply without data', () => Promise.resolve(ok('Hm')), ['HM']],
+    ['an unreadable reply', () => Promise.reject(new DecodeFailure('Something Went Wrong')), []],
+    ['a status failure', () => Promise.reject(new FailureText('404: Page Not Found')), ['404: PAGE NOT FOUND']],
+  ])('%s leaves the player on sign-in', async (_case, result, toastTexts) => {
+    vi.mocked(api.loginUser).mockImplementation(result as never);
+    await typed('98', 'pw').handleLogin();
+    expect([names(), shown(), appStore.isLoading]).toEqual([['SignInScreen'], toastTexts, false]);
+  });
+});
+
+describe('registration', () => {
+  function filled() {
+    const s = new SignUpState();
+    s.name.onInput(' Asha ');
+    s.mobile.onInput(' 98 ');
+    s.password.onInput('pw');
+    s.securityPin.onInput('1234');
+    return s;
+  }
+
+  it('without the code step signs in at once and opens the PIN screen alone', async () => {
+    await appStore.setRegisterOtpVerify(false);
+    vi.mocked(api.createUser).mockResolvedValue(ok('Registered', { data: { token: 't1', user: account() } }));
+    await filled().registerUser();
+    expect(api.createUser).toHaveBeenCalledWith({ mobile_number: '98', name: 'Asha', security_pin: '1234', password: 'pw' });
+    expect([names(), shown(), fakePush.calls.length]).toEqual([['PinEntryScreen'], ['REGISTERED'], 2]);
+    await vi.waitFor(() => expect(appStore.token).toBe('t1'));
+  });
+
+  it('with the code step opens the code screen on top and ignores the reply data', async () => {
+    await appStore.setRegisterOtpVerify(true);
+    await appStore.setToken('');
+    vi.mocked(api.createUser).mockResolvedValue(ok('Code sent', { data: { token: 't1', user: account() } }));
+    await filled().registerUser();
+    expect(names()).toEqual(['SignInScreen', 'VerificationScreen']);
+    expect(top().props).toEqual({ isForgotPassword: false, isRegistration: true });
+    expect([appStore.userContactNumber, appStore.token]).toEqual(['98', '']);
+  });
+
+  it('a press while a request runs does nothing; a refusal stays on the screen', async () => {
+    appStore.setLoading(true);
+    await filled().registerUser();
+    expect(api.createUser).not.toHaveBeenCalled();
+    appStore.setLoading(false);
+    vi.mocked(api.createUser).mockResolvedValue(refused('Mobile already registered'));
+    await filled().registerUser();
+    expect([names(), shown(), appStore.isLoading]).toEqual([['SignInScreen'], ['MOBILE ALREADY REGISTERED'], false]);
+  });
+});
+
+describe('code screen', () => {
+  function opened(isForgotPassword: boolean, isRegistration: boolean) {
+    const v = new VerificationState(isForgotPassword, isRegistration);
+    v.open();
+    return v;
+  }
+
+  it('a confirmed registration code opens the dashboard alone, without the PIN screen or push topics', async () => {
+    appStore.userContactNumber = '98';
+    vi.mocked(api.verifyOtp).mockResolvedValue(ok('ok', { data: { token: 't2', user: account() } }) as never);
+    const v = opened(false, true);
+    v.controller.onCodeChanged('12a34');
+    await vi.waitFor(() => expect(names()).toEqual(['HomeScreen']));
+    expect(api.verifyOtp).toHaveBeenCalledWith({ otp: '1234', mobile_number: '98' });
+    expect([v.controller.otpController.value, fakePush.calls, appStore.isLoading]).toEqual(['', [], false]);
+    v.close();
+  });
+
+  it('a refused registration code keeps the code and shows the failure as written', async () => {
+    vi.mocked(api.verifyOtp).mockRejectedValue(new DecodeFailure('Something Went Wrong'));
+    const v = opened(false, true);
+    v.controller.onCodeChanged('1234');
+    await vi.waitFor(() => expect(shown()).toEqual(['Something Went Wrong']));
+    expect([v.controller.otpController.value, names(), appStore.isLoading]).toEqual(['1234', ['SignInScreen'], false]);
+    v.close();
+  });
+
+  it.each([
+    [true, 'verifyResetPasswordAPI', 'ChangePasswordScreen', { isFromDrawer: false }],
+    [false, 'verifyToinOTPAPI', 'ChangePinScreen', {}],
+  ] as const)('recovery (password %s): a refused code clears the boxes, an accepted one opens the change screen', async (forgot, op, screen, props) => {
+    appStore.userContactNumber = ' 98';
+    const v = opened(forgot, false);
+    vi.mocked(api[op]).mockResolvedValueOnce(refused('Invalid OTP'));
+    v.controller.onCodeChanged('1111');
+    await vi.waitFor(() => expect(shown()).toEqual(['INVALID OTP']));
+    expect(v.controller.otpController.value).toBe('');
+    vi.mocked(api[op]).mockResolvedValueOnce(ok('Verified'));
+    v.controller.onCodeChanged('2222');
+    await vi.waitFor(() => expect(names()).toEqual(['SignInScreen', screen]));
+    expect(top().props).toEqual(props);
+    expect(vi.mocked(api[op]).mock.calls.map((c) => c[0])).toEqual([
+      { mobile_number: ' 98', otp: '1111' },
+      { mobile_number: ' 98', otp: '2222' },
+    ]);
+    v.close();
+  });
+
+  it('counts down from 30 and restarts on "Resend OTP", asking again for a recovery code only', async () => {
+    vi.useFakeTimers();
+    appStore.userContactNumber = '98';
+    vi.mocked(api.forgotPasswordAPI).mockResolvedValue(ok('OTP sent'));
+    const recovery = opened(true, false);
+    expect(recovery.countdown.value).toBe(30);
+    vi.advanceTimersByTime(29_000);
+    expect(recovery.countdown.value).toBe(1);
+    vi.advanceTimersByTime(5_000);
+    expect(recovery.countdown.value).toBe(0);
+    recovery.resend();
+    expect(recovery.countdown.value).toBe(30);
+    expect(api.forgotPasswordAPI).toHaveBeenCalledWith({ mobile_number: '98' });
+    recovery.close();
+
+    resetControllers();
+    const registration = opened(false, true);
+    registration.resend();
+    expect(registration.countdown.value).toBe(30);
+    expect(api.forgotPasswordAPI).toHaveBeenCalledTimes(1);
+    expect(api.sendTpinOTPAPI).not.toHaveBeenCalled();
+    registration.close();
+  });
+
+  it('an empty submission shows the snack bar and sends nothing', async () => {
+    const v = opened(true, false);
+    await v.controller.onFormSubmitted();
+    expect(v.controller.snack.value).toEqual({ title: 'Error', message: 'Please enter OTP' });
+    expect(api.verifyResetPasswordAPI).not.toHaveBeenCalled();
+    v.close();
+  });
+});
+
+describe('PIN keypad', () => {
+  it.each([
+    [['C'], '', null],
+    [['X'], '', null],
+    [['1', '2', 'X'], '', null],
+    [['1', '2', 'C', '3', '4', '5'], '1345', '1345'],
+    [['1', '2', '3', '4', '5', 'X', 'C'], '1234', '1234'],
+  ])('keys %j leave %j and check %j', (keys, pin, sent) => {
+    // The check never answers here, so the state while it runs is what is seen.
+    vi.mocked(api.verifyPin).mockReturnValue(new Promise(() => undefined));
+    const s = new PinEntryState();
+    for (const k of keys) s.onKeyPressed(k);
+    expect(s.pin.value).toBe(pin);
+    expect(vi.mocked(api.verifyPin).mock.calls).toEqual(sent === null ? [] : [[{ pin: sent }]]);
+  });
+
+  it.each([
+    ['refused', () => Promise.resolve(refused('wrong pin entered')), 'WRONG PIN ENTERED', '', ['SignInScreen']],
+    ['failed', () => Promise.reject(new FailureText('Your internet appears to be offline')), 'YOUR INTERNET APPEARS TO BE OFFLINE', '', ['SignInScreen']],
+    ['accepted', () => Promise.resolve(ok('Pin verified')), 'PIN VERIFIED', '1234', ['HomeScreen']],
+  ])('a %s check', async (_case, result, text, pinAfter, stackAfter) => {
+    vi.mocked(api.verifyPin).mockImplementation(result as never);
+    const s = new PinEntryState();
+    for (const k of '1234') s.onKeyPressed(k);
+    await vi.waitFor(() => expect(shown()).toEqual([text]));
+    expect([s.pin.value, names()]).toEqual([pinAfter, stackAfter]);
+  });
+});
+
+describe('recovery request', () => {
+  it.each([
+    [true, 'forgotPasswordAPI'],
+    [false, 'sendTpinOTPAPI'],
+  ] as const)('sends the number as typed (password %s) and opens the code screen', async (forgot, op) => {
+    vi.mocked(api[op]).mockResolvedValue(ok('OTP sent'));
+    const s = new ForgotPasswordState(forgot);
+    s.mobile.onInput(' 98 ');
+    await s.handleAPIcall();
+    expect(api[op]).toHaveBeenCalledWith({ mobile_number: ' 98 ' });
+    expect([appStore.userContactNumber, names(), shown()]).toEqual([' 98 ', ['SignInScreen', 'VerificationScreen'], ['OTP SENT']]);
+    expect(top().props).toEqual({ isForgotPassword: forgot, isRegistration: false });
+  });
+
+  it('an empty field is sent empty; a refusal stays', async () => {
+    appStore.userContactNumber = 'old';
+    vi.mocked(api.forgotPasswordAPI).mockResolvedValue(refused('Mobile not registered'));
+    await new ForgotPasswordState(true).handleAPIcall();
+    expect(api.forgotPasswordAPI).toHaveBeenCalledWith({ mobile_number: '' });
+    expect([appStore.userContactNumber, names(), shown(), appStore.isLoading]).toEqual(['', ['SignInScreen'], ['MOBILE NOT REGISTERED'], false]);
+  });
+});
+
+describe('change screens', () => {
+  it.each([
+    ['', '', 'Please enter a password', 'Please confirm your password'],
+    ['1234567', '1234567', 'Password must be at least 8 characters', undefined],
+    ['12345678', '12345678 ', undefined, 'Passwords do not match'],
+    ['12345678 ', '12345678 ', undefined, undefined],
+  ])('password %j / %j', async (pw, confirm, pwMessage, confirmMessage) => {
+    vi.mocked(api.changePasswordAPI).mockResolvedValue(ok());
+    const s = new ChangePasswordState(false);
+    s.password.onInput(pw);
+    s.confirmPassword.onInput(confirm);
+    await s.handleChange();
+    expect([s.password.error.value, s.confirmPassword.error.value]).toEqual([pwMessage, confirmMessage]);
+    const valid = pwMessage === undefined && confirmMessage === undefined;
+    expect(vi.mocked(api.changePasswordAPI).mock.calls.length).toBe(valid ? 1 : 0);
+  });
+
+  it.each([
+    ['', '', 'Please enter pin', 'Please confirm your pin'],
+    ['12', '21', undefined, 'pin do not match'],
+    ['1', '1', undefined, undefined],
+  ])('PIN %j / %j', async (pin, confirm, pinMessage, confirmMessage) => {
+    vi.mocked(api.changeTpinAPI).mockResolvedValue(ok());
+    const s = new ChangePinState();
+    s.pin.onInput(pin);
+    s.confirmPin.onInput(confirm);
+    await s.handleChange();
+    expect([s.pin.error.value, s.confirmPin.error.value]).toEqual([pinMessage, confirmMessage]);
+  });
+
+  const recoveryStack = ['ForgotPasswordScreen', 'VerificationScreen', 'ChangePasswordScreen'];
+  function onRecoveryStack() {
+    resetTo('ForgotPasswordScreen');
+    void push('VerificationScreen', { isForgotPassword: true, isRegistration: false });
+    void push('ChangePasswordScreen', { isFromDrawer: false });
+  }
+
+  it('a refused password change is reported and the player stays', async () => {
+    onRecoveryStack();
+    appStore.userContactNumber = '98';
+    vi.mocked(api.changePasswordAPI).mockResolvedValue(refused('Password could not be changed'));
+    const s = new ChangePasswordState(false);
+    s.password.onInput(' secret12 ');
+    s.confirmPassword.onInput(' secret12 ');
+    await s.handleChange();
+    expect(api.changePasswordAPI).toHaveBeenCalledWith({ mobile_number: '98', password: 'secret12' });
+    expect([names(), shown(), appStore.isLoading]).toEqual([recoveryStack, ['PASSWORD COULD NOT BE CHANGED'], false]);
+  });
+
+  it.each([
+    [false, ['SignInScreen']],
+    [true, ['HomeScreen']],
+  ])('an accepted change (from the drawer: %s) ends where it should, without a toast', async (fromDrawer, after) => {
+    resetTo(fromDrawer ? 'HomeScreen' : 'VerificationScreen');
+    void push('ChangePasswordScreen', { isFromDrawer: fromDrawer });
+    vi.mocked(api.changePasswordAPI).mockResolvedValue(ok('Changed'));
+    const s = new ChangePasswordState(fromDrawer);
+    s.password.onInput('secret12');
+    s.confirmPassword.onInput('secret12');
+    await s.handleChange();
+    expect([names(), shown()]).toEqual([after, []]);
+  });
+
+  it('a failed password change is shown as written and stays', async () => {
+    onRecoveryStack();
+    vi.mocked(api.changePasswordAPI).mockRejectedValue(new FailureText('500: Internal Server Error'));
+    const s = new ChangePasswordState(false);
+    s.password.onInput('secret12');
+    s.confirmPassword.onInput('secret12');
+    await s.handleChange();
+    expect([names(), shown(), appStore.isLoading]).toEqual([recoveryStack, ['500: Internal Server Error'], false]);
+  });
+
+  it('a PIN change sends the trimmed PIN and ends on the PIN screen alone; a refusal stays', async () => {
+    appStore.userContactNumber = '98';
+    vi.mocked(api.changeTpinAPI).mockResolvedValueOnce(refused('Invalid pin')).mockResolvedValueOnce(ok('Pin changed'));
+    const s = new ChangePinState();
+    s.pin.onInput('4321 ');
+    s.confirmPin.onInput('4321 ');
+    await s.handleChange();
+    expect([names(), shown()]).toEqual([['SignInScreen'], ['INVALID PIN']]);
+    await s.handleChange();
+    expect(api.changeTpinAPI).toHaveBeenLastCalledWith({ mobile_number: '98', tpin: '4321' });
+    expect([names(), shown()]).toEqual([['PinEntryScreen'], ['INVALID PIN', 'PIN CHANGED']]);
+  });
+});
+
+describe('profile', () => {
+  it('edits, then sends the trimmed fields and shows the reply as written', async () => {
+    await appStore.setFirstName('Asha');
+    await appStore.setContactNumber('98');
+    vi.mocked(api.updateUserProfile).mockResolvedValue(ok('Profile updated', { data: { name: 'A', email: 'e' } }) as never);
+    const p = new ProfileState();
+    expect([p.name.value, p.email.value, p.number.value, p.isEditMode.value]).toEqual(['Asha', '', '98', false]);
+    p.onButton();
+    expect(p.isEditMode.value).toBe(true);
+    p.name.value = ' Asha K ';
+    p.onButton();
+    expect(p.isEditMode.value).toBe(false);
+    await vi.waitFor(() => expect(shown()).toEqual(['Profile updated']));
+    expect(api.updateUserProfile).toHaveBeenCalledWith({ name: 'Asha K', email: '' });
+    expect([p.name.value, appStore.userFirstName, appStore.isLoading]).toEqual([' Asha K ', 'Asha', false]);
+  });
+});
