@@ -1,0 +1,51 @@
+import type { Signal } from '@preact/signals';
+import type { SubmitBidModel } from '../../models/submit_bid_model';
+import { pop } from '../../navigation/navigator';
+import { getGaliBidData2, submitBid } from '../../network/rest_api';
+import { showToast, toast } from '../../utils/common';
+import { Loggers } from '../../utils/logger';
+import { failureText } from './request_state';
+
+/** What a bid screen needs from the app; tests hand in fakes. */
+export interface BidScreenDeps {
+  getGaliBidData2: typeof getGaliBidData2;
+  submitBid: typeof submitBid;
+  /** Service messages and failures, in capitals. */
+  showToast: (message: string) => void;
+  /** Field messages, as written. */
+  toast: (message: string) => void;
+  /** Leaves the screen after an accepted submission. */
+  close: () => void;
+  logError: (error: unknown) => void;
+  now: () => Date;
+}
+
+export const appBidDeps: BidScreenDeps = {
+  getGaliBidData2,
+  submitBid,
+  showToast,
+  toast: (message) => toast(message, '#000000', '#FFFFFF'),
+  close: () => {
+    pop();
+  },
+  logError: (error) => Loggers.errorWithSatck(error, error instanceof Error ? error.stack : undefined),
+  now: () => new Date(),
+};
+
+/**
+ * Sends one submission while none is in flight. The reply's message is told either way; only an
+ * accepted one (`error` false) closes the screen, a refusal keeps the bids for another try.
+ */
+export async function sendSubmission(deps: BidScreenDeps, submission: SubmitBidModel, submitting: Signal<boolean>): Promise<void> {
+  if (submitting.value) return;
+  submitting.value = true;
+  try {
+    const reply = await deps.submitBid(submission);
+    deps.showToast(reply.message);
+    if (reply.error) submitting.value = false;
+    else deps.close();
+  } catch (e) {
+    submitting.value = false;
+    deps.showToast(failureText(e));
+  }
+}

@@ -1,0 +1,159 @@
+import { batch, signal, type Signal } from '@preact/signals';
+import type { Default } from '../../models/game_number_response';
+import type { BidMap } from '../../models/submit_bid_model';
+import type { BidScreenDeps } from './bid_deps';
+import { sendSubmission } from './bid_deps';
+import { balanceFromText, bidDateLabel, MINIMUM_POINTS, parseDecimalInt, stakeOf } from './bid_rules';
+
+export interface CommonBidScreenProps {
+  title: string;
+  gameTypeName: string;
+  /** The market id (for Starline, the draw id). */
+  marketId: number;
+  gameTypeId: number;
+}
+
+export type EditorKind = 'suggestions' | 'plain' | 'none';
+
+/** Which editor a field gets: only "number" fields have one. */
+export function editorKind(field: Default): EditorKind {
+  if (field.type !== 'number') return 'none';
+  return field.selct_value.length > 0 ? 'suggestions' : 'plain';
+}
+
+/** The message an editor shows under itself, or undefined when its value passes. */
+export function fieldMessage(field: Default, value: string): string | undefined {
+  switch (editorKind(field)) {
+    case 'suggestions':
+      if (value.trim() === '') return 'Please enter a value';
+      return field.selct_value.includes(value) ? undefined : 'Invalid value';
+    case 'plain': {
+      if (value.trim() === '') return 'Please enter a number';
+      const n = parseDecimalInt(value);
+      if (n === undefined) return 'Invalid number';
+      return field.name === 'point' && n < MINIMUM_POINTS ? 'Please Enter Minumum 10 Points' : undefined;
+    }
+    default:
+      return undefined;
+  }
+}
+
+/** Bid entry of Starline and Gali/Desawar games: one field list, no sessions. */
+export class CommonBidState {
+  readonly loading = signal(true);
+  readonly fields = signal<readonly Default[] | undefined>(undefined);
+  readonly availableBalance = signal(0);
+  readonly bids = signal<readonly BidMap[]>([]);
+  readonly totalPoints = signal(0);
+  readonly submitting = signal(false);
+  /** Messages under the editors, by field position; set by ADD BID. */
+  readonly messages = signal<ReadonlyMap<number, string>>(new Map());
+  readonly dateLabel: string;
+
+  /** One value per distinct field name: fields sharing a name share it. */
+  private readonly values = new Map<string, Signal<string>>();
+
+  constructor(
+    readonly props: CommonBidScreenProps,
+    private readonly deps: BidScreenDeps,
+  ) {
+    this.dateLabel = bidDateLabel(deps.now());
+  }
+
+  async load(): Promise<void> {
+    try {
+      const reply = await this.deps.getGaliBidData2(`game/game-number/${this.props.marketId}/${this.props.gameTypeId}`);
+      batch(() => {
+        const fields = reply.data.inputs.default;
+        this.values.clear();
+        for (const f of fields) if (!this.values.has(f.name)) this.values.set(f.name, signal(''));
+        this.fields.value = fields;
+        this.availableBalance.value = balanceFromText(reply.data.balance);
+        this.loading.value = false;
+      });
+    } catch (e) {
+      this.deps.logError(e);
+      this.loading.value = false;
+    }
+  }
+
+  value(name: string): string {
+    return this.values.get(name)?.value ?? '';
+  }
+
+  setValue(index: number, value: string): void {
+    const field = this.fields.value?.[index];
+    const slot = field && this.values.get(field.name);
+    if (!slot) return;
+    batch(() => {
+      slot.value = value;
+      // Typing again answers the message the field was showing.
+      if (this.messages.value.size > 0) {
+        const next = new Map(this.messages.value);
+        this.fields.value?.forEach((f, i) => f.name === field.name && next.delete(i));
+        this.messages.value = next;
+      }
+    });
+  }
+
+  /** Validates every editor at once; each failing one gets its message. */
+  validateAll(): boolean {
+    const messages = new Map<number, string>();
+    (this.fields.value ?? []).forEach((f, i) => {
+      const m = fieldMessage(f, this.value(f.name));
+      if (m !== undefined) messages.set(i, m);
+    });
+    this.messages.value = messages;
+    return messages.size === 0;
+  }
+
+  /** Field names in list order to the values exactly as entered; fields without an editor send an empty text. */
+  buildBid(): Map<string, string> {
+    const bid = new Map<string, string>();
+    for (const f of this.fields.value ?? []) bid.set(f.name, editorKind(f) === 'none' ? '' : this.value(f.name));
+    return bid;
+  }
+
+  addBid(): void {
+    if (!this.validateAll()) return;
+    const bid = this.buildBid();
+    const stake = stakeOf(bid);
+    if (this.availableBalance.value < stake) {
+      this.deps.showToast('Insufficient Fund');
+      return;
+    }
+    batch(() => {
+      this.bids.value = [...this.bids.value, bid];
+      this.totalPoints.value += stake;
+      this.availableBalance.value -= stake;
+      this._clearAllFields();
+    });
+  }
+
+  _clearAllFields(): void {
+    batch(() => {
+      for (const slot of this.values.values()) slot.value = '';
+      this.messages.value = new Map();
+    });
+  }
+
+  deleteBid(index: number): void {
+    const bid = this.bids.value[index];
+    if (!bid) return;
+    const stake = stakeOf(bid);
+    batch(() => {
+      this.totalPoints.value -= stake;
+      this.availableBalance.value += stake;
+      this.bids.value = this.bids.value.filter((_, i) => i !== index);
+    });
+  }
+
+  /** Sends every bid at once; only an accepted submission closes the screen. */
+  submit(): Promise<void> {
+    return sendSubmission(
+      this.deps,
+      { id: this.props.gameTypeId, game_id: this.props.marketId, total_point: this.totalPoints.value, bid: this.bids.value },
+      this.submitting,
+    );
+  }
+}

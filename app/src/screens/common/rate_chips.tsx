@@ -1,0 +1,20 @@
+interface Rate {
+  name: string;
+  amount: string;
+  win_amount: string;
+}
+
+/** A board's rates, two chips a row: the game type's name, then stake and win in orange. */
+export function RateChips({ rates }: { rates: readonly Rate[] }) {
+  if (rates.length === 0) return null;
+  return (
+    <ul class="rate-chips" aria-label="Rates">
+      {rates.map((r, i) => (
+        <li class="rate-chip" key={i}>
+          {`${r.name} `}
+          <span class="rate-chip__figures">{`${r.amount}/${r.win_amount}`}</span>
+        </li>
+      ))}
+    </ul>
+  );
+}

@@ -1,0 +1,108 @@
+import type { ComponentChildren } from 'preact';
+import { useEffect, useId, useMemo, useRef } from 'preact/hooks';
+import emptyPicture from '../../assets/images/empty.svg';
+import { AppBar } from '../../components/app_bar';
+import { LoaderWidget } from '../../components/loader_widget';
+import { Loggers } from '../../utils/logger';
+import { EARLIEST_DATE, HistoryState, LATEST_DATE, type DateField, type HistoryPage } from './history_state';
+import '../common/betting.css';
+
+function DateInput({ label, value, onPick }: { label: string; value: string; onPick: (picked: string) => void }) {
+  const id = useId();
+  const openPicker = (input: HTMLInputElement) => {
+    try {
+      input.showPicker();
+    } catch {
+      // Browsers without showPicker open their own picker on the tap.
+    }
+  };
+  return (
+    <div class="date-input">
+      <label for={id}>{label}</label>
+      <input
+        id={id}
+        type="date"
+        min={EARLIEST_DATE}
+        max={LATEST_DATE}
+        value={value}
+        onClick={(e) => openPicker(e.currentTarget)}
+        onKeyDown={(e) => {
+          // The date is picked, not typed.
+          if (e.key === 'Tab') return;
+          e.preventDefault();
+          if (e.key === 'Enter' || e.key === ' ') openPicker(e.currentTarget);
+        }}
+        onChange={(e) => {
+          onPick(e.currentTarget.value);
+          // A cleared or refused pick shows the date that stays.
+          e.currentTarget.value = value;
+        }}
+      />
+    </div>
+  );
+}
+
+interface HistoryScreenFrameProps<T> {
+  title: string;
+  basePath: string;
+  historyType: string;
+  fetchPage: (path: string) => Promise<HistoryPage<T>>;
+  renderRow: (row: T) => ComponentChildren;
+}
+
+/** The date filter over a list of cards that loads its next page near its end. */
+export function HistoryScreenFrame<T>({ title, basePath, historyType, fetchPage, renderRow }: HistoryScreenFrameProps<T>) {
+  const state = useMemo(
+    () =>
+      new HistoryState<T>(basePath, historyType, {
+        fetchPage,
+        logError: (e) => Loggers.errorWithSatck(e, e instanceof Error ? e.stack : undefined),
+        now: () => new Date(),
+      }),
+    [],
+  );
+  const scroller = useRef<HTMLDivElement>(null);
+  const checkEnd = () => {
+    const el = scroller.current;
+    if (el) state.onScrolled(el.scrollTop, el.scrollHeight - el.clientHeight);
+  };
+
+  useEffect(() => {
+    void state._fetchMoreItems();
+  }, [state]);
+  const rows = state.rows.value;
+  // A page too short to scroll would never reach its end by scrolling, so the next one is asked for at once.
+  useEffect(checkEnd, [rows]);
+
+  const pick = (field: DateField) => (picked: string) => state._selectDate(field, picked);
+
+  return (
+    <div class="bet-screen">
+      <AppBar title={title.toUpperCase()} />
+      <div class="bet-scroll history" ref={scroller} onScroll={checkEnd}>
+        <div class="history-filter">
+          <div class="history-filter__dates">
+            <DateInput label="From Date" value={state.fromDate.value} onPick={pick('from')} />
+            <DateInput label="To Date" value={state.toDate.value} onPick={pick('to')} />
+          </div>
+          <button type="button" class="primary-button" onClick={() => void state.submit()}>
+            SUBMIT
+          </button>
+        </div>
+        <div class="history-list">
+          {rows.length === 0 && <img class="history-list__empty" src={emptyPicture} alt="" width={160} height={140} />}
+          <ul class="history-cards" aria-label={title}>
+            {rows.map((row, i) => (
+              <li key={i}>{renderRow(row)}</li>
+            ))}
+          </ul>
+          {state.fetching.value && (
+            <div class="history-list__more">
+              <LoaderWidget />
+            </div>
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}

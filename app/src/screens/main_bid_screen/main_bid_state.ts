@@ -1,0 +1,192 @@
+import { batch, signal, type Signal } from '@preact/signals';
+import { FIELD_GROUPS, type Close, type FieldGroup, type NnumberInputs } from '../../models/game_number_response';
+import type { BidMap } from '../../models/submit_bid_model';
+import type { BidScreenDeps } from '../common/bid_deps';
+import { sendSubmission } from '../common/bid_deps';
+import { balanceFromText, bidDateLabel, MINIMUM_POINTS, parseDecimalInt, stakeOf } from '../common/bid_rules';
+
+export type Session = 'open' | 'close';
+
+export interface MainBidScreenProps {
+  /** The game type's name, " (", the market name, ")". */
+  title: string;
+  gameTypeId: number;
+  marketId: number;
+}
+
+/** The key a field's value is kept under: group, field name and position, e.g. open_digit_0. */
+export function fieldKey(group: FieldGroup, field: Close, index: number): string {
+  return `${group}_${field.name}_${index}`;
+}
+
+/** Bid entry on one game type of a main market, from its server-described form to one submission. */
+export class MainBidState {
+  readonly loading = signal(true);
+  readonly form = signal<NnumberInputs | undefined>(undefined);
+  readonly availableBalance = signal(0);
+  readonly session = signal<Session>('open');
+  readonly openAllowed = signal(true);
+  readonly bids = signal<readonly BidMap[]>([]);
+  readonly totalPoints = signal(0);
+  readonly submitting = signal(false);
+  /** Raised by every clearing, so the view rebuilds its editors from scratch. */
+  readonly formGeneration = signal(0);
+  readonly dateLabel: string;
+
+  private readonly fieldValues = new Map<string, Signal<string>>();
+
+  constructor(
+    readonly props: MainBidScreenProps,
+    private readonly deps: BidScreenDeps,
+  ) {
+    this.dateLabel = bidDateLabel(deps.now());
+  }
+
+  async load(): Promise<void> {
+    try {
+      const reply = await this.deps.getGaliBidData2(`game/game-number/${this.props.marketId}/${this.props.gameTypeId}`);
+      batch(() => {
+        this.form.value = reply.data.inputs;
+        this.availableBalance.value = balanceFromText(reply.data.balance);
+        this.setOpenCloseStatus(reply.data.open_status, reply.data.close_status);
+        this._initControllers();
+        this.loading.value = false;
+      });
+    } catch (e) {
+      this.deps.logError(e);
+      this.loading.value = false;
+    }
+  }
+
+  /** Once the open session is over only the close session takes bids; every other state leaves both. */
+  setOpenCloseStatus(openStatus: number, closeStatus: number): void {
+    const closeOnly = openStatus === 0 && closeStatus === 1;
+    this.session.value = closeOnly ? 'close' : 'open';
+    this.openAllowed.value = !closeOnly;
+  }
+
+  _initControllers(): void {
+    this.fieldValues.clear();
+    const form = this.form.value;
+    if (!form) return;
+    for (const group of FIELD_GROUPS) {
+      form[group].forEach((field, i) => this.fieldValues.set(fieldKey(group, field, i), signal('')));
+    }
+  }
+
+  /**
+   * Session mode needs both an open and a close list; a form with only one of them is read as a
+   * game without sessions, so that what is shown, validated and added all come from one list.
+   */
+  get isSessionMode(): boolean {
+    const form = this.form.value;
+    return form !== undefined && form.open.length > 0 && form.close.length > 0;
+  }
+
+  get currentGroup(): FieldGroup {
+    return this.isSessionMode ? this.session.value : 'default';
+  }
+
+  get currentFields(): readonly Close[] {
+    return this.form.value?.[this.currentGroup] ?? [];
+  }
+
+  currentKey(index: number): string {
+    return fieldKey(this.currentGroup, this.currentFields[index], index);
+  }
+
+  fieldValue(key: string): string {
+    return this.fieldValues.get(key)?.value ?? '';
+  }
+
+  setFieldValue(key: string, value: string): void {
+    const slot = this.fieldValues.get(key);
+    if (slot) slot.value = value;
+    else this.fieldValues.set(key, signal(value));
+  }
+
+  changeGroup(group: Session): void {
+    this.session.value = group;
+  }
+
+  /** A chip tap: "Open" only while the open session still takes bids. */
+  selectSession(group: Session): void {
+    if (group === 'open' && !this.openAllowed.value) return;
+    this.changeGroup(group);
+  }
+
+  /** Checks the fields of the current list in order; the first failure is told and ends the check. */
+  validateInputs(): boolean {
+    const fields = this.currentFields;
+    for (let i = 0; i < fields.length; i++) {
+      const field = fields[i];
+      const value = this.fieldValue(this.currentKey(i)).trim();
+      if (value === '') return this.refuse(`Please enter ${field.placeholder}`);
+      const asNumber = parseDecimalInt(value);
+      // A point field of another type gets the same number check: its stake must be a number too.
+      if ((field.type === 'number' || field.name === 'point') && asNumber === undefined) {
+        return this.refuse(`Invalid number in ${field.placeholder}`);
+      }
+      if (field.name === 'point' && asNumber !== undefined && asNumber < MINIMUM_POINTS) {
+        return this.refuse('Please Enter Minumum 10 Points');
+      }
+    }
+    return true;
+  }
+
+  private refuse(message: string): false {
+    this.deps.toast(message);
+    return false;
+  }
+
+  /** The bid the fields describe now: names in form order, trimmed values, the session last. */
+  buildBid(): Map<string, string> {
+    const bid = new Map<string, string>();
+    this.currentFields.forEach((field, i) => bid.set(field.name, this.fieldValue(this.currentKey(i)).trim()));
+    return bid;
+  }
+
+  addBid(): void {
+    if (!this.validateInputs()) return;
+    const bid = this.buildBid();
+    const stake = stakeOf(bid);
+    if (this.availableBalance.value < stake) {
+      this.deps.showToast('Insufficient Fund');
+      return;
+    }
+    bid.set('type', this.session.value);
+    batch(() => {
+      this.bids.value = [...this.bids.value, bid];
+      this.clearAllControllers();
+      this.totalPoints.value += stake;
+      this.availableBalance.value -= stake;
+    });
+  }
+
+  clearAllControllers(): void {
+    batch(() => {
+      for (const slot of this.fieldValues.values()) slot.value = '';
+      this.formGeneration.value += 1;
+    });
+  }
+
+  deleteBid(index: number): void {
+    const bid = this.bids.value[index];
+    if (!bid) return;
+    const stake = stakeOf(bid);
+    batch(() => {
+      this.totalPoints.value -= stake;
+      this.availableBalance.value += stake;
+      this.bids.value = this.bids.value.filter((_, i) => i !== index);
+    });
+  }
+
+  /** Sends every bid at once; only an accepted submission closes the screen. */
+  submit(): Promise<void> {
+    return sendSubmission(
+      this.deps,
+      { id: this.props.gameTypeId, game_id: this.props.marketId, total_point: this.totalPoints.value, bid: this.bids.value },
+      this.submitting,
+    );
+  }
+}

@@ -1,0 +1,175 @@
+import { expect, test } from '../fixtures.js';
+import { balanceOf, fillField, fundedPlayer, openDashboard, screen } from './bet_helpers.js';
+
+// The demo service keeps these open at any hour: a main market, a Starline draw and a Gali market.
+const ALL_DAY_MARKET = 'ORVANTA ALL DAY';
+const MIDNIGHT_GALI = 'ORVANTA MIDNIGHT';
+
+test.describe('betting', () => {
+  test('a main market bid on both sessions is submitted and lowers the balance', async ({ page, service }) => {
+    const player = await fundedPlayer(service, 1000);
+    await openDashboard(page, player);
+
+    await page.getByRole('button', { name: `Play Game ${ALL_DAY_MARKET}` }).click();
+    const types = screen(page, 'PlayGaliGame');
+    await expect(types.getByRole('heading', { name: ALL_DAY_MARKET })).toBeVisible();
+    await types.getByRole('button', { name: 'Single Digit' }).click();
+
+    const bid = screen(page, 'MainBidScreen');
+    await expect(bid.getByRole('heading', { name: `Single Digit (${ALL_DAY_MARKET})` })).toBeVisible();
+    await expect(bid.getByText('Balance')).toBeVisible();
+    await expect(bid.locator('.bid-balance__amount')).toHaveText('1000');
+
+    // Suggestions narrow while typing; choosing one fills the field.
+    await bid.getByRole('combobox', { name: 'Digit' }).fill('5');
+    await bid.getByRole('option', { name: '5' }).click();
+    await fillField(page, 'Points', '9');
+    await bid.getByRole('button', { name: 'ADD BID' }).click();
+    await expect(page.getByText('Please Enter Minumum 10 Points')).toBeVisible();
+    await fillField(page, 'Points', '10');
+    await bid.getByRole('button', { name: 'ADD BID' }).click();
+
+    await bid.getByRole('button', { name: 'Close', exact: true }).click();
+    await expect(bid.getByRole('button', { name: 'Close', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await fillField(page, 'Digit', '7');
+    await fillField(page, 'Points', '20');
+    await bid.getByRole('button', { name: 'ADD BID' }).click();
+
+    const rows = bid.getByRole('list', { name: 'Bids' }).getByRole('listitem');
+    await expect(rows).toHaveCount(2);
+    await expect(rows.nth(0)).toHaveText(/Digit 5\s*Open\s*10 Ponts/);
+    await expect(rows.nth(1)).toHaveText(/Digit 7\s*Close\s*20 Ponts/);
+    await expect(bid.locator('.bid-balance__amount')).toHaveText('970');
+    await expect(bid.locator('.bid-submit-bar')).toContainText('30');
+
+    await bid.getByRole('button', { name: 'Submit' }).click();
+    await expect(screen(page, 'MainBidScreen')).toHaveCount(0);
+    await expect(screen(page, 'PlayGaliGame')).toBeVisible();
+    expect(await balanceOf(service, player)).toBe(970);
+
+    // The form asked again carries the lowered balance of record.
+    await screen(page, 'PlayGaliGame').getByRole('button', { name: 'Single Digit' }).click();
+    await expect(screen(page, 'MainBidScreen').locator('.bid-balance__amount')).toHaveText('970');
+  });
+
+  test('a refused submission keeps the bids for another try', async ({ page, service }) => {
+    const player = await fundedPlayer(service, 100);
+    await openDashboard(page, player);
+    await page.getByRole('button', { name: `Play Game ${ALL_DAY_MARKET}` }).click();
+    await screen(page, 'PlayGaliGame').getByRole('button', { name: 'Single Digit' }).click();
+    const bid = screen(page, 'MainBidScreen');
+    await fillField(page, 'Digit', '3');
+    await fillField(page, 'Points', '100');
+    await bid.getByRole('button', { name: 'ADD BID' }).click();
+    // Someone spends the wallet before the submission arrives: the service refuses it.
+    await page.route('**/api/v1/game/submit-bid', (route) =>
+      route.fulfill({ json: { error: true, message: 'Insufficient balance', errorCode: 1, state: 'failed' } }),
+    );
+    await bid.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByText('INSUFFICIENT BALANCE')).toBeVisible();
+    await expect(bid.getByRole('list', { name: 'Bids' }).getByRole('listitem')).toHaveCount(1);
+    await expect(bid.getByRole('button', { name: 'Submit' })).toBeEnabled();
+    expect(await balanceOf(service, player)).toBe(100);
+  });
+
+  test('a Starline draw bid goes from the board through its game types to a submission', async ({ page, service }) => {
+    const player = await fundedPlayer(service, 500);
+    await openDashboard(page, player);
+    await page.getByRole('button', { name: 'Play StarLine' }).click();
+
+    const board = screen(page, 'StartlineScreen');
+    await expect(board.getByRole('heading', { name: 'StarLine Games' })).toBeVisible();
+    await expect(board.getByRole('list', { name: 'Rates' })).toContainText('Single Digit 10/95');
+    const draws = await service.api('GET', 'game/play-starline', undefined, player.token);
+    const open = draws.data.game.filter((d: { is_open: number }) => d.is_open === 1);
+    const draw = open[open.length - 1];
+    const card = board.getByRole('listitem').filter({ hasText: draw.time });
+    await expect(card).toContainText('Market Running');
+    await card.getByRole('button', { name: `Play Game ${draw.time}` }).click();
+
+    const types = screen(page, 'CommonGamelistScreen');
+    await expect(types.getByRole('heading', { name: draw.time })).toBeVisible();
+    await types.getByRole('button', { name: 'Single Digit' }).click();
+
+    const bid = screen(page, 'CommonBidScreen');
+    await expect(bid.getByRole('heading', { name: `Single Digit (${draw.time})` })).toBeVisible();
+    await fillField(page, 'Digit', '12');
+    await fillField(page, 'Points', '5');
+    await bid.getByRole('button', { name: 'ADD BID' }).click();
+    await expect(bid.getByText('Invalid value')).toBeVisible();
+    await expect(bid.getByText('Please Enter Minumum 10 Points')).toBeVisible();
+    await fillField(page, 'Digit', '4');
+    await fillField(page, 'Points', '50');
+    await bid.getByRole('button', { name: 'ADD BID' }).click();
+    await expect(bid.getByRole('list', { name: 'Bids' })).toContainText('Digit 4');
+    await expect(bid.getByRole('combobox', { name: 'Digit' })).toHaveValue('');
+
+    await bid.getByRole('button', { name: 'Submit' }).click();
+    await expect(screen(page, 'CommonGamelistScreen')).toBeVisible();
+    expect(await balanceOf(service, player)).toBe(450);
+  });
+
+  test('a Gali/Desawar market bid, and a closed market answers with a toast', async ({ page, service }) => {
+    const player = await fundedPlayer(service, 500);
+    await openDashboard(page, player);
+    await page.getByRole('button', { name: 'Gali Disawar' }).click();
+
+    const board = screen(page, 'GaliDisawar');
+    await expect(board.getByRole('heading', { name: 'Galidesawar Games' })).toBeVisible();
+    const markets = await service.api('GET', 'game/play-galidesawar', undefined, player.token);
+    const closed = markets.data.game.find((g: { is_open: number }) => g.is_open !== 1);
+    if (closed) {
+      const card = board.getByRole('button').filter({ hasText: closed.name });
+      await expect(card).toContainText('Market Close');
+      await card.click();
+      await expect(page.getByText('THIS MARKET IS CLOSED.')).toBeVisible();
+      await expect(screen(page, 'GaliDisawar')).toBeVisible();
+    }
+
+    const open = board.getByRole('button').filter({ hasText: MIDNIGHT_GALI });
+    await expect(open).toContainText('Market Open');
+    await open.click();
+    const types = screen(page, 'GaliDisawarGamelistScreen');
+    await expect(types.getByRole('heading', { name: MIDNIGHT_GALI })).toBeVisible();
+    await types.getByRole('button', { name: 'Jodi Digit' }).click();
+
+    const bid = screen(page, 'CommonBidScreen');
+    await fillField(page, 'Jodi', '42');
+    await fillField(page, 'Points', '20');
+    await bid.getByRole('button', { name: 'ADD BID' }).click();
+    await fillField(page, 'Jodi', '07');
+    await fillField(page, 'Points', '30');
+    await bid.getByRole('button', { name: 'ADD BID' }).click();
+    await bid.getByRole('button', { name: 'Delete bid' }).first().click();
+    await expect(bid.locator('.bid-submit-bar')).toContainText('30');
+    await bid.getByRole('button', { name: 'Submit' }).click();
+    await expect(screen(page, 'GaliDisawarGamelistScreen')).toBeVisible();
+    expect(await balanceOf(service, player)).toBe(470);
+  });
+
+  test('the Starline chart shows the service document in a sandboxed frame', async ({ page, service }) => {
+    const player = await fundedPlayer(service, 100);
+    await openDashboard(page, player);
+    await page.getByRole('button', { name: 'Play StarLine' }).click();
+    await screen(page, 'StartlineScreen').getByRole('button', { name: 'Chart' }).click();
+
+    const chart = screen(page, 'ChartScreen');
+    await expect(chart.getByRole('heading', { name: 'StarLine Games' })).toBeVisible();
+    const frame = chart.locator('iframe');
+    await expect(frame).toHaveAttribute('sandbox', 'allow-scripts');
+    await expect(page.frameLocator('[data-screen="ChartScreen"] iframe').locator('table')).toBeVisible();
+  });
+
+  test('the game rates list every rate of the service', async ({ page, service }) => {
+    const player = await fundedPlayer(service, 100);
+    await openDashboard(page, player);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('navigation', { name: 'Side menu' }).getByRole('button', { name: /Game Rates?/i }).click();
+    const rates = screen(page, 'GameRatesScreen');
+    await expect(rates.getByRole('heading', { name: 'GAME RATES' })).toBeVisible();
+    await expect(rates.getByRole('button', { name: 'Game Win Ratio for all Bids' })).toBeVisible();
+    const reply = await service.api('GET', 'game/game-rate', undefined, player.token);
+    const labels = reply.data.map((r: { name: string; amount: string; win_amount: string }) => `${r.name} - ${r.amount} / ${r.win_amount}`);
+    await expect(rates.locator('.rate-button')).toHaveText(labels);
+  });
+});
