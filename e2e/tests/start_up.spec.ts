@@ -1,0 +1,32 @@
+import { DEMO, expect, readPreference, seedPreferences, test } from '../fixtures.js';
+
+test.describe('launch', () => {
+  test('a first launch reaches sign-in and the settings arrive in the store', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+    await expect.poll(() => readPreference(page, 'whatsappnumber')).toBe('s:919876543210');
+    expect(await readPreference(page, 'selected_language_code')).toBe('s:en');
+    await expect(page).toHaveTitle('Orvanta');
+  });
+
+  test('a stored session with a token reaches the PIN screen', async ({ page, service }) => {
+    const login = await service.api('POST', 'login', { mobile_number: DEMO.mobile, password: DEMO.password });
+    await seedPreferences(page, { IS_LOGGED_IN: true, TOKEN: login.data.token, FIRST_NAME: 'Demo Player' });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: '1', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'LOGIN' })).toHaveCount(0);
+  });
+
+  test('a stored session without a token goes to sign-in', async ({ page }) => {
+    await seedPreferences(page, { IS_LOGGED_IN: true, TOKEN: '' });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+  });
+
+  test('a launch without the network still routes', async ({ page }) => {
+    await page.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+    expect(await readPreference(page, 'whatsappnumber')).toBeNull();
+  });
+});
