@@ -19,4 +19,7 @@ export async function settingsRoutes(api: FastifyInstance, { db, config }: Route
     data.register_otp_verify = config.registerOtp;
     return ok(data);
   });
+
+  // The bare envelope: lets benchmarks measure the road through the key check without any work behind it.
+  api.get('/ping', async () => ok());
 }

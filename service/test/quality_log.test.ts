@@ -1,0 +1,129 @@
+import fs from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/server.js';
+import type { ServiceConfig } from '../src/config.js';
+import { DEMO_ACCOUNT } from '../src/seed/demo_account.js';
+import { apiOf, configIn, tempDir } from './quality_helpers.js';
+
+// Fixed codes, so that a four-digit value can be searched for without matching something else by chance.
+const issued = vi.hoisted(() => ({ queue: ['5137', '6248', '7359'], sent: [] as string[] }));
+vi.mock('../src/lib/passwords.js', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../src/lib/passwords.js')>();
+  return {
+    ...real,
+    newCode: () => {
+      const code = issued.queue.shift() ?? real.newCode();
+      issued.sent.push(code);
+      return code;
+    },
+  };
+});
+
+const MOBILE = '9812000000';
+const PASSWORD = 'Quartz-Lamp-7391!';
+const NEW_PASSWORD = 'Velvet-Orbit-2684?';
+const WRONG_PASSWORD = 'Guess-Work-0101';
+const PIN = '4826';
+const NEW_PIN = '3917';
+
+const dir = tempDir();
+const lines: string[] = [];
+let config: ServiceConfig;
+let app: FastifyInstance;
+const tokens: string[] = [];
+
+beforeAll(async () => {
+  config = configIn(dir, { logger: true, registerOtp: true, devOutbox: false });
+  app = await buildApp(config, { logStream: { write: (line) => void lines.push(line) } });
+});
+afterAll(async () => {
+  await app.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** The log as requests wrote it: the process's own fields (pid, host name, time) are not request data. */
+function requestLog(): string {
+  return lines
+    .map((line) => {
+      const { pid: _pid, hostname: _host, time: _time, ...rest } = JSON.parse(line) as Record<string, unknown>;
+      return JSON.stringify(rest);
+    })
+    .join('\n');
+}
+
+/** A short number counts only standing alone, not as part of a longer number. */
+function holds(text: string, secret: string): boolean {
+  if (!/^\d+$/.test(secret)) return text.includes(secret);
+  return new RegExp(`(?<![\\d.])${secret}(?![\\d.])`).test(text);
+}
+
+describe('secrets and the log', () => {
+  it('runs the whole account and money flow without a secret reaching the log or the database file', async () => {
+    const api = apiOf(app, config);
+    const ok = async (method: 'GET' | 'POST', url: string, body?: unknown, token?: string) => {
+      const reply = await api(method, url, body, token);
+      expect(reply.json, url).toMatchObject({ error: false });
+      return reply.json;
+    };
+
+    await ok('POST', 'register', { name: 'Log Tester', mobile_number: MOBILE, password: PASSWORD, security_pin: PIN });
+    tokens.push((await ok('POST', 'verify-otp', { mobile_number: MOBILE, otp: issued.sent[0] })).data.token);
+    expect((await api('POST', 'login', { mobile_number: MOBILE, password: WRONG_PASSWORD })).json.error).toBe(true);
+    tokens.push((await ok('POST', 'login', { mobile_number: MOBILE, password: PASSWORD })).data.token);
+    await ok('POST', 'user/verify-security-pin', { pin: PIN }, tokens[1]);
+
+    await ok('POST', 'forget-password', { mobile_number: MOBILE });
+    await ok('POST', 'verify-forget-password-otp', { mobile_number: MOBILE, otp: issued.sent[1] });
+    await ok('POST', 'reset-password', { mobile_number: MOBILE, password: NEW_PASSWORD });
+    await ok('POST', 'tpin-otp', { mobile_number: MOBILE });
+    await ok('POST', 'verify-tpin-otp', { mobile_number: MOBILE, otp: issued.sent[2] });
+    await ok('POST', 'reset-tpin', { mobile_number: MOBILE, tpin: NEW_PIN });
+    const token = (await ok('POST', 'login', { mobile_number: MOBILE, password: NEW_PASSWORD })).data.token as string;
+    tokens.push(token);
+    await ok('POST', 'user/verify-security-pin', { pin: NEW_PIN }, token);
+
+    // A body that is not JSON still carries the password; its refusal must not copy it into the log.
+    const broken = await app.inject({
+      method: 'POST',
+      url: '/api/v1/login',
+      headers: { authkey: config.authKey, 'content-type': 'application/json' },
+      payload: `{"mobile_number":"${MOBILE}","password":"${NEW_PASSWORD}" x}`,
+    });
+    expect(broken.json().error).toBe(true);
+
+    // Money: the gateway order is created with the key pair, as an operator's server would.
+    const basic = Buffer.from(`${config.simGatewayKeyId}:${config.simGatewayKeySecret}`).toString('base64');
+    const order = await app.inject({
+      method: 'POST',
+      url: '/gateway/v1/orders',
+      headers: { authorization: `Basic ${basic}` },
+      payload: { amount: 80000, currency: 'INR' },
+    });
+    expect(order.statusCode).toBe(200);
+    const payment = (await app.inject({ method: 'POST', url: `/gateway/v1/orders/${order.json().id}/pay` })).json();
+    await ok('POST', 'user/deposit-new', { point: '800', type: 'razorpay', ...payment }, token);
+    await ok('POST', 'user/update-bank-and-upi/googlepay', { google_pay: '9812000001' }, token);
+    await ok('POST', 'user/withdraw', { point: '600', type: 'googlepay' }, token);
+    await ok('GET', 'user/wallet-history?page=1', undefined, token);
+
+    expect(issued.sent).toHaveLength(3);
+    const secrets = [PASSWORD, NEW_PASSWORD, WRONG_PASSWORD, PIN, NEW_PIN, ...issued.sent, ...tokens];
+
+    const log = requestLog();
+    // The log is really being written: every request is in it.
+    expect(log).toContain('/api/v1/verify-tpin-otp');
+    expect(log).toContain('/api/v1/user/withdraw');
+    for (const secret of [...secrets, config.authKey, config.simGatewayKeySecret, basic]) {
+      expect(holds(log, secret), `the log holds ${secret}`).toBe(false);
+    }
+
+    app.db.pragma('wal_checkpoint(TRUNCATE)');
+    const files = [config.dbPath, `${config.dbPath}-wal`].filter((f) => fs.existsSync(f));
+    const raw = files.map((f) => fs.readFileSync(f).toString('latin1')).join('\n');
+    expect(raw).toContain(MOBILE);
+    for (const secret of [...secrets, DEMO_ACCOUNT.password]) {
+      expect(holds(raw, secret), `the database holds ${secret}`).toBe(false);
+    }
+  });
+});
