@@ -17,6 +17,7 @@ import { bettingRoutes } from './routes/betting.js';
 import { historyRoutes } from './routes/history.js';
 import { fundsRoutes } from './routes/funds.js';
 import { gatewayRoutes } from './gateway/simulator.js';
+import { addSecurityHeaders } from './lib/security_headers.js';
 
 export const API_PREFIX = '/api/v1';
 
@@ -30,19 +31,24 @@ declare module 'fastify' {
   }
 }
 
-export async function buildApp(config: ServiceConfig, options: { db?: Db } = {}): Promise<FastifyInstance> {
+// logStream: where the log goes instead of standard output, so tests can read it.
+export async function buildApp(
+  config: ServiceConfig,
+  options: { db?: Db; logStream?: { write: (line: string) => void } } = {},
+): Promise<FastifyInstance> {
   const db = options.db ?? openDatabase(config.dbPath);
   if (config.seedDemo) await seedDemo(db, config);
 
   const app = Fastify({
     logger: config.logger
-      ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.authkey'] }
+      ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.authkey'], ...(options.logStream && { stream: options.logStream }) }
       : false,
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
   });
   app.decorate('db', db);
   app.decorate('serviceConfig', config);
+  addSecurityHeaders(app);
   app.addHook('onClose', async () => {
     if (!options.db) db.close();
   });
@@ -68,7 +74,9 @@ export async function buildApp(config: ServiceConfig, options: { db?: Db } = {})
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0];
     const servesApp = config.appDir && fs.existsSync(path.join(config.appDir, 'index.html'));
-    if (request.method === 'GET' && servesApp && !url.startsWith(`${API_PREFIX}/`) && !url.startsWith('/gateway/')) {
+    // Screens are routes of the app, not files; a missing asset is a 404, never the page in its place.
+    const isAppRoute = !url.startsWith(`${API_PREFIX}/`) && !url.startsWith('/gateway/') && !url.startsWith('/assets/');
+    if (request.method === 'GET' && servesApp && isAppRoute) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
     return reply.status(404).send(refuse(`No such endpoint: ${request.method} ${url}`, 404));

@@ -1,0 +1,176 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+// The phone's plugins, as the adapters see them when the app runs inside the native shell.
+const native = vi.hoisted(() => {
+  const listeners = new Map<string, (event: any) => void>();
+  return {
+    platform: 'android' as 'android' | 'ios' | 'web',
+    preferences: new Map<string, string>(),
+    secure: new Map<string, string>(),
+    messaging: {
+      requestPermissions: vi.fn(async () => ({ receive: 'granted' })),
+      subscribeToTopic: vi.fn(async (_o: { topic: string }) => undefined),
+      unsubscribeFromTopic: vi.fn(async (_o: { topic: string }) => undefined),
+      addListener: vi.fn(async (name: string, fn: (event: any) => void) => {
+        listeners.set(name, fn);
+        return { remove: async () => void listeners.delete(name) };
+      }),
+    },
+    app: {
+      addListener: vi.fn(async (name: string, fn: (event: any) => void) => {
+        listeners.set(name, fn);
+        return { remove: async () => void listeners.delete(name) };
+      }),
+      exitApp: vi.fn(async () => undefined),
+    },
+    listeners,
+    fire(name: string, event: unknown = {}) {
+      const fn = listeners.get(name);
+      if (!fn) throw new Error(`nothing listens to ${name}`);
+      fn(event);
+    },
+  };
+});
+
+vi.mock('@capacitor/core', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@capacitor/core')>();
+  return {
+    ...real,
+    Capacitor: {
+      ...real.Capacitor,
+      isNativePlatform: () => native.platform !== 'web',
+      getPlatform: () => native.platform,
+    },
+    registerPlugin: (name: string, impl?: any) => (name === 'FirebaseMessaging' ? native.messaging : real.registerPlugin(name, impl)),
+  };
+});
+
+vi.mock('@capacitor/preferences', () => ({
+  Preferences: {
+    keys: async () => ({ keys: [...native.preferences.keys()] }),
+    get: async ({ key }: { key: string }) => ({ value: native.preferences.get(key) ?? null }),
+    set: async ({ key, value }: { key: string; value: string }) => void native.preferences.set(key, value),
+    remove: async ({ key }: { key: string }) => void native.preferences.delete(key),
+  },
+}));
+
+vi.mock('@aparajita/capacitor-secure-storage', () => ({
+  SecureStorage: {
+    getItem: async (key: string) => native.secure.get(key) ?? null,
+    setItem: async (key: string, value: string) => void native.secure.set(key, value),
+    removeItem: async (key: string) => void native.secure.delete(key),
+  },
+}));
+
+vi.mock('@capacitor/app', () => ({ App: native.app }));
+
+vi.mock('../src/config', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../src/config')>()),
+  isPushConfigured: () => true,
+}));
+
+// Stand-in screens: these tests are about the stack, not about what the screens load.
+vi.mock('../src/navigation/routes', () => ({ eagerScreens: {}, screens: {} }));
+
+beforeEach(() => {
+  vi.resetModules();
+  native.platform = 'android';
+  native.preferences.clear();
+  native.secure.clear();
+  native.listeners.clear();
+  vi.clearAllMocks();
+});
+
+describe('the session token on a phone', () => {
+  it.each([
+    ['android', 'secure', 'preferences'],
+    ['ios', 'secure', 'preferences'],
+    ['web', 'preferences', 'secure'],
+  ] as const)('on %s is kept in %s storage and never in %s', async (platform, home, never) => {
+    native.platform = platform;
+    const prefs = await import('../src/platform/preferences');
+    const { PrefKeys } = await import('../src/store/pref_keys');
+    await prefs.initPreferences(prefs.capacitorPreferenceBackend());
+
+    await prefs.setString(PrefKeys.token, 'session-token');
+    await prefs.setString(PrefKeys.firstName, 'Demo');
+    await prefs.flushPreferences();
+
+    expect(native[home].get(PrefKeys.token)).toBe('s:session-token');
+    expect(native[never].has(PrefKeys.token)).toBe(false);
+    expect(native.preferences.get(PrefKeys.firstName)).toBe('s:Demo');
+    expect(native.secure.has(PrefKeys.firstName)).toBe(false);
+  });
+
+  it('comes back from secure storage on the next launch and leaves it on sign-out', async () => {
+    const { PrefKeys } = await import('../src/store/pref_keys');
+    native.secure.set(PrefKeys.token, 's:kept-token');
+    native.preferences.set(PrefKeys.firstName, 's:Demo');
+    const prefs = await import('../src/platform/preferences');
+    await prefs.initPreferences(prefs.capacitorPreferenceBackend());
+    expect([prefs.getString(PrefKeys.token), prefs.getString(PrefKeys.firstName)]).toEqual(['kept-token', 'Demo']);
+
+    await prefs.removeKey(PrefKeys.token);
+    await prefs.flushPreferences();
+    expect(native.secure.has(PrefKeys.token)).toBe(false);
+  });
+});
+
+describe('push messaging on a phone', () => {
+  it('subscribes and unsubscribes topics and asks for permission through the plugin', async () => {
+    const push = await import('../src/platform/push');
+    await push.requestPushPermission();
+    await push.subscribeToTopic('app_notification');
+    await push.unsubscribeFromTopic('result_notification');
+    expect(native.messaging.requestPermissions).toHaveBeenCalledOnce();
+    expect(native.messaging.subscribeToTopic).toHaveBeenCalledWith({ topic: 'app_notification' });
+    expect(native.messaging.unsubscribeFromTopic).toHaveBeenCalledWith({ topic: 'result_notification' });
+  });
+
+  it('hands a received notification to the background handler', async () => {
+    const push = await import('../src/platform/push');
+    const handler = vi.fn();
+    await push.setBackgroundMessageHandler(handler);
+    native.fire('notificationReceived', { notification: { id: '7', title: 'Result', data: { market: 'KALYAN' } } });
+    expect(handler).toHaveBeenCalledWith({ id: '7', title: 'Result', data: { market: 'KALYAN' } });
+  });
+
+  it('never reaches the plugin in a browser, where topics do not exist', async () => {
+    native.platform = 'web';
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const push = await import('../src/platform/push');
+    await push.subscribeToTopic('app_notification');
+    expect(native.messaging.subscribeToTopic).not.toHaveBeenCalled();
+    info.mockRestore();
+  });
+});
+
+describe('the phone back button', () => {
+  it('pops the screen stack, then leaves the app from the last screen', async () => {
+    const nav = await import('../src/navigation/navigator');
+    const { bindPhoneBack } = await import('../src/navigation/navigator_host');
+    nav.resetTo('HomeScreen');
+    void nav.push('WalletScreen');
+    const unbind = bindPhoneBack();
+    await vi.waitFor(() => expect(native.app.addListener).toHaveBeenCalledWith('backButton', expect.any(Function)));
+
+    native.fire('backButton', { canGoBack: true });
+    expect(nav.stack.value.map((e) => e.name)).toEqual(['HomeScreen']);
+    expect(native.app.exitApp).not.toHaveBeenCalled();
+
+    native.fire('backButton', { canGoBack: false });
+    await vi.waitFor(() => expect(native.app.exitApp).toHaveBeenCalledOnce());
+    expect(nav.stack.value.map((e) => e.name)).toEqual(['HomeScreen']);
+
+    unbind();
+    await vi.waitFor(() => expect(native.listeners.has('backButton')).toBe(false));
+  });
+
+  it('is not listened to on iOS, which has none', async () => {
+    native.platform = 'ios';
+    const { onBackButton } = await import('../src/platform/back_button');
+    const stop = await onBackButton(() => undefined);
+    stop();
+    expect(native.app.addListener).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,54 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+const shell = vi.hoisted(() => ({ native: false }));
+
+vi.mock('@capacitor/core', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@capacitor/core')>();
+  return { ...real, Capacitor: { ...real.Capacitor, isNativePlatform: () => shell.native } };
+});
+
+afterEach(() => {
+  vi.unstubAllEnvs();
+  vi.unstubAllGlobals();
+  vi.resetModules();
+});
+
+describe('the offline worker', () => {
+  it.each([
+    ['a production page over https', { prod: true, native: false, protocol: 'https:' }, true],
+    ['a production page on a local http origin', { prod: true, native: false, protocol: 'http:' }, true],
+    ['a development build', { prod: false, native: false, protocol: 'https:' }, false],
+    ['the native shell, whose files are already on the device', { prod: true, native: true, protocol: 'https:' }, false],
+    ['the iOS shell scheme', { prod: true, native: true, protocol: 'capacitor:' }, false],
+    ['a page opened from a file', { prod: true, native: false, protocol: 'file:' }, false],
+  ])('for %s the worker is registered: %s', async (_case, page, registered) => {
+    vi.stubEnv('PROD', page.prod);
+    shell.native = page.native;
+    const register = vi.fn(async () => ({}));
+    vi.stubGlobal('navigator', { serviceWorker: { register } });
+    vi.stubGlobal('location', { protocol: page.protocol });
+    vi.stubGlobal('document', { readyState: 'complete' });
+    const { registerServiceWorker } = await import('../src/platform/service_worker');
+
+    registerServiceWorker();
+
+    expect(register.mock.calls).toEqual(registered ? [['/sw.js', { scope: '/' }]] : []);
+  });
+
+  it('waits for the page to finish loading before it registers', async () => {
+    vi.stubEnv('PROD', true);
+    shell.native = false;
+    const register = vi.fn(async () => ({}));
+    const onLoad: Array<() => void> = [];
+    vi.stubGlobal('navigator', { serviceWorker: { register } });
+    vi.stubGlobal('location', { protocol: 'https:' });
+    vi.stubGlobal('document', { readyState: 'interactive' });
+    vi.stubGlobal('window', { addEventListener: (type: string, fn: () => void) => type === 'load' && onLoad.push(fn) });
+    const { registerServiceWorker } = await import('../src/platform/service_worker');
+
+    registerServiceWorker();
+    expect(register).not.toHaveBeenCalled();
+    onLoad.forEach((fn) => fn());
+    expect(register).toHaveBeenCalledOnce();
+  });
+});

@@ -1,0 +1,67 @@
+import type { FastifyInstance } from 'fastify';
+
+/** The app build's own settings that name other origins the page may reach; unset means same-origin. */
+export interface PolicySources {
+  apiBaseUrl?: string;
+  gatewayCheckoutUrl?: string;
+  gatewayOrdersUrl?: string;
+}
+
+/** The same variables the app is built with: `npm start` hands one environment to the build and the service. */
+export function policySourcesFromEnv(env: NodeJS.ProcessEnv = process.env): PolicySources {
+  return {
+    apiBaseUrl: env.ORVANTA_API_BASE_URL,
+    gatewayCheckoutUrl: env.ORVANTA_GATEWAY_CHECKOUT_URL,
+    gatewayOrdersUrl: env.ORVANTA_GATEWAY_ORDERS_URL,
+  };
+}
+
+// Only the origin of a well-formed http(s) URL goes into the header, so a setting cannot add directives.
+function originOf(url: string | undefined): string[] {
+  if (!url) return [];
+  try {
+    const parsed = new URL(url);
+    return parsed.protocol === 'https:' || parsed.protocol === 'http:' ? [parsed.origin] : [];
+  } catch {
+    return [];
+  }
+}
+
+function list(...sources: string[]): string {
+  return [...new Set(sources)].join(' ');
+}
+
+/** The page's Content-Security-Policy for the built app. */
+export function contentSecurityPolicy(sources: PolicySources = {}): string {
+  const gateway = originOf(sources.gatewayCheckoutUrl);
+  const connect = [...originOf(sources.apiBaseUrl), ...originOf(sources.gatewayOrdersUrl)];
+  return [
+    "default-src 'self'",
+    `script-src ${list("'self'", ...gateway)}`,
+    // Components set inline styles, and the chart documents carry their own style element.
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https:",
+    `connect-src ${list("'self'", ...connect)}`,
+    `frame-src ${list("'self'", ...gateway)}`,
+    "worker-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+// The API's JSON and the gateway simulator's files are not pages of the app.
+function isAppPath(url: string): boolean {
+  const path = url.split('?')[0];
+  return !path.startsWith('/api/') && !path.startsWith('/gateway/');
+}
+
+/** Security headers on every reply, and the page policy on the app's own files. */
+export function addSecurityHeaders(app: FastifyInstance, sources: PolicySources = policySourcesFromEnv()): void {
+  const policy = contentSecurityPolicy(sources);
+  app.addHook('onSend', async (request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
+    if (isAppPath(request.url)) reply.header('content-security-policy', policy);
+  });
+}
