@@ -1,5 +1,21 @@
-import { PlaceholderScreen } from '../placeholder_screen';
+import { AppBar } from '../../components/app_bar';
+import { PAYOUT_LOGOS } from './fund_icons';
+import { paymentMethodOptions } from './fund_menus';
+import './fund.css';
 
+/** The four kinds of payout details a player keeps. */
 export function PaymentMethodsScreen() {
-  return <PlaceholderScreen title="PaymentMethodsScreen" />;
+  return (
+    <div class="screen fund-screen">
+      <AppBar title="Payment Methods" />
+      <main class="fund-screen__content">
+        {paymentMethodOptions().map((entry) => (
+          <button key={entry.label} type="button" class="fund-method" onClick={entry.action}>
+            <img class="fund-method__logo" src={PAYOUT_LOGOS[entry.logo]} alt="" width={44} height={44} />
+            <span>{entry.label}</span>
+          </button>
+        ))}
+      </main>
+    </div>
+  );
 }

@@ -1,5 +1,74 @@
-import { PlaceholderScreen } from '../placeholder_screen';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import diamondUrl from '../../assets/images/diamond.svg';
+import { AppBar } from '../../components/app_bar';
+import { CustomIconButton } from '../../components/custom_icon_button';
+import { registerUserController } from '../../controller/user_controller/user_controller';
+import type { History } from '../../models/wallet_history_response';
+import { push } from '../../navigation/navigator';
+import { appStore } from '../../store/app_store';
+import { formatTime } from '../../utils/extensions/datetime_extention';
+import { PlusIcon } from './fund_icons';
+import cardIconUrl from './images/card.svg';
+import withdrawIconUrl from './images/withdraw.svg';
+import { isCredit, onListScroll } from './wallet_state';
+import './fund.css';
 
+function TransactionItem({ item }: { item: History }) {
+  return (
+    <div class="fund-transaction" role="listitem">
+      <span class="fund-transaction__remark">{item.remark}</span>
+      <div class="fund-transaction__line">
+        <span class={isCredit(item.type) ? 'fund-green' : 'fund-red'}>{item.point}</span>
+        <span class="fund-green">{item.status}</span>
+      </div>
+      <span class="fund-grey">{formatTime(item.date)}</span>
+    </div>
+  );
+}
+
+/** The player's points, the ways to add and take them, and the wallet transactions page by page. */
 export function WalletScreen() {
-  return <PlaceholderScreen title="WalletScreen" />;
+  const [controller] = useState(() => registerUserController());
+  const listRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    void controller.getWalletHistory();
+    const list = listRef.current;
+    if (!list) return;
+    const onScroll = () => onListScroll(controller, list.scrollTop, list.scrollHeight - list.clientHeight);
+    list.addEventListener('scroll', onScroll, { passive: true });
+    return () => list.removeEventListener('scroll', onScroll);
+  }, [controller]);
+
+  return (
+    <div class="fund-screen fund-wallet">
+      <AppBar title="Wallet" />
+      <div class="fund-wallet__top">
+        <section class="fund-card fund-wallet__card" aria-label="Wallet Points">
+          <div class="fund-points">
+            <img src={diamondUrl} alt="" width={40} height={40} />
+            <div class="fund-wallet__figures">
+              <span class="fund-points__amount">{String(appStore.userWalletAmount)}</span>
+              <hr class="fund-wallet__divider" />
+              <span class="fund-points__caption">Wallet Points</span>
+            </div>
+          </div>
+          <button type="button" class="fund-add-button" onClick={() => void push('AddPointsScreen')}>
+            <PlusIcon size={18} />
+            Add Fund
+          </button>
+        </section>
+        <div class="fund-wallet__actions">
+          <CustomIconButton label="Withdraw" iconAsset={withdrawIconUrl} onTap={() => void push('WithdrawPointsScreen')} textColor="#FFFFFF" width={180} height={50} />
+          <CustomIconButton label={'Payment\nMethods'} iconAsset={cardIconUrl} onTap={() => void push('PaymentMethodsScreen')} textColor="#FFFFFF" width={180} height={50} />
+        </div>
+        <h2 class="fund-heading">Transaction</h2>
+      </div>
+      <div ref={listRef} class="fund-wallet__list" role="list" aria-label="Transactions">
+        {controller.walletHistory.value.map((item, i) => (
+          <TransactionItem key={i} item={item} />
+        ))}
+      </div>
+    </div>
+  );
 }

@@ -1,5 +1,89 @@
-import { PlaceholderScreen } from '../placeholder_screen';
+import { useEffect, useState } from 'preact/hooks';
+import { AppBar } from '../../components/app_bar';
+import { EmptyState } from '../../components/empty_state';
+import { LoaderWidget } from '../../components/loader_widget';
+import { PrimaryButton } from '../../components/primary_button';
+import { TextField } from '../../components/text_field';
+import type { OptionsItem } from '../../models/withdraw_now_response';
+import { appStore } from '../../store/app_store';
+import { SafeHtml } from '../home/safe_html';
+import { WalletIcon } from './fund_icons';
+import { defaultWithdrawDeps, optionSubtitle, WithdrawPointsState } from './withdraw_points_state';
+import './fund.css';
 
+function PaymentOptionTile({ option, state }: { option: OptionsItem; state: WithdrawPointsState }) {
+  const selected = option.type === state.selectedType.value;
+  return (
+    <label class={option.disable ? 'fund-option fund-option--disabled' : 'fund-option'}>
+      <input
+        type="radio"
+        class="fund-option__radio"
+        name="withdraw-method"
+        value={option.type}
+        checked={selected}
+        disabled={option.disable}
+        onChange={() => state.select(option)}
+      />
+      <span class="fund-option__text">
+        <span class="fund-option__name">{option.name}</span>
+        <span class="fund-option__value">{optionSubtitle(option)}</span>
+      </span>
+      <img class="fund-option__logo" src={option.image} alt="" width={50} height={30} />
+    </label>
+  );
+}
+
+/** A payout of wallet points to one of the player's payout options. */
 export function WithdrawPointsScreen() {
-  return <PlaceholderScreen title="WithdrawPointsScreen" />;
+  const [state] = useState(() => new WithdrawPointsState(defaultWithdrawDeps()));
+  useEffect(() => {
+    void state.getWithdralOptions();
+  }, [state]);
+
+  const failure = state.optionsFailure.value;
+  if (failure !== undefined) {
+    return (
+      <div class="screen fund-screen">
+        <AppBar title="Withdraw Points" />
+        <EmptyState text={failure} onReload={() => void state.getWithdralOptions()} setsLoading={false} />
+      </div>
+    );
+  }
+  if (state.isOptionsLoading.value) {
+    return (
+      <div class="fund-loading">
+        <LoaderWidget />
+      </div>
+    );
+  }
+
+  const submit = () => void state.submit();
+  return (
+    <div class="screen fund-screen">
+      <AppBar title="Withdraw Points" />
+      <div class="fund-band">
+        <span>Withdraw Open Time: {state.openTime.value}</span>
+        <span>Withdraw Close Time: {state.closeTime.value}</span>
+      </div>
+      <main class="fund-screen__content">
+        <section class="fund-card fund-points" aria-label="Current Balance">
+          <span class="fund-points__icon">
+            <WalletIcon size={26} />
+          </span>
+          <div class="fund-points__figures">
+            <span class="fund-points__amount">{String(appStore.userWalletAmount)}</span>
+            <span class="fund-points__caption">Current Balance</span>
+          </div>
+        </section>
+        <SafeHtml class="fund-notice" html={appStore.withdrawNotice} />
+        <TextField hint="Enter Points" keyboard="numeric" value={state.pointsText.value} onInput={(v) => (state.pointsText.value = v)} onEnter={submit} />
+        <fieldset class="fund-options" aria-label="Payment method">
+          {state.options.value.map((option) => (
+            <PaymentOptionTile key={option.type} option={option} state={state} />
+          ))}
+        </fieldset>
+        <PrimaryButton label="SUBMIT" disabled={state.isSubmitting.value} onClick={submit} />
+      </main>
+    </div>
+  );
 }

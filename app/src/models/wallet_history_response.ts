@@ -1,0 +1,103 @@
+import * as z from 'zod/mini';
+import { ENVELOPE_KEYS, withData } from './common_response';
+import { pickInOrder, readReply } from './read';
+
+// A calendar date, optionally followed by a time after a blank or a "T"; without an offset the time is local.
+const ISO_DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
+
+/** The date-time of an ISO-8601 text, or undefined when the text is not one (or names a day that does not exist). */
+export function parseIsoDateTime(text: string): Date | undefined {
+  const m = ISO_DATE_TIME.exec(text);
+  if (!m) return undefined;
+  const part = (i: number) => (m[i] === undefined ? 0 : Number(m[i]));
+  const [year, month, day, hour, minute, second] = [part(1), part(2), part(3), part(4), part(5), part(6)];
+  const ms = m[7] === undefined ? 0 : Math.floor(Number(`0.${m[7]}`) * 1000);
+  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return undefined;
+  const offset = m[8];
+  let date: Date;
+  if (offset === undefined) {
+    date = new Date(year, month - 1, day, hour, minute, second, ms);
+    date.setFullYear(year);
+  } else {
+    date = new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms));
+    date.setUTCFullYear(year);
+  }
+  // Day 31 of a 30-day month rolls over into the next month; such a date does not exist.
+  const dayOfMonth = offset === undefined ? date.getDate() : date.getUTCDate();
+  if (dayOfMonth !== day) return undefined;
+  if (offset !== undefined && offset !== 'Z') {
+    const sign = offset.startsWith('-') ? -1 : 1;
+    const digits = offset.slice(1).replace(':', '');
+    const minutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
+    date = new Date(date.getTime() - sign * minutes * 60_000);
+  }
+  return date;
+}
+
+const dateTime = z.pipe(
+  z.string(),
+  z.transform((text: string, ctx) => {
+    const date = parseIsoDateTime(text);
+    if (date === undefined) {
+      ctx.issues.push({ code: 'custom', message: `Invalid date: ${text}`, input: text });
+      return z.NEVER;
+    }
+    return date;
+  }),
+);
+
+const historySchema = z.object({
+  remark: z.string(),
+  point: z.string(),
+  type: z.string(),
+  status: z.string(),
+  date: dateTime,
+});
+
+/** One wallet transaction; `date` is held as a date-time. */
+export type History = z.infer<typeof historySchema>;
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The local date-time in ISO form, the way the reply carried it (without an offset). */
+function isoLocal(d: Date): string {
+  const ms = String(d.getMilliseconds()).padStart(3, '0');
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}T${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${ms}`;
+}
+
+export const History = {
+  schema: historySchema,
+  fromJson: (json: unknown): History => readReply(historySchema, json),
+  toJson: (h: History): Record<string, unknown> => ({ remark: h.remark, point: h.point, type: h.type, status: h.status, date: isoLocal(h.date) }),
+};
+
+const dataSchema = z.object({
+  balance: z.string(),
+  current_page: z.int(),
+  last_page: z.int(),
+  history: z.array(historySchema),
+});
+
+export type Data = z.infer<typeof dataSchema>;
+
+export const Data = {
+  schema: dataSchema,
+  fromJson: (json: unknown): Data => readReply(dataSchema, json),
+  toJson: (d: Data): Record<string, unknown> => ({
+    balance: d.balance,
+    current_page: d.current_page,
+    last_page: d.last_page,
+    history: d.history.map(History.toJson),
+  }),
+};
+
+const schema = withData(dataSchema);
+
+export type WalletHistoryResponse = z.infer<typeof schema>;
+
+export const WalletHistoryResponse = {
+  schema,
+  fromJson: (json: unknown): WalletHistoryResponse => readReply(schema, json),
+  toJson: (r: WalletHistoryResponse): Record<string, unknown> => ({ ...pickInOrder(r, ENVELOPE_KEYS), data: Data.toJson(r.data) }),
+};

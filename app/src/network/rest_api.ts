@@ -1,0 +1,302 @@
+// One function per endpoint; each goes through buildHttpResponse, handleResponse and its record's reader.
+import { DashboardResponse } from '../models/dashboard_response';
+import { GetNotificationResponse } from '../models/notification_response';
+import { SystemSettingResponse } from '../models/system_setting_response';
+import { BidHistoryResponse } from '../models/bid_history_response';
+import { BidWinHistoryResponse } from '../models/bid_win_history_response';
+import { ChartResponse } from '../models/chart_response';
+import { PlayGaliDesawarResponse } from '../models/gali_desawar_response';
+import { GameListResponse } from '../models/game_list_response';
+import { GameNumberResponse } from '../models/game_number_response';
+import { GameRateListResponse } from '../models/game_rate_response';
+import { PlayStarlineResponse } from '../models/starline_response';
+import { SubmitBidModel, SubmitBidresponse } from '../models/submit_bid_model';
+import { appStore } from '../store/app_store';
+import { CommonResponse } from '../models/common_response';
+import { LoginResponse } from '../models/login_response';
+import { OtpResaponse } from '../models/otp_response';
+import { SignUpModel } from '../models/sign_up_model';
+import { SignupResponse } from '../models/signup_response';
+import { UpdateProfileResponse } from '../models/update_profile_response';
+import { BankDetailsResponse } from '../models/bank_details_response';
+import { DepositeNowResponse } from '../models/deposite_now_response';
+import { WalletHistoryResponse } from '../models/wallet_history_response';
+import { GetWithdrawOptionsResponse } from '../models/withdraw_now_response';
+import { commonMessages } from '../lang/language';
+import { showToast } from '../utils/common';
+import { FailureText } from '../utils/failures';
+import {
+  buildBaseUrl,
+  buildHeaderTokens,
+  buildHttpResponse,
+  handleResponse,
+  HttpMethodType,
+  isNetworkAvailable,
+  sendMultiPartRequest,
+  type MultipartRequest,
+} from './network_utils';
+
+// ---------------------------------------------------------------------------
+// Settings
+// ---------------------------------------------------------------------------
+
+export async function getSyatemSettingAPI(): Promise<SystemSettingResponse> {
+  return SystemSettingResponse.fromJson(await handleResponse(await buildHttpResponse('system-setting', HttpMethodType.GET)));
+}
+
+// ---------------------------------------------------------------------------
+// Account
+// ---------------------------------------------------------------------------
+
+function postAccount(endpoint: string, request: Record<string, unknown>): Promise<unknown> {
+  return buildHttpResponse(endpoint, HttpMethodType.POST, { request }).then(handleResponse);
+}
+
+// Bodies are written key by key so the service always receives them in the same order.
+
+export async function loginUser(request: { mobile_number: string; password: string }): Promise<LoginResponse> {
+  appStore.setLoading(true);
+  return LoginResponse.fromJson(await postAccount('login', { mobile_number: request.mobile_number, password: request.password }));
+}
+
+/** The caller has already raised the loading flag. */
+export async function createUser(model: SignUpModel): Promise<SignupResponse> {
+  return SignupResponse.fromJson(await postAccount('register', SignUpModel.toJson(model)));
+}
+
+/** The caller has already raised the loading flag. */
+export async function verifyOtp(model: SignUpModel): Promise<OtpResaponse> {
+  return OtpResaponse.fromJson(await postAccount('verify-otp', SignUpModel.toJson(model)));
+}
+
+/** No overlay: the PIN screen's own keypad state says a check is running. */
+export async function verifyPin(request: { pin: string }): Promise<CommonResponse> {
+  return CommonResponse.fromJson(await postAccount('user/verify-security-pin', { pin: request.pin }));
+}
+
+export async function forgotPasswordAPI(request: { mobile_number: string }): Promise<CommonResponse> {
+  appStore.setLoading(true);
+  return CommonResponse.fromJson(await postAccount('forget-password', { mobile_number: request.mobile_number }));
+}
+
+export async function sendTpinOTPAPI(request: { mobile_number: string }): Promise<CommonResponse> {
+  appStore.setLoading(true);
+  return CommonResponse.fromJson(await postAccount('tpin-otp', { mobile_number: request.mobile_number }));
+}
+
+export async function verifyResetPasswordAPI(request: { mobile_number: string; otp: string }): Promise<CommonResponse> {
+  appStore.setLoading(true);
+  return CommonResponse.fromJson(await postAccount('verify-forget-password-otp', { mobile_number: request.mobile_number, otp: request.otp }));
+}
+
+export async function verifyToinOTPAPI(request: { mobile_number: string; otp: string }): Promise<CommonResponse> {
+  appStore.setLoading(true);
+  return CommonResponse.fromJson(await postAccount('verify-tpin-otp', { mobile_number: request.mobile_number, otp: request.otp }));
+}
+
+/** A `uid` the caller put in the request is not sent: the service ties the password to the number alone. */
+export async function changePasswordAPI(request: { mobile_number: string; password: string; uid?: string }): Promise<CommonResponse> {
+  appStore.setLoading(true);
+  return CommonResponse.fromJson(await postAccount('reset-password', { mobile_number: request.mobile_number, password: request.password }));
+}
+
+export async function changeTpinAPI(request: { mobile_number: string; tpin: string }): Promise<CommonResponse> {
+  appStore.setLoading(true);
+  return CommonResponse.fromJson(await postAccount('reset-tpin', { mobile_number: request.mobile_number, tpin: request.tpin }));
+}
+
+export async function updateUserProfile(request: { name: string; email: string }): Promise<UpdateProfileResponse> {
+  appStore.setLoading(true);
+  return UpdateProfileResponse.fromJson(await postAccount('user/update-profile', { name: request.name, email: request.email }));
+}
+
+// ---------------------------------------------------------------------------
+// Home
+// ---------------------------------------------------------------------------
+
+export async function getHomeData(): Promise<DashboardResponse> {
+  return DashboardResponse.fromJson(await handleResponse(await buildHttpResponse('home', HttpMethodType.GET)));
+}
+
+export async function getNotificationAPI(): Promise<GetNotificationResponse> {
+  return GetNotificationResponse.fromJson(await handleResponse(await buildHttpResponse('user/notification', HttpMethodType.GET)));
+}
+
+// ---------------------------------------------------------------------------
+// Betting
+// ---------------------------------------------------------------------------
+
+/** Clears the store's loading flag once the request has finished, on success and on failure alike. */
+async function endingLoading<T>(run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } finally {
+    appStore.setLoading(false);
+  }
+}
+
+export function getGameList(marketId: number): Promise<GameListResponse> {
+  return endingLoading(async () =>
+    GameListResponse.fromJson(await handleResponse(await buildHttpResponse(`game/game-list/${marketId}`, HttpMethodType.GET))),
+  );
+}
+
+/** The bid form of one game type; callers pass game/game-number/{market id}/{game type id}. */
+export async function getGaliBidData2(path: string): Promise<GameNumberResponse> {
+  return GameNumberResponse.fromJson(await handleResponse(await buildHttpResponse(path, HttpMethodType.GET)));
+}
+
+export async function submitBid(submission: SubmitBidModel): Promise<SubmitBidresponse> {
+  const request = SubmitBidModel.toJson(submission);
+  return SubmitBidresponse.fromJson(await handleResponse(await buildHttpResponse('game/submit-bid', HttpMethodType.POST, { request })));
+}
+
+export function getPlaystarLineData(): Promise<PlayStarlineResponse> {
+  return endingLoading(async () =>
+    PlayStarlineResponse.fromJson(await handleResponse(await buildHttpResponse('game/play-starline', HttpMethodType.GET))),
+  );
+}
+
+export function getGaliDesawarData(): Promise<PlayGaliDesawarResponse> {
+  return endingLoading(async () =>
+    PlayGaliDesawarResponse.fromJson(await handleResponse(await buildHttpResponse('game/play-galidesawar', HttpMethodType.GET))),
+  );
+}
+
+export function getGameRateLlist(): Promise<GameRateListResponse> {
+  return endingLoading(async () =>
+    GameRateListResponse.fromJson(await handleResponse(await buildHttpResponse('game/game-rate', HttpMethodType.GET))),
+  );
+}
+
+/** A result chart as a whole HTML document. */
+export async function getChartAPI(path: string): Promise<ChartResponse> {
+  return ChartResponse.fromJson(await handleResponse(await buildHttpResponse(path, HttpMethodType.GET)));
+}
+
+// ---------------------------------------------------------------------------
+// History
+// ---------------------------------------------------------------------------
+
+/** One page of bids; the path carries the history type, the dates and the page. */
+export async function getMainHistoryNew(path: string): Promise<BidHistoryResponse> {
+  return BidHistoryResponse.fromJson(await handleResponse(await buildHttpResponse(path, HttpMethodType.GET)));
+}
+
+/** One page of wins; the path carries the history type, the dates and the page. */
+export async function getWinHistoryNew(path: string): Promise<BidWinHistoryResponse> {
+  return BidWinHistoryResponse.fromJson(await handleResponse(await buildHttpResponse(path, HttpMethodType.GET)));
+}
+
+// ---------------------------------------------------------------------------
+// Funds
+// ---------------------------------------------------------------------------
+
+/** The kind words of the payout-detail paths. */
+export type PayoutKindWord = 'bank' | 'googlepay' | 'phonepay' | 'paytm';
+
+export async function getWalletHostory(page: number): Promise<WalletHistoryResponse> {
+  return WalletHistoryResponse.fromJson(
+    await handleResponse(await buildHttpResponse(`user/wallet-history?page=${Math.trunc(page)}`, HttpMethodType.GET)),
+  );
+}
+
+export async function getDepositeNowDataAPI(): Promise<DepositeNowResponse> {
+  return DepositeNowResponse.fromJson(await handleResponse(await buildHttpResponse('user/deposit-now', HttpMethodType.GET)));
+}
+
+/** An empty multipart POST to the endpoint; fields, files and headers are added by the caller. */
+export function getMultiPartRequest(endpoint: string): MultipartRequest {
+  return { url: buildBaseUrl(endpoint), fields: {}, files: [], headers: {} };
+}
+
+/** One text field per entry, in the map's order. */
+export function getMultipartFields(fields: Record<string, unknown>): Record<string, string> {
+  const texts: Record<string, string> = {};
+  for (const [name, value] of Object.entries(fields)) texts[name] = String(value);
+  return texts;
+}
+
+function lastPathSegment(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1) || 'image';
+}
+
+async function sendFailureText(e: unknown): Promise<string> {
+  if (e instanceof FailureText) return e.message;
+  return (await isNetworkAvailable()) ? commonMessages.somethingWentWrong : commonMessages.internetNotAvailable;
+}
+
+/**
+ * The QR deposit claim: `point`, `type` and `utr`, and the screenshot when there is one. `onReceived` runs when
+ * the service took the claim; a refusal or a failed send is shown as a toast, so a claim never looks sent when it
+ * was not. Completes with false whatever the outcome; the caller only waits for it.
+ */
+export async function submitQRDeposite(fields: Record<string, unknown>, image: File | undefined, onReceived: () => void): Promise<boolean> {
+  const request = getMultiPartRequest('user/deposit');
+  request.fields = getMultipartFields(fields);
+  if (image !== undefined) {
+    request.files.push({
+      name: 'payment_image',
+      filename: lastPathSegment(image.name),
+      blob: new Blob([image], { type: 'application/octet-stream' }),
+    });
+  }
+  request.headers = { ...request.headers, ...buildHeaderTokens() };
+  appStore.setLoading(true);
+  try {
+    await sendMultiPartRequest(
+      request,
+      () => {
+        appStore.setLoading(false);
+        onReceived();
+      },
+      (message) => {
+        appStore.setLoading(false);
+        showToast(message);
+      },
+    );
+  } catch (e) {
+    showToast(await sendFailureText(e));
+    appStore.setLoading(false);
+  }
+  return false;
+}
+
+export interface GatewayDepositBody {
+  point: string;
+  type: string;
+  razorpay_payment_id: string;
+  razorpay_order_id: string;
+  razorpay_signature: string;
+}
+
+export async function submitDepositeAPI(body: GatewayDepositBody): Promise<SubmitBidresponse> {
+  const request = {
+    point: body.point,
+    type: body.type,
+    razorpay_payment_id: body.razorpay_payment_id,
+    razorpay_order_id: body.razorpay_order_id,
+    razorpay_signature: body.razorpay_signature,
+  };
+  return SubmitBidresponse.fromJson(await handleResponse(await buildHttpResponse('user/deposit-new', HttpMethodType.POST, { request })));
+}
+
+export async function getWithdrwalOptionsAPI(): Promise<GetWithdrawOptionsResponse> {
+  return GetWithdrawOptionsResponse.fromJson(await handleResponse(await buildHttpResponse('user/withdraw-now', HttpMethodType.GET)));
+}
+
+export async function submitWithdrawRequestAPI(body: { point: string; type: string }): Promise<CommonResponse> {
+  const request = { point: body.point, type: body.type };
+  return CommonResponse.fromJson(await handleResponse(await buildHttpResponse('user/withdraw', HttpMethodType.POST, { request })));
+}
+
+export async function getBankUPIAPI(kind: PayoutKindWord): Promise<BankDetailsResponse> {
+  return BankDetailsResponse.fromJson(await handleResponse(await buildHttpResponse(`user/get-bank-and-upi/${kind}`, HttpMethodType.GET)));
+}
+
+/** The body goes as the caller ordered it. */
+export async function updateBankDetailsAPI(kind: PayoutKindWord, body: Record<string, string>): Promise<CommonResponse> {
+  return CommonResponse.fromJson(
+    await handleResponse(await buildHttpResponse(`user/update-bank-and-upi/${kind}`, HttpMethodType.POST, { request: { ...body } })),
+  );
+}

@@ -1,0 +1,31 @@
+import { commonMessages } from '../../lang/language';
+import { toast } from '../../utils/common';
+import { DecodeFailure, FailureText } from '../../utils/failures';
+
+/** The text a failed request shows the player. */
+export function failureText(e: unknown): string {
+  if (e instanceof FailureText || e instanceof DecodeFailure) return e.message;
+  return commonMessages.somethingWentWrong;
+}
+
+/** A text of digits only, as a safe whole number; anything else (sign, decimal point, blanks) is not one. */
+export function wholeNumber(text: string): number | undefined {
+  if (!/^\d+$/.test(text)) return undefined;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : undefined;
+}
+
+/** The entry could not be read as points; the limits never say anything about such an entry. */
+export const NOT_WHOLE_POINTS = 'Please enter the points as a whole number';
+
+/** The plain toast, white on black, shown as written. */
+export function plainToast(message: string): void {
+  toast(message, '#000000', '#FFFFFF');
+}
+
+/** Closes the on-screen keyboard by taking the focus from the field that has it. */
+export function hideKeyboard(): void {
+  if (typeof document === 'undefined') return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}

@@ -1,0 +1,128 @@
+import { signal } from '@preact/signals';
+import type { UserController } from '../../controller/user_controller/user_controller';
+import type { BankDetailsData } from '../../models/bank_details_response';
+import type { PayoutKindWord } from '../../network/rest_api';
+import { hideKeyboard } from './fund_common';
+
+export type UpiLogo = 'googlepay' | 'phonepay' | 'paytm';
+
+export interface UpiKindRow {
+  cardTitle: string;
+  fieldLabel: string;
+  kindWord: PayoutKindWord;
+  logo: UpiLogo;
+  savedKey: keyof BankDetailsData;
+}
+
+const GOOGLE_PAY: UpiKindRow = {
+  cardTitle: 'Google Pay Number',
+  fieldLabel: 'Enter Google Pay Number',
+  kindWord: 'googlepay',
+  logo: 'googlepay',
+  savedKey: 'google_pay',
+};
+const PHONE_PE: UpiKindRow = {
+  cardTitle: 'PhonePe Number',
+  fieldLabel: 'Enter PhonePe Number',
+  kindWord: 'phonepay',
+  logo: 'phonepay',
+  savedKey: 'phone_pay',
+};
+const PAYTM: UpiKindRow = {
+  cardTitle: 'PayTm Number',
+  fieldLabel: 'Enter PayTm Number',
+  kindWord: 'paytm',
+  logo: 'paytm',
+  savedKey: 'paytm_number',
+};
+
+/** Kind 1 is Google Pay, 2 PhonePe, any other Paytm. */
+export function upiKindRow(kind: number): UpiKindRow {
+  if (kind === 1) return GOOGLE_PAY;
+  if (kind === 2) return PHONE_PE;
+  return PAYTM;
+}
+
+type PayoutController = Pick<UserController, 'getBankDetails' | 'updateUpiDetails' | 'updateBankDetails'>;
+
+/** One UPI number: filled from the service once, saved as typed. */
+export class UpiNumberState {
+  readonly row = signal<UpiKindRow | undefined>(undefined);
+  readonly number = signal('');
+  readonly isSaving = signal(false);
+  readonly kind: number;
+  private readonly controller: PayoutController;
+
+  constructor(kind: number, controller: PayoutController) {
+    this.kind = kind;
+    this.controller = controller;
+  }
+
+  /** Takes the kind's row and fills the field with the saved number, if there is one. */
+  async getUPIImage(): Promise<void> {
+    const row = upiKindRow(this.kind);
+    this.row.value = row;
+    try {
+      const reply = await this.controller.getBankDetails(row.kindWord);
+      const saved = reply.data[row.savedKey];
+      if (saved !== undefined) this.number.value = saved;
+    } catch {
+      // Nothing saved can be read: the field stays as it is.
+    }
+  }
+
+  async submit(): Promise<void> {
+    hideKeyboard();
+    this.isSaving.value = true;
+    try {
+      await this.controller.updateUpiDetails(this.kind, this.number.value);
+    } finally {
+      this.isSaving.value = false;
+    }
+  }
+}
+
+/** The bank account form; the confirmation and the branch address are never sent. */
+export class BankDetailsState {
+  readonly holderName = signal('');
+  readonly accountNumber = signal('');
+  readonly confirmAccountNumber = signal('');
+  readonly ifscCode = signal('');
+  readonly bankName = signal('');
+  readonly branchAddress = signal('');
+  readonly isSaving = signal(false);
+  private readonly controller: PayoutController;
+
+  constructor(controller: PayoutController) {
+    this.controller = controller;
+  }
+
+  async initData(): Promise<void> {
+    let data: BankDetailsData;
+    try {
+      data = (await this.controller.getBankDetails('bank')).data;
+    } catch {
+      return;
+    }
+    this.holderName.value = data.account_holder_name ?? '';
+    this.accountNumber.value = data.account_number ?? '';
+    this.ifscCode.value = data.ifsc_code ?? '';
+    this.confirmAccountNumber.value = data.account_number ?? '';
+    this.bankName.value = data.bank_name ?? '';
+  }
+
+  async submit(): Promise<void> {
+    hideKeyboard();
+    this.isSaving.value = true;
+    try {
+      await this.controller.updateBankDetails({
+        account_number: this.accountNumber.value,
+        bank_name: this.bankName.value,
+        ifsc_code: this.ifscCode.value,
+        account_holder_name: this.holderName.value,
+      });
+    } finally {
+      this.isSaving.value = false;
+    }
+  }
+}

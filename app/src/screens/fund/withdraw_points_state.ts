@@ -1,0 +1,108 @@
+import { signal } from '@preact/signals';
+import { commonMessages } from '../../lang/language';
+import type { CommonResponse } from '../../models/common_response';
+import type { GetWithdrawOptionsResponse, OptionsItem } from '../../models/withdraw_now_response';
+import { resetTo } from '../../navigation/navigator';
+import { getWithdrwalOptionsAPI, submitWithdrawRequestAPI } from '../../network/rest_api';
+import { appStore } from '../../store/app_store';
+import { showToast } from '../../utils/common';
+import { failureText, hideKeyboard, NOT_WHOLE_POINTS, wholeNumber } from './fund_common';
+
+export const INSUFFICIENT_FUNDS_TEXT = 'Insufficient funds';
+export const SELECT_METHOD_TEXT = 'Please select the payment method.';
+
+export interface WithdrawDeps {
+  store: Pick<typeof appStore, 'minWithdraw' | 'maxWithdraw' | 'userWalletAmount'>;
+  getWithdrwalOptionsAPI: () => Promise<GetWithdrawOptionsResponse>;
+  submitWithdrawRequestAPI: (body: { point: string; type: string }) => Promise<CommonResponse>;
+  showToast: (message: string) => void;
+  openHome: () => void;
+  hideKeyboard: () => void;
+}
+
+export const defaultWithdrawDeps = (): WithdrawDeps => ({
+  store: appStore,
+  getWithdrwalOptionsAPI,
+  submitWithdrawRequestAPI,
+  showToast,
+  openHome: () => resetTo('HomeScreen'),
+  hideKeyboard,
+});
+
+/** The subtitle of a payout option tile. */
+export function optionSubtitle(option: OptionsItem): string {
+  return option.value === '' ? `Please add you ${option.name} number` : option.value;
+}
+
+/** The withdrawal request: payout options, the checks and the request. */
+export class WithdrawPointsState {
+  readonly isOptionsLoading = signal(true);
+  /** Text of a failed options load; the screen offers a retry instead of waiting for ever. */
+  readonly optionsFailure = signal<string | undefined>(undefined);
+  readonly options = signal<readonly OptionsItem[]>([]);
+  readonly openTime = signal('');
+  readonly closeTime = signal('');
+  readonly selectedType = signal('');
+  readonly isSubmitting = signal(false);
+  readonly pointsText = signal('');
+  private readonly deps: WithdrawDeps;
+
+  constructor(deps: WithdrawDeps) {
+    this.deps = deps;
+  }
+
+  async getWithdralOptions(): Promise<void> {
+    this.isOptionsLoading.value = true;
+    this.optionsFailure.value = undefined;
+    try {
+      const reply = await this.deps.getWithdrwalOptionsAPI();
+      this.options.value = reply.data.data;
+      this.openTime.value = reply.data.withdraw_open_time;
+      this.closeTime.value = reply.data.withdraw_close_time;
+      this.isOptionsLoading.value = false;
+    } catch (e) {
+      this.optionsFailure.value = failureText(e);
+    }
+  }
+
+  /** A disabled option ignores the tap; the earlier choice stays. */
+  select(option: OptionsItem): void {
+    if (!option.disable) this.selectedType.value = option.type;
+  }
+
+  /** The first failing check shows its toast and stops; otherwise the request goes. */
+  async submit(): Promise<void> {
+    const { store, showToast } = this.deps;
+    this.deps.hideKeyboard();
+    if (this.isSubmitting.value) return;
+    const entry = this.pointsText.value.trim();
+    if (entry === '') return showToast('Please Enter the Points');
+    const amount = wholeNumber(entry);
+    if (amount === undefined) return showToast(NOT_WHOLE_POINTS);
+    const min = wholeNumber(store.minWithdraw);
+    if (min === undefined) return showToast(commonMessages.somethingWentWrong);
+    if (amount < min) return showToast(`Minimum withdrawal amount is ${store.minWithdraw}`);
+    const max = wholeNumber(store.maxWithdraw);
+    if (max === undefined) return showToast(commonMessages.somethingWentWrong);
+    if (amount > max) return showToast(`Maximun withdrawal amount is ${store.maxWithdraw}`);
+    const balance = store.userWalletAmount;
+    if (!Number.isFinite(balance)) return showToast(commonMessages.somethingWentWrong);
+    if (amount > Math.trunc(balance)) return showToast(INSUFFICIENT_FUNDS_TEXT);
+    if (this.selectedType.value === '') return showToast(SELECT_METHOD_TEXT);
+    await this.submitWithdraw();
+  }
+
+  async submitWithdraw(): Promise<void> {
+    const body = { point: this.pointsText.value, type: this.selectedType.value };
+    this.isSubmitting.value = true;
+    try {
+      const reply = await this.deps.submitWithdrawRequestAPI(body);
+      this.deps.showToast(reply.message);
+      if (reply.error) this.isSubmitting.value = false;
+      else this.deps.openHome();
+    } catch (e) {
+      this.isSubmitting.value = false;
+      this.deps.showToast(failureText(e));
+    }
+  }
+}
