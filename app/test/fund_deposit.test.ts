@@ -183,7 +183,7 @@ describe('gateway deposit payment', () => {
 
     const failed = addPoints({ submitDepositeAPI: async () => Promise.reject(new FailureText('500: Internal Server Error')) });
     await failed.state.handlePaymentSuccessResponse({ razorpay_payment_id: 'p', razorpay_order_id: 'o', razorpay_signature: 's' });
-    expect(failed.toastsShown).toEqual([]);
+    expect(failed.toastsShown).toEqual(['500: Internal Server Error']);
     expect(failed.calls.home).toBe(0);
     expect(failed.store.isLoading).toBe(false);
   });

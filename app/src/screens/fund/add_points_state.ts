@@ -206,8 +206,10 @@ export class AddPointsState {
       store.setLoading(false);
       this.deps.showToast(reply.message);
       this.deps.openHome();
-    } catch {
+    } catch (error) {
+      // The player has paid: a report that did not get through must say so, never pass in silence.
       store.setLoading(false);
+      this.deps.showToast(failureText(error));
     }
   }
 
