@@ -272,6 +272,22 @@ describe('recovery request', () => {
     expect(top().props).toEqual({ isForgotPassword: forgot, isRegistration: false });
   });
 
+  it('a second "GET OTP" while the first is on its way sends nothing and opens one code screen', async () => {
+    let answer: (reply: ReturnType<typeof ok>) => void = () => undefined;
+    vi.mocked(api.forgotPasswordAPI).mockImplementation(() => {
+      appStore.setLoading(true);
+      return new Promise((resolve) => (answer = resolve));
+    });
+    const s = new ForgotPasswordState(true);
+    s.mobile.onInput('98');
+    const first = s.handleAPIcall();
+    await s.handleAPIcall();
+    answer(ok('OTP sent'));
+    await first;
+    expect(api.forgotPasswordAPI).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual(['SignInScreen', 'VerificationScreen']);
+  });
+
   it('an empty field is sent empty; a refusal stays', async () => {
     appStore.userContactNumber = 'old';
     vi.mocked(api.forgotPasswordAPI).mockResolvedValue(refused('Mobile not registered'));

@@ -4,7 +4,7 @@ test.describe('launch', () => {
   test('a first launch reaches sign-in and the settings arrive in the store', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
-    await expect.poll(() => readPreference(page, 'whatsappnumber')).toBe('s:919876543210');
+    await expect.poll(() => readPreference(page, 'whatsappnumber')).toBe('s:9876543210');
     expect(await readPreference(page, 'selected_language_code')).toBe('s:en');
     await expect(page).toHaveTitle('Orvanta');
   });

@@ -2,7 +2,8 @@ import type { Db } from '../db/db.js';
 
 /** The operator's settings as the demo ships them; every value is text, as the app stores it. */
 export const DEMO_SETTINGS: Record<string, string> = {
-  whatsapp_number: '919876543210',
+  // The app puts the country code in front of it.
+  whatsapp_number: '9876543210',
   telegram_link: 'https://t.me/orvanta_demo',
   auto_active: '1',
   slider_text: 'Welcome to Orvanta. Results are declared on time, every day. Play responsibly.',

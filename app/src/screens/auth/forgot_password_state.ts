@@ -13,6 +13,8 @@ export class ForgotPasswordState {
 
   /** "GET OTP": sent as typed, blanks and all; the form is not validated first. */
   async handleAPIcall(): Promise<void> {
+    // The field keeps the focus, so a second Enter would ask again and stack a second code screen.
+    if (appStore.isLoading) return;
     const typed = this.mobile.text;
     appStore.userContactNumber = typed;
     const request = { mobile_number: typed };
