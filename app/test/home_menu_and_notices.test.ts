@@ -47,6 +47,14 @@ describe('logout', () => {
     expect(pushFake.calls).toContain('unsubscribe:app_notification');
   });
 
+  it("drops the shared controller, so the next account's bell loads its own notices", async () => {
+    const getNotificationAPI = vi.fn(async (): Promise<GetNotificationResponse> => ({ error: false, message: '', errorCode: 0, state: '', data: [] }));
+    const first = registerUserController(() => new UserController({ getNotificationAPI }));
+    await logout({ store, resetTo });
+    const next = registerUserController(() => new UserController({ getNotificationAPI }));
+    expect(next).not.toBe(first);
+  });
+
   it('still ends on the sign-in screen when a preference write fails', async () => {
     resetTo('HomeScreen');
     backend.failing.add('FIRST_NAME');

@@ -1,3 +1,5 @@
+import { deleteController } from '../../controller/registry';
+import { UserController } from '../../controller/user_controller/user_controller';
 import { push, resetTo } from '../../navigation/navigator';
 import { appStore, type AppStore } from '../../store/app_store';
 import { launchWebUrl, openWhatsAppForward } from '../../utils/common';
@@ -73,6 +75,8 @@ export async function logout(deps: Pick<DrawerDeps, 'store' | 'resetTo'> = defau
   } catch (e) {
     Loggers.errorWithSatck(e);
   } finally {
+    // The notices and history belong to this account; the next one signing in on this device must not see them.
+    deleteController(UserController);
     deps.store.setLoading(false);
     deps.resetTo('SignInScreen', undefined, { transition: 'fade' });
   }
