@@ -175,6 +175,25 @@ describe('gateway deposit payment', () => {
     expect(t.checkout.setCount).toBe(1);
   });
 
+  it('starts no second order while the checkout of the first is still loading', async () => {
+    const t = addPoints();
+    let loaded!: () => void;
+    t.checkout.open = (options) => {
+      t.checkout.opened.push(options);
+      return new Promise<void>((resolve) => (loaded = resolve));
+    };
+    t.state.pointsText.value = '500';
+    const first = t.state.submit();
+    await vi.waitFor(() => expect(t.checkout.opened).toHaveLength(1));
+    void t.state.submit();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(t.calls.orders).toEqual([50000]);
+    loaded();
+    await first;
+    void t.state.submit();
+    await vi.waitFor(() => expect(t.calls.orders).toEqual([50000, 50000]));
+  });
+
   it('still returns home when the service refuses the report, and stays when the report fails', async () => {
     const refused = addPoints({ submitDepositeAPI: async () => ({ ...ok('Payment verification failed'), error: true }) });
     await refused.state.handlePaymentSuccessResponse({ razorpay_payment_id: 'p', razorpay_order_id: 'o', razorpay_signature: 's' });

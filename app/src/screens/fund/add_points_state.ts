@@ -71,7 +71,6 @@ export async function getOrderId(
   }
 }
 
-
 export interface AddPointsDeps {
   store: Pick<typeof appStore, 'minDeposite' | 'maxDeposite' | 'userName' | 'userContactNumber' | 'userEmail' | 'setLoading'>;
   keyId: string;
@@ -136,9 +135,19 @@ export class AddPointsState {
     await this.payThroughGateway(amount * 100);
   }
 
+  // A tap while the order or the checkout is still on its way starts nothing: it would create a second order and
+  // put a second payment sheet over the first.
   private async payThroughGateway(paise: number): Promise<void> {
-    const { store, showToast } = this.deps;
     this.ordering = true;
+    try {
+      await this.orderAndOpenCheckout(paise);
+    } finally {
+      this.ordering = false;
+    }
+  }
+
+  private async orderAndOpenCheckout(paise: number): Promise<void> {
+    const { store, showToast } = this.deps;
     store.setLoading(true);
     let json: unknown;
     try {
@@ -147,8 +156,6 @@ export class AddPointsState {
       store.setLoading(false);
       showToast(failureText(e));
       return;
-    } finally {
-      this.ordering = false;
     }
     store.setLoading(false);
     if (json === null || typeof json !== 'object' || Array.isArray(json)) return;

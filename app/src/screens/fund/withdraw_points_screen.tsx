@@ -59,7 +59,7 @@ export function WithdrawPointsScreen() {
 
   const submit = () => void state.submit();
   return (
-    <div class="screen fund-screen">
+    <div class="screen fund-screen fund-withdraw">
       <AppBar title="Withdraw Points" />
       <div class="fund-band">
         <span>Withdraw Open Time: {state.openTime.value}</span>
