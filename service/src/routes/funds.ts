@@ -10,6 +10,7 @@ import { moveBalance } from '../lib/wallet.js';
 import { displayClock, minutesOfDay, parseClock, zonedParts } from '../lib/clock.js';
 import { getSetting } from '../seed/settings.js';
 import { verifyPaymentSignature } from '../gateway/signature.js';
+import { publicUrl } from '../lib/public_url.js';
 import {
   claimUtrTaken,
   countLedger,
@@ -193,7 +194,7 @@ export async function fundsRoutes(api: FastifyInstance, { db, config }: RouteCon
       paytm_deposit_off: on(db, 'paytm_deposit_off'),
       other_deposit_option_off: on(db, 'other_deposit_option_off'),
       upi_notice: text('upi_notice'),
-      qr_image: text('qr_image'),
+      qr_image: publicUrl(request, text('qr_image')),
       deposit_video: text('deposit_video'),
       qr_upi: text('qr_upi'),
       qr_notice: text('qr_notice'),
@@ -297,7 +298,7 @@ export async function fundsRoutes(api: FastifyInstance, { db, config }: RouteCon
         name: option.name,
         value,
         type: kind,
-        image: `/gateway/logos/${kind}.svg`,
+        image: publicUrl(request, `/gateway/logos/${kind}.svg`),
         disable: value === '' || on(db, option.offSetting),
       };
     });

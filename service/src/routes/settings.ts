@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from '../lib/context.js';
 import { ok } from '../lib/envelope.js';
 import { getSetting } from '../seed/settings.js';
+import { publicUrl } from '../lib/public_url.js';
 
 // The members of the settings record, in the order the app writes them back.
 const SETTING_KEYS = [
@@ -13,9 +14,10 @@ const SETTING_KEYS = [
 ] as const;
 
 export async function settingsRoutes(api: FastifyInstance, { db, config }: RouteContext): Promise<void> {
-  api.get('/system-setting', async () => {
+  api.get('/system-setting', async (request) => {
     const data: Record<string, string | boolean> = {};
     for (const key of SETTING_KEYS) data[key] = getSetting(db, key);
+    data.qr_image = publicUrl(request, data.qr_image as string);
     data.register_otp_verify = config.registerOtp;
     return ok(data);
   });
