@@ -50,12 +50,14 @@ async function waitUntilUp(url: string, child: ChildProcess): Promise<void> {
 
 export interface ServiceOptions {
   env?: Record<string, string>;
+  /** A given port instead of a free one, e.g. to bring a stopped service back where the page expects it. */
+  port?: number;
 }
 
 /** Starts the reference service with the built app on a free port and a fresh database. */
 export async function startService(options: ServiceOptions = {}): Promise<Service & { stop: () => Promise<void>; dir: string }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-e2e-'));
-  const port = await freePort();
+  const port = options.port ?? (await freePort());
   const dbPath = path.join(dir, 'e2e.sqlite');
   const env = {
     ...process.env,

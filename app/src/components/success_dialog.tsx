@@ -30,5 +30,5 @@ export function SuccessDialog() {
 
 /** Shows `SuccessDialog`; it can also be dismissed without a choice. */
 export function showSuccessDialog(): Promise<unknown> {
-  return showDialog(() => <SuccessDialog />, { dismissible: true });
+  return showDialog(() => <SuccessDialog />, { dismissible: true, label: 'Success' });
 }

@@ -17,6 +17,8 @@ export interface DialogEntry {
   id: number;
   render: (close: (result?: unknown) => void) => VNode;
   dismissible: boolean;
+  /** What a screen reader announces the dialog as. */
+  label?: string;
   settle: (result: unknown) => void;
 }
 
@@ -68,10 +70,10 @@ export function pop(result?: unknown): boolean {
 }
 
 /** Shows a dialog over the current screen; resolves with the value it is closed with (undefined when dismissed). */
-export function showDialog(render: DialogEntry['render'], options: { dismissible?: boolean } = {}): Promise<unknown> {
+export function showDialog(render: DialogEntry['render'], options: { dismissible?: boolean; label?: string } = {}): Promise<unknown> {
   let settle!: (result: unknown) => void;
   const done = new Promise<unknown>((resolve) => (settle = resolve));
-  const d: DialogEntry = { id: nextId++, render, dismissible: options.dismissible ?? true, settle };
+  const d: DialogEntry = { id: nextId++, render, dismissible: options.dismissible ?? true, label: options.label, settle };
   dialogs.value = [...dialogs.value, d];
   return done;
 }

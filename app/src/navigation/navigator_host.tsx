@@ -113,7 +113,7 @@ function DialogLayer({ entry, isTop }: { entry: DialogEntry; isTop: boolean }) {
   };
   return (
     <div class="nav-dialog-backdrop" onClick={onBackdrop} inert={!isTop} data-dialog-backdrop="">
-      <div ref={boxRef} class="nav-dialog" role="dialog" aria-modal="true" tabIndex={-1} onKeyDown={onKeyDown}>
+      <div ref={boxRef} class="nav-dialog" role="dialog" aria-modal="true" aria-label={entry.label} tabIndex={-1} onKeyDown={onKeyDown}>
         {entry.render(close)}
       </div>
     </div>

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import userPlaceholderUrl from '../../assets/icons/user_placeholder.svg';
 import { appStore } from '../../store/app_store';
 import { drawerEntries, runDrawerEntry } from './app_drawer_state';
@@ -14,8 +14,16 @@ interface AppDrawerProps {
 export function AppDrawer({ open, onClose }: AppDrawerProps) {
   const panelRef = useRef<HTMLElement>(null);
 
-  useEffect(() => {
-    if (open) panelRef.current?.querySelector<HTMLElement>('button')?.focus();
+  // A layout effect, so the opener is read before the browser drops focus from the now inert dashboard.
+  useLayoutEffect(() => {
+    if (!open) return;
+    const opener = document.activeElement as HTMLElement | null;
+    panelRef.current?.querySelector<HTMLElement>('button')?.focus();
+    // Once closed, focus goes back to where the player opened the menu, after the dashboard is no longer inert.
+    return () =>
+      queueMicrotask(() => {
+        if (opener?.isConnected) opener.focus();
+      });
   }, [open]);
 
   if (!open) return null;

@@ -32,6 +32,6 @@ export function openNoticeDialog(html: string, onDone: () => void): void {
         }}
       />
     ),
-    { dismissible: false },
+    { dismissible: false, label: 'Notice' },
   );
 }

@@ -1,0 +1,266 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { test, type Locator, type Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { AUTH_KEY, expect, seedPreferences, uniqueMobile, type Service } from './fixtures.js';
+
+export const PASSWORD = 'secret123';
+export const PIN = '1234';
+
+export interface Player {
+  mobile: string;
+  token: string;
+}
+
+/** A new player of its own, so no test sees another's notices, bids or wallet. */
+export async function newPlayer(service: Service, name = 'Quality Tester'): Promise<Player> {
+  const mobile = uniqueMobile();
+  const reply = await service.api('POST', 'register', { name, mobile_number: mobile, password: PASSWORD, security_pin: PIN });
+  expect(reply.error, reply.message).toBe(false);
+  return { mobile, token: reply.data.token };
+}
+
+/** A new player whose wallet holds `points`, credited through an approved QR deposit claim. */
+export async function fundedPlayer(service: Service, points: number): Promise<Player> {
+  const player = await newPlayer(service);
+  const form = new FormData();
+  form.append('point', String(points));
+  form.append('type', 'qr');
+  form.append('utr', `UTR${player.mobile}${Date.now()}`);
+  const claim = await fetch(`${service.url}api/v1/user/deposit`, {
+    method: 'POST',
+    headers: { authkey: AUTH_KEY, authorization: `Bearer ${player.token}` },
+    body: form,
+  }).then((r) => r.json());
+  expect(claim.error, claim.message).toBe(false);
+  const pending = await service.admin('funds-pending');
+  const id = new RegExp(`#(\\d+)\\s+${player.mobile}`).exec(pending)?.[1];
+  if (!id) throw new Error(`no claim for ${player.mobile} in:\n${pending}`);
+  await service.admin('claim-approve', id);
+  return player;
+}
+
+/** Types the PIN on the keypad. */
+export async function enterPin(page: Page): Promise<void> {
+  for (const digit of PIN) await page.getByRole('button', { name: digit, exact: true }).click();
+}
+
+/** Opens the app with the player's stored session, unlocked on the PIN screen; the notice is left open. */
+export async function openUnlocked(page: Page, player: Player): Promise<void> {
+  await seedPreferences(page, { IS_LOGGED_IN: true, TOKEN: player.token, FIRST_NAME: 'Quality Tester', CONTACT_NUMBER: player.mobile });
+  await page.goto('/');
+  await enterPin(page);
+  await expect(page.getByRole('heading', { name: 'Orvanta', exact: true })).toBeVisible();
+}
+
+/** As `openUnlocked`, then closes the operator's notice when it opens, which leaves the bare dashboard. */
+export async function openDashboard(page: Page, player: Player): Promise<void> {
+  await openUnlocked(page, player);
+  const done = page.getByRole('dialog').getByRole('button', { name: 'Done' });
+  await done.waitFor({ timeout: 5000 }).then(
+    () => done.click(),
+    () => undefined,
+  );
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}
+
+/** The top screen of the stack, found by its route name. */
+export const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:not([hidden])`);
+
+/** Opens an entry of the side menu. */
+export async function openMenuEntry(page: Page, label: string): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('navigation', { name: 'Side menu' }).getByRole('button', { name: label, exact: true }).click();
+}
+
+/** Waits until no loader is left and every finite animation (screen slides, toast fades) has ended. */
+export async function settle(page: Page): Promise<void> {
+  await expect(page.locator('[role="progressbar"], .body__loader')).toHaveCount(0);
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/**
+ * The theme's fixed oranges (the primary colour, the title bar, the buttons' and the contact list's)
+ * with white text, or as text on white, are the brand's look and are not changed here: a contrast
+ * finding on them is recorded, not failed. Every other pair must meet WCAG AA.
+ */
+const THEME_ORANGES = new Set(['#ff850b', '#f3891c', '#ff8e12', '#ff9800']);
+
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+}
+
+type AxeNode = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number]['nodes'][number];
+
+function isThemeContrast(node: AxeNode): boolean {
+  const data = node.any.find((c) => c.id === 'color-contrast')?.data as ContrastData | undefined;
+  return THEME_ORANGES.has(data?.fgColor ?? '') || THEME_ORANGES.has(data?.bgColor ?? '');
+}
+
+export interface ScanOptions {
+  /** Selectors left out of the scan, such as a frame holding the service's own document. */
+  exclude?: string[];
+}
+
+/**
+ * Runs axe on the page as it stands and fails with a readable list of every serious or critical
+ * finding. Covered screens are hidden and inert, so only the top screen and its dialogs are read.
+ */
+export async function expectAccessible(page: Page, where: string, options: ScanOptions = {}): Promise<void> {
+  await settle(page);
+  let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']);
+  for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
+  const result = await builder.analyze();
+  const findings: string[] = [];
+  let themeContrast = 0;
+  for (const v of result.violations) {
+    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+    const nodes = v.id === 'color-contrast' ? v.nodes.filter((n) => !isThemeContrast(n)) : v.nodes;
+    themeContrast += v.nodes.length - nodes.length;
+    if (nodes.length === 0) continue;
+    findings.push(`${v.id} (${v.impact}): ${v.help}\n${nodes.map((n) => `    ${n.target.join(' ')}: ${n.failureSummary?.split('\n').join(' ')}`).join('\n')}`);
+  }
+  if (themeContrast > 0) test.info().annotations.push({ type: 'theme contrast', description: `${where}: ${themeContrast} element(s) in the theme's orange` });
+  // Soft, so that one run lists the findings of every screen a flow passes through.
+  expect.soft(findings, `axe findings on ${where}`).toEqual([]);
+}
+
+/** Changes rows of a service's database from the test, as an operator would; the service reads them per request. */
+export function withDatabase<T>(service: Service, run: (db: Database.Database) => T): T {
+  const db = new Database(service.dbPath);
+  try {
+    db.pragma('busy_timeout = 5000');
+    return run(db);
+  } finally {
+    db.close();
+  }
+}
+
+export function setSetting(service: Service, key: string, value: string): void {
+  withDatabase(service, (db) => {
+    const changed = db.prepare('UPDATE settings SET value = ? WHERE key = ?').run(value, key).changes;
+    if (changed !== 1) throw new Error(`no setting ${key}`);
+  });
+}
+
+/** What each payload runs if it ever gets to run: a mark on the top window and a dialog. */
+const ran = (n: number) => `top.__xss=${n};alert(${n})`;
+
+/**
+ * Classic script-injection payloads, each tagged with its own number. The ones that leave open
+ * elements behind (the mutation classics) come last, so that in a joined text they do not swallow
+ * the others.
+ */
+export const XSS_PAYLOADS: readonly (readonly [string, string])[] = [
+  ['img onerror', `<img src="x" onerror="${ran(1)}">`],
+  ['svg onload', `<svg onload="${ran(2)}"><circle r="1"/></svg>`],
+  ['script element', `<script>${ran(3)}</script>`],
+  ['javascript: link', `<a href="javascript:${ran(4)}">open 4</a>`],
+  ['obfuscated javascript: link', `<a href="jav&#x09;ascript&colon;${ran(5)}">open 5</a>`],
+  ['iframe srcdoc', `<iframe srcdoc="<script>${ran(6)}</script>"></iframe>`],
+  ['iframe javascript: src', `<iframe src="javascript:${ran(7)}"></iframe>`],
+  ['object data', `<object data="javascript:${ran(8)}"></object>`],
+  ['embed src', `<embed src="javascript:${ran(9)}">`],
+  ['style url', `<div style="background-image:url(javascript:${ran(10)})">styled 10</div>`],
+  ['style expression', `<div style="width:expression(${ran(11)})">styled 11</div>`],
+  ['style element import', `<style>@import "javascript:${ran(12)}";</style>`],
+  ['details ontoggle', `<details open ontoggle="${ran(13)}"><summary>more 13</summary></details>`],
+  ['autofocus onfocus', `<input autofocus onfocus="${ran(14)}">`],
+  ['svg xlink link', `<svg><a xlink:href="javascript:${ran(15)}"><text x="0" y="15">open 15</text></a></svg>`],
+  ['meta refresh', `<meta http-equiv="refresh" content="0;url=javascript:${ran(16)}">`],
+  ['base href', `<base href="javascript:${ran(17)}//">`],
+  ['video source onerror', `<video><source onerror="${ran(18)}"></video>`],
+  ['form action', `<form action="javascript:${ran(19)}"><button>send 19</button></form>`],
+  ['template content', `<template><img src="x" onerror="${ran(20)}"></template>`],
+  ['noscript title', `<noscript><p title="</noscript><img src=x onerror=${ran(21)}>"></p></noscript>`],
+  ['svg style', `<svg><style><img src="x" onerror="${ran(22)}"></style></svg>`],
+  ['math mglyph style', `<math><mtext><table><mglyph><style><img src="x" onerror="${ran(23)}">`],
+  ['form math nesting', `<form><math><mtext></form><form><mglyph><style></math><img src onerror="${ran(24)}">`],
+];
+
+/** Harmless markup that must still render, so a test knows the service HTML was shown at all. */
+export const XSS_PROBE = '<p><b class="xss-probe">Notice shown</b></p>';
+
+/** Every payload in one text, after the probe. */
+export const allPayloads = (): string => XSS_PROBE + XSS_PAYLOADS.map(([, html]) => html).join('');
+
+export interface ScriptWatch {
+  dialogs: string[];
+  violations: string[];
+}
+
+/** Records every dialog and every script the page policy had to block; call before the first navigation. */
+export async function watchForScripts(page: Page): Promise<ScriptWatch> {
+  const watch: ScriptWatch = { dialogs: [], violations: [] };
+  page.on('dialog', (dialog) => {
+    watch.dialogs.push(`${dialog.type()}: ${dialog.message()}`);
+    void dialog.dismiss().catch(() => undefined);
+  });
+  await page.exposeFunction('__policyViolation', (text: string) => watch.violations.push(text));
+  await page.addInitScript(() => {
+    // Only a blocked script of an element in the page counts: the sanitiser's own parsing of a
+    // handler, in a detached document, is reported at the document and is no leak.
+    document.addEventListener(
+      'securitypolicyviolation',
+      (e) => {
+        if (!(e.target instanceof Element)) return;
+        (window as unknown as { __policyViolation: (t: string) => void }).__policyViolation(`${e.violatedDirective}: ${e.target.outerHTML.slice(0, 120)}`);
+      },
+      true,
+    );
+  });
+  return watch;
+}
+
+/**
+ * Asserts that service HTML rendered inside `container` is shown but inert: nothing ran, no dialog,
+ * and no handler, script-bearing element or script URL reached the page for the page policy to block.
+ */
+export async function expectInert(page: Page, container: Locator, watch: ScriptWatch): Promise<void> {
+  await expect(container.locator('b.xss-probe').first()).toBeVisible();
+  // Give failing images and autofocus their chance to fire before looking.
+  await expect.poll(() => container.evaluate((el) => [...el.querySelectorAll('img')].every((img) => img.complete))).toBe(true);
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+
+  const leftovers = await container.evaluate((root) => {
+    const found: string[] = [];
+    const dangerous = 'script, iframe, frame, object, embed, base, meta, link, style, form';
+    for (const el of root.querySelectorAll(dangerous)) found.push(`<${el.localName}>`);
+    for (const el of root.querySelectorAll('*')) {
+      for (const attr of el.attributes) {
+        // Browsers drop blanks and control characters inside a URL's scheme, so they are dropped here too.
+        const value = [...attr.value].filter((c) => c.charCodeAt(0) > 0x20).join('').toLowerCase();
+        if (attr.name.toLowerCase().startsWith('on')) found.push(`${el.localName}[${attr.name}]`);
+        // Chromium runs no script from CSS, so a style attribute is left to the run check below.
+        if (attr.name !== 'style' && /(javascript|vbscript):|data:text\/html/.test(value)) found.push(`${el.localName}[${attr.name}=${attr.value}]`);
+      }
+    }
+    return found;
+  });
+  expect(leftovers, 'active content left in the rendered HTML').toEqual([]);
+
+  // Tapping what looks like a link must not run anything either.
+  for (const link of await container.locator('a').all()) await link.click({ force: true });
+  expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
+  expect(watch.dialogs).toEqual([]);
+  expect(watch.violations.filter((v) => v.startsWith('script-src'))).toEqual([]);
+}
+
+/** The id of a player's account in a service's database. */
+export function userIdOf(service: Service, mobile: string): number {
+  return withDatabase(service, (db) => db.prepare('SELECT id FROM users WHERE mobile_number = ?').pluck().get(mobile) as number);
+}
+
+/** Adds a notice addressed to one player, the newest of their list. */
+export function addNoticeFor(service: Service, userId: number, title: string, description: string): void {
+  withDatabase(service, (db) => {
+    db.prepare('INSERT INTO notices (user_id, title, description, created_at) VALUES (?, ?, ?, ?)').run(userId, title, description, new Date().toISOString());
+  });
+}

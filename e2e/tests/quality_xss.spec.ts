@@ -1,0 +1,140 @@
+import type { Page } from '@playwright/test';
+import { expect, seedPreferences, startService, test, type Service } from '../fixtures.js';
+import {
+  addNoticeFor,
+  allPayloads,
+  enterPin,
+  expectInert,
+  newPlayer,
+  openDashboard,
+  screen,
+  setSetting,
+  userIdOf,
+  watchForScripts,
+  XSS_PAYLOADS,
+  XSS_PROBE,
+} from '../quality_helpers.js';
+
+const TEXT_PAYLOAD = `<img src=x onerror="top.__xss=99">`;
+
+test.describe('service HTML in the notices list', () => {
+  test('every payload, each in a notice of its own, renders inert; titles stay text', async ({ page, service }) => {
+    const player = await newPlayer(service);
+    const userId = userIdOf(service, player.mobile);
+    addNoticeFor(service, userId, 'Probe', XSS_PROBE);
+    for (const [name, html] of XSS_PAYLOADS) addNoticeFor(service, userId, name, `<p>${name}</p>${html}`);
+    addNoticeFor(service, userId, TEXT_PAYLOAD, '<p>title check</p>');
+
+    const watch = await watchForScripts(page);
+    await openDashboard(page, player);
+    await page.getByRole('button', { name: 'Notifications' }).click();
+    const list = page.getByRole('list', { name: 'Notices' });
+    // Newest first: the title payload, then the payloads in reverse, then the probe.
+    await expect(list.getByRole('heading').first()).toHaveText(TEXT_PAYLOAD);
+    await expect(list.getByRole('heading').filter({ hasText: XSS_PAYLOADS[0][0] })).toHaveCount(1);
+    await expectInert(page, list, watch);
+  });
+});
+
+test.describe('operator settings holding HTML', () => {
+  // The settings are shared by every test of a service, so these tests get one of their own.
+  let own: Service & { stop: () => Promise<void> };
+
+  test.beforeAll(async () => {
+    own = await startService();
+    for (const key of ['app_notice', 'add_fund_notice', 'withdraw_notice', 'qr_notice']) setSetting(own, key, allPayloads());
+    setSetting(own, 'slider_text', TEXT_PAYLOAD);
+  });
+  test.afterAll(async () => {
+    await own?.stop();
+  });
+
+  async function unlock(page: Page) {
+    const player = await newPlayer(own);
+    await seedPreferences(page, { IS_LOGGED_IN: true, TOKEN: player.token, FIRST_NAME: 'Quality Tester', CONTACT_NUMBER: player.mobile });
+    await page.goto(own.url);
+    await enterPin(page);
+    await expect(page.getByRole('heading', { name: 'Orvanta', exact: true })).toBeVisible();
+    return player;
+  }
+
+  test('the dashboard notice renders inert and the news line shows markup as text', async ({ page }) => {
+    const watch = await watchForScripts(page);
+    await unlock(page);
+    const notice = page.getByRole('dialog', { name: 'Notice' });
+    await expectInert(page, notice, watch);
+    await expect(page.getByRole('marquee', { name: 'News' })).toHaveText(TEXT_PAYLOAD);
+    await notice.getByRole('button', { name: 'Done' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('the deposit notice renders inert', async ({ page }) => {
+    const watch = await watchForScripts(page);
+    await unlock(page);
+    await page.getByRole('dialog', { name: 'Notice' }).getByRole('button', { name: 'Done' }).click();
+    await page.getByRole('button', { name: 'Add Funds' }).click();
+    await expectInert(page, screen(page, 'AddPointsScreen'), watch);
+  });
+
+  test('the withdraw notice renders inert', async ({ page }) => {
+    const watch = await watchForScripts(page);
+    await unlock(page);
+    await page.getByRole('dialog', { name: 'Notice' }).getByRole('button', { name: 'Done' }).click();
+    await page.getByRole('button', { name: 'Withdraw' }).click();
+    await expectInert(page, screen(page, 'WithdrawPointsScreen'), watch);
+  });
+
+  test('the QR deposit notice renders inert', async ({ page }) => {
+    const watch = await watchForScripts(page);
+    await unlock(page);
+    await page.getByRole('dialog', { name: 'Notice' }).getByRole('button', { name: 'Done' }).click();
+    await page.getByRole('button', { name: 'Add Funds' }).click();
+    const addPoints = screen(page, 'AddPointsScreen');
+    // Above the gateway's limit a deposit goes by UPI QR.
+    await addPoints.getByRole('textbox', { name: 'Enter Points' }).fill('5000');
+    await addPoints.getByRole('button', { name: 'SUBMIT' }).click();
+    await expectInert(page, screen(page, 'AddFundMethodScreen'), watch);
+  });
+});
+
+test.describe('charts', () => {
+  test('the chart frame is sandboxed without the app origin: its script cannot reach the app', async ({ page, service }) => {
+    await openDashboard(page, await newPlayer(service));
+    await page.getByRole('button', { name: /^Chart / }).first().click();
+
+    const frame = screen(page, 'ChartScreen').locator('iframe');
+    await expect(frame).toBeVisible();
+    const sandbox = await frame.getAttribute('sandbox');
+    expect(sandbox).not.toBeNull();
+    expect(sandbox?.split(/\s+/)).not.toContain('allow-same-origin');
+    expect(await frame.evaluate((el) => (el as HTMLIFrameElement).contentDocument)).toBeNull();
+
+    // A script in the chart's own world, as one of its scripts would run.
+    const chart = await (await frame.elementHandle())?.contentFrame();
+    if (!chart) throw new Error('chart frame not attached');
+    await expect(chart.locator('table').first()).toBeVisible();
+    const reach = await chart.evaluate(() => {
+      const tries: Record<string, () => unknown> = {
+        document: () => parent.document.title,
+        write: () => (parent.document.body.dataset.pwned = '1'),
+        storage: () => localStorage.length,
+        cookie: () => document.cookie,
+      };
+      return {
+        origin: self.origin,
+        ...Object.fromEntries(
+          Object.entries(tries).map(([name, run]) => {
+            try {
+              run();
+              return [name, 'reached'];
+            } catch (e) {
+              return [name, (e as Error).name];
+            }
+          }),
+        ),
+      };
+    });
+    expect(reach).toEqual({ origin: 'null', document: 'SecurityError', write: 'SecurityError', storage: 'SecurityError', cookie: 'SecurityError' });
+    expect(await page.evaluate(() => document.body.dataset.pwned)).toBeUndefined();
+  });
+});
