@@ -1,18 +1,68 @@
 // `npm run bench`: the performance figures of the production build and the service, as one table.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { bundleSizes, kb } from '../scripts/bundle_size.mjs';
-import { buildApp, ensureInstalled } from '../scripts/lib.mjs';
+import { ensureInstalled, log, npm, run } from '../scripts/lib.mjs';
+import { chromiumPath } from './browser.mjs';
+import { decodeRows } from './decode.mjs';
+import { interactionRows } from './interaction.mjs';
+import { lighthouseRows } from './lighthouse.mjs';
+import { startService } from './reference_service.mjs';
+import { serviceRows } from './service.mjs';
+import { formatTable, machineLine, row, unavailable } from './table.mjs';
 
 await ensureInstalled();
-await buildApp();
+// Other work on the machine slows every figure: the load before the bench is printed beside them.
+const loadAtStart = os.loadavg()[0];
 
+// A build of the bench's own: other work rebuilding app/dist while the bench serves it would empty it under the pages.
+const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-bench-app-'));
+process.once('exit', () => fs.rmSync(appDir, { recursive: true, force: true }));
+log('Building the app');
+const built = await run(npm, ['run', '-w', 'app', 'build', '--silent', '--', '--outDir', appDir, '--emptyOutDir'], {
+  env: { NODE_ENV: 'production' },
+});
+if (built !== 0) process.exit(built);
+
+const started = Date.now();
 const rows = [];
-const { firstJs, firstCss, whole } = bundleSizes();
-rows.push(['First screen JS + CSS, gzipped', kb(firstJs + firstCss), '≤ 50 KB']);
-rows.push(['First screen JS, gzipped', kb(firstJs), '≤ 60 KB (test budget)']);
-rows.push(['Whole app JS + CSS, gzipped', kb(whole), '≤ 200 KB']);
+const { firstJs, firstCss, whole } = bundleSizes(appDir);
+rows.push(row('First screen JS + CSS, gzipped', kb(firstJs + firstCss), '≤ 50 KB', firstJs + firstCss <= 50 * 1024));
+rows.push(row('First screen JS, gzipped', kb(firstJs), '≤ 60 KB (test budget)', firstJs <= 60 * 1024));
+rows.push(row('Whole app JS + CSS, gzipped', kb(whole), '≤ 200 KB', whole <= 200 * 1024));
 
-const widths = [0, 1, 2].map((i) => Math.max(...[['Figure', 'Value', 'Goal'], ...rows].map((r) => r[i].length)));
-const line = (r) => `| ${r.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
-console.log(line(['Figure', 'Value', 'Goal']));
-console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
-for (const r of rows) console.log(line(r));
+/** One part of the bench; a part that fails shows why in its place and the others still run. */
+async function section(name, fallback, fn) {
+  log(name);
+  try {
+    rows.push(...(await fn()));
+  } catch (error) {
+    console.error(error);
+    rows.push(unavailable(fallback, '—', String(error?.message ?? error).split('\n')[0]));
+  }
+}
+
+const chromePath = chromiumPath();
+const context = { chromePath, log };
+
+// Each browser part gets a service of its own, so that one part's players and bids do not weigh on the next.
+async function withService(fn) {
+  const service = await startService({ appDir });
+  try {
+    return await fn({ ...context, service });
+  } finally {
+    await service.stop();
+  }
+}
+
+await section('Load on a slow phone (Lighthouse)', 'Load on a slow phone', () => withService(lighthouseRows));
+await section('Interaction (Playwright, 4× CPU slowdown)', 'Interaction', () => withService(interactionRows));
+await section('Decoding', 'Decoding', () => decodeRows());
+await section('Service (autocannon, loopback)', 'Service', () => withService(serviceRows));
+
+console.log('');
+console.log(`Machine: ${machineLine(loadAtStart)}`);
+console.log(`Bench time: ${Math.round((Date.now() - started) / 1000)} s`);
+console.log('');
+console.log(formatTable(rows));

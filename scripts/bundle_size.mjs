@@ -10,13 +10,14 @@ function gz(file) {
   return zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
 }
 
-export function bundleSizes() {
-  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+/** `dir` is a build's output folder; the app's own by default. */
+export function bundleSizes(dir = dist) {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
   // The entry script, the chunks it preloads and its style sheets are everything the first screen waits for.
   const refs = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
   const first = { js: 0, css: 0 };
   for (const ref of new Set(refs)) {
-    const file = path.join(dist, ref.replace(/^\//, ''));
+    const file = path.join(dir, ref.replace(/^\//, ''));
     if (!fs.existsSync(file)) continue;
     first[ref.endsWith('.css') ? 'css' : 'js'] += gz(file);
   }
@@ -28,7 +29,7 @@ export function bundleSizes() {
       else if (/\.(js|css)$/.test(entry.name)) whole += gz(p);
     }
   };
-  walk(dist);
+  walk(dir);
   return { firstJs: first.js, firstCss: first.css, whole };
 }
 

@@ -1,0 +1,94 @@
+// Throughput of the reference service on loopback: bid submissions and the dashboard from 50 concurrent players.
+import autocannon from 'autocannon';
+import { fundedPlayers } from './players.mjs';
+import { AUTH_KEY } from './reference_service.mjs';
+import { fmtMs, row, unavailable } from './table.mjs';
+
+const PLAYERS = 50;
+const SECONDS = Math.max(1, Number(process.env.BENCH_SERVICE_SECONDS ?? 5));
+const WARM_UP_SECONDS = 1;
+const GOAL = '≥ 0.3× baseline';
+
+// The all-day market's close session takes bids at any hour of the demo day.
+const BID = { id: 1, game_id: 11, total_point: 10, bid: [{ digit: '5', point: '10', type: 'close' }] };
+
+/** One bounded run; every connection is one player with its own session. */
+async function load(service, { method = 'GET', path, body, tokens = [], seconds = SECONDS }) {
+  let refused = 0;
+  let next = 0;
+  const headers = { authkey: AUTH_KEY, ...(body ? { 'content-type': 'application/json' } : {}) };
+  const result = await autocannon({
+    url: `http://127.0.0.1:${service.port}`,
+    connections: PLAYERS,
+    duration: seconds,
+    requests: [
+      {
+        method,
+        path,
+        body: body ? JSON.stringify(body) : undefined,
+        headers,
+        // A refusal is a 200 too: only a reply that says error false counts as served.
+        onResponse: (status, text) => {
+          if (status !== 200 || !text.startsWith('{"error":false')) refused += 1;
+        },
+      },
+    ],
+    setupClient: (client) => {
+      if (tokens.length === 0) return;
+      const token = tokens[next % tokens.length];
+      next += 1;
+      client.setHeaders({ ...headers, authorization: `Bearer ${token}` });
+    },
+  });
+  const total = result.requests.total;
+  return { rps: result.requests.average, p99: result.latency.p99, total, refused, errors: result.errors + result.timeouts };
+}
+
+async function measured(service, options) {
+  await load(service, { ...options, seconds: WARM_UP_SECONDS });
+  return load(service, options);
+}
+
+/** The envelope-only route where the service has one; else the settings record, the lightest reply it has. */
+async function baselinePath(service) {
+  const ping = await service.api('GET', 'ping');
+  return ping.status === 200 && ping.reply?.error === false ? { path: '/api/v1/ping', name: 'GET ping' } : { path: '/api/v1/system-setting', name: 'GET system-setting' };
+}
+
+function rate(r) {
+  return `${Math.round(r.rps).toLocaleString('en')} req/s`;
+}
+
+function failedShare(r) {
+  return r.total === 0 ? 1 : (r.refused + r.errors) / r.total;
+}
+
+export async function serviceRows({ service, log }) {
+  log(`Registering ${PLAYERS} bench players`);
+  const players = await fundedPlayers(service, PLAYERS, 10_000_000);
+  const tokens = players.map((p) => p.token);
+  const baseline = await baselinePath(service);
+
+  log(`Load: ${baseline.name}, ${PLAYERS} connections, ${SECONDS} s`);
+  const base = await measured(service, { path: baseline.path });
+  const rows = [row(`${baseline.name} (baseline), ${PLAYERS} connections`, `${rate(base)}, p99 ${fmtMs(base.p99)}`)];
+
+  const cases = [
+    { name: 'Bid submissions', method: 'POST', path: '/api/v1/game/submit-bid', body: BID },
+    { name: 'GET home', method: 'GET', path: '/api/v1/home' },
+  ];
+  for (const c of cases) {
+    const figure = `${c.name}, ${PLAYERS} players`;
+    log(`Load: ${c.name}, ${PLAYERS} players, ${SECONDS} s`);
+    const r = await measured(service, { ...c, tokens });
+    const share = failedShare(r);
+    if (share > 0.01) {
+      rows.push(unavailable(figure, GOAL, `${(share * 100).toFixed(1)}% of ${r.total} requests refused or failed`));
+      continue;
+    }
+    const ratio = r.rps / base.rps;
+    rows.push(row(figure, `${rate(r)} = ${ratio.toFixed(2)}× baseline`, GOAL, ratio >= 0.3));
+    rows.push(row(`${c.name}: p99 latency`, fmtMs(r.p99)));
+  }
+  return rows;
+}
