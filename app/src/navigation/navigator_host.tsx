@@ -18,6 +18,18 @@ const loadedScreens = new Map<ScreenName, ComponentType<any>>(
   Object.entries(eagerScreens) as [ScreenName, ComponentType<any>][],
 );
 
+/**
+ * Starts loading a screen's chunk ahead of its opening (the splash and PIN screens know where the player goes next),
+ * so that opening it draws at once. A failure is left for the opening to meet and retry.
+ */
+export function preloadScreen(name: ScreenName): void {
+  if (loadedScreens.has(name)) return;
+  screens[name]().then(
+    (c) => void loadedScreens.set(name, c as ComponentType<any>),
+    () => undefined,
+  );
+}
+
 function useScreenComponent(name: ScreenName) {
   const [component, setComponent] = useState<ComponentType<any> | undefined>(() => loadedScreens.get(name));
   const [failed, setFailed] = useState(false);

@@ -3,6 +3,7 @@ import logoUrl from '../assets/main_logo.svg';
 import { applyStatusBar } from '../app_theme';
 import type { SystemSettingResponse } from '../models/system_setting_response';
 import { resetTo } from '../navigation/navigator';
+import { preloadScreen } from '../navigation/navigator_host';
 import { getSyatemSettingAPI } from '../network/rest_api';
 import { getInt, getString } from '../platform/preferences';
 import { PrefKeys } from '../store/pref_keys';
@@ -123,6 +124,8 @@ export function SplashScreen() {
   // Layout effects run before the first paint, so the request starts while the screen is created.
   useLayoutEffect(() => {
     void loadSystemSettings();
+    // The next screen's chunk loads during the pause instead of after it.
+    preloadScreen(firstScreen());
     let live = true;
     const cancel = afterFirstFrame(() => {
       routeFromSplash(() => live).catch((e: unknown) => {

@@ -1,7 +1,8 @@
-import { useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import { Body } from '../../components/body';
 import { registerPinController } from '../../controller/auth_controller/pin_controller';
 import { push } from '../../navigation/navigator';
+import { preloadScreen } from '../../navigation/navigator_host';
 import { AdminWhatsAppButton, AuthColumn, AuthHeading, AuthLink, AuthLogoBox } from './layout/auth_layout';
 import { KeypadButton, PinIndicator } from './layout/pin_widgets';
 import { KEYPAD_KEYS, PIN_LENGTH, PinEntryState } from './pin_entry_state';
@@ -11,6 +12,8 @@ export function PinEntryScreen() {
     registerPinController();
     return new PinEntryState();
   });
+  // An accepted PIN opens the dashboard; its chunk loads while the player types.
+  useEffect(() => preloadScreen('HomeScreen'), []);
   const typed = state.pin.value.length;
   return (
     <Body showLoader>
