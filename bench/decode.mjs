@@ -1,5 +1,6 @@
 // Reading a long history reply through its record, against JSON.parse alone on the same text.
 import { tsImport } from 'tsx/esm/api';
+import * as z from 'zod/mini';
 import { median, row, unavailable } from './table.mjs';
 
 const ENTRIES = 5000;
@@ -39,6 +40,9 @@ function timeOnce(fn) {
 }
 
 export async function decodeRows() {
+  // The app's Content-Security-Policy forbids eval, so players' browsers never get zod's generated parsers: measure without them.
+  // Set before the record loads, since a schema decides at construction.
+  z.config({ jitless: true });
   let record;
   try {
     ({ WalletHistoryResponse: record } = await tsImport('../app/src/models/wallet_history_response.ts', import.meta.url));

@@ -1,4 +1,4 @@
-import type { Db } from './db.js';
+import { prepared, type Db } from './db.js';
 import type { MarketKind } from '../lib/games.js';
 
 export interface MarketRow {
@@ -31,44 +31,77 @@ export interface ResultRow {
   declared_at: string;
 }
 
+// Rows are read as arrays and built here: better-sqlite3's own row objects cost about twice as much, and the board
+// routes read these on every request.
+const MARKET_COLUMNS = 'id, kind, name, open_minute, close_minute, active';
+type MarketTuple = [number, MarketKind, string, number | null, number, number];
+
+function marketOf([id, kind, name, open_minute, close_minute, active]: MarketTuple): MarketRow {
+  return { id, kind, name, open_minute, close_minute, active };
+}
+
 export function findMarket(db: Db, id: number): MarketRow | null {
-  return (db.prepare('SELECT * FROM markets WHERE id = ?').get(id) as MarketRow | undefined) ?? null;
+  const row = prepared(db, `SELECT ${MARKET_COLUMNS} FROM markets WHERE id = ?`).raw().get(id) as MarketTuple | undefined;
+  return row ? marketOf(row) : null;
 }
 
 /** The active markets of a kind in schedule order. */
 export function listMarkets(db: Db, kind: MarketKind): MarketRow[] {
-  return db
-    .prepare('SELECT * FROM markets WHERE kind = ? AND active = 1 ORDER BY coalesce(open_minute, close_minute), close_minute, id')
-    .all(kind) as MarketRow[];
+  const rows = prepared(
+    db,
+    `SELECT ${MARKET_COLUMNS} FROM markets WHERE kind = ? AND active = 1
+     ORDER BY coalesce(open_minute, close_minute), close_minute, id`,
+  )
+    .raw()
+    .all(kind) as MarketTuple[];
+  return rows.map(marketOf);
 }
 
 export function listGameTypes(db: Db, kind: MarketKind): GameTypeRow[] {
-  return db.prepare('SELECT * FROM game_types WHERE market_kind = ? ORDER BY position, id').all(kind) as GameTypeRow[];
+  return prepared(db, 'SELECT * FROM game_types WHERE market_kind = ? ORDER BY position, id').all(kind) as GameTypeRow[];
 }
 
 export function allGameTypes(db: Db): GameTypeRow[] {
-  return db
-    .prepare("SELECT * FROM game_types ORDER BY CASE market_kind WHEN 'main' THEN 0 WHEN 'starline' THEN 1 ELSE 2 END, position, id")
+  return prepared(db, "SELECT * FROM game_types ORDER BY CASE market_kind WHEN 'main' THEN 0 WHEN 'starline' THEN 1 ELSE 2 END, position, id")
     .all() as GameTypeRow[];
 }
 
 export function findGameType(db: Db, id: number): GameTypeRow | null {
-  return (db.prepare('SELECT * FROM game_types WHERE id = ?').get(id) as GameTypeRow | undefined) ?? null;
+  return (prepared(db, 'SELECT * FROM game_types WHERE id = ?').get(id) as GameTypeRow | undefined) ?? null;
+}
+
+const RESULT_COLUMNS = 'r.market_id, r.day, r.session, r.panna, r.digit, r.declared_at';
+type ResultTuple = [number, string, ResultSession, string | null, string, string];
+
+function resultOf([market_id, day, session, panna, digit, declared_at]: ResultTuple): ResultRow {
+  return { market_id, day, session, panna, digit, declared_at };
 }
 
 /** The results of one market day by session. */
 export function dayResults(db: Db, marketId: number, day: string): Partial<Record<ResultSession, ResultRow>> {
-  const rows = db.prepare('SELECT * FROM results WHERE market_id = ? AND day = ?').all(marketId, day) as ResultRow[];
-  return Object.fromEntries(rows.map((r) => [r.session, r]));
+  const rows = prepared(db, `SELECT ${RESULT_COLUMNS} FROM results r WHERE r.market_id = ? AND r.day = ?`)
+    .raw()
+    .all(marketId, day) as ResultTuple[];
+  const out: Partial<Record<ResultSession, ResultRow>> = {};
+  for (const row of rows) out[row[2]] = resultOf(row);
+  return out;
 }
 
 /** Every declared result of a day for the markets of a kind, keyed by market id. */
 export function resultsOfDay(db: Db, kind: MarketKind, day: string): Map<number, Partial<Record<ResultSession, ResultRow>>> {
-  const rows = db
-    .prepare('SELECT r.* FROM results r JOIN markets m ON m.id = r.market_id WHERE m.kind = ? AND r.day = ?')
-    .all(kind, day) as ResultRow[];
+  const rows = prepared(db, `SELECT ${RESULT_COLUMNS} FROM results r JOIN markets m ON m.id = r.market_id WHERE m.kind = ? AND r.day = ?`)
+    .raw()
+    .all(kind, day) as ResultTuple[];
   const out = new Map<number, Partial<Record<ResultSession, ResultRow>>>();
-  for (const r of rows) out.set(r.market_id, { ...out.get(r.market_id), [r.session]: r });
+  for (const row of rows) {
+    const r = resultOf(row);
+    let byMarket = out.get(r.market_id);
+    if (!byMarket) {
+      byMarket = {};
+      out.set(r.market_id, byMarket);
+    }
+    byMarket[r.session] = r;
+  }
   return out;
 }
 
@@ -76,18 +109,18 @@ export function resultsOfDay(db: Db, kind: MarketKind, day: string): Map<number,
 export function chartResults(db: Db, marketIds: number[], days: number): ResultRow[] {
   if (marketIds.length === 0) return [];
   const ids = JSON.stringify(marketIds);
-  return db
-    .prepare(
-      `SELECT * FROM results
-       WHERE market_id IN (SELECT value FROM json_each(?))
-         AND day IN (SELECT DISTINCT day FROM results WHERE market_id IN (SELECT value FROM json_each(?)) ORDER BY day DESC LIMIT ?)
-       ORDER BY day DESC`,
-    )
+  return prepared(
+    db,
+    `SELECT * FROM results
+     WHERE market_id IN (SELECT value FROM json_each(?))
+       AND day IN (SELECT DISTINCT day FROM results WHERE market_id IN (SELECT value FROM json_each(?)) ORDER BY day DESC LIMIT ?)
+     ORDER BY day DESC`,
+  )
     .all(ids, ids, days) as ResultRow[];
 }
 
 export function insertResult(db: Db, row: Omit<ResultRow, 'declared_at'> & { declared_at: string }): void {
-  db.prepare('INSERT INTO results (market_id, day, session, panna, digit, declared_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+  prepared(db, 'INSERT INTO results (market_id, day, session, panna, digit, declared_at) VALUES (?, ?, ?, ?, ?, ?)').run(
     row.market_id,
     row.day,
     row.session,

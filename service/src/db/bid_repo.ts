@@ -1,4 +1,4 @@
-import type { Db } from './db.js';
+import { prepared, type Db } from './db.js';
 import type { BidColumn, MarketKind, Session } from '../lib/games.js';
 
 export interface BidRow {
@@ -34,12 +34,12 @@ export interface NewBid {
 
 export function insertBid(db: Db, bid: NewBid): number {
   const v = bid.values;
-  const info = db
-    .prepare(
-      `INSERT INTO bids (user_id, market_id, game_type_id, day, session, digit, panna, open_digit, close_digit,
-                         open_panna, close_panna, point, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
+  const info = prepared(
+    db,
+    `INSERT INTO bids (user_id, market_id, game_type_id, day, session, digit, panna, open_digit, close_digit,
+                       open_panna, close_panna, point, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  )
     .run(
       bid.userId,
       bid.marketId,
@@ -59,13 +59,12 @@ export function insertBid(db: Db, bid: NewBid): number {
 }
 
 export function pendingBids(db: Db, marketId: number, day: string): BidRow[] {
-  return db.prepare("SELECT * FROM bids WHERE market_id = ? AND day = ? AND status = 'pending' ORDER BY id").all(marketId, day) as BidRow[];
+  return prepared(db, "SELECT * FROM bids WHERE market_id = ? AND day = ? AND status = 'pending' ORDER BY id").all(marketId, day) as BidRow[];
 }
 
 /** Marks a pending bid settled; false when another settlement got there first. */
 export function markSettled(db: Db, bidId: number, status: 'won' | 'lost', wonPoint: number, at: string): boolean {
-  const info = db
-    .prepare("UPDATE bids SET status = ?, won_point = ?, settled_at = ? WHERE id = ? AND status = 'pending'")
+  const info = prepared(db, "UPDATE bids SET status = ?, won_point = ?, settled_at = ? WHERE id = ? AND status = 'pending'")
     .run(status, wonPoint, at, bidId);
   return info.changes === 1;
 }
@@ -87,28 +86,28 @@ export interface HistoryQuery {
 }
 
 export function countHistory(db: Db, q: HistoryQuery): number {
-  return db
-    .prepare(
-      `SELECT count(*) FROM bids b JOIN markets m ON m.id = b.market_id
-       WHERE b.user_id = ? AND m.kind = ? AND b.day BETWEEN ? AND ? AND (? = 0 OR b.status = 'won')`,
-    )
+  return prepared(
+    db,
+    `SELECT count(*) FROM bids b JOIN markets m ON m.id = b.market_id
+     WHERE b.user_id = ? AND m.kind = ? AND b.day BETWEEN ? AND ? AND (? = 0 OR b.status = 'won')`,
+  )
     .pluck()
     .get(q.userId, q.kind, q.from, q.to, q.wonOnly ? 1 : 0) as number;
 }
 
 /** A page of a player's bids (or wins), newest first. */
 export function historyPage(db: Db, q: HistoryQuery): HistoryRow[] {
-  return db
-    .prepare(
-      `SELECT b.*, m.name AS market_name, g.name AS game_name
-       FROM bids b JOIN markets m ON m.id = b.market_id JOIN game_types g ON g.id = b.game_type_id
-       WHERE b.user_id = ? AND m.kind = ? AND b.day BETWEEN ? AND ? AND (? = 0 OR b.status = 'won')
-       ORDER BY CASE WHEN ? = 1 THEN b.settled_at ELSE b.created_at END DESC, b.id DESC
-       LIMIT ? OFFSET ?`,
-    )
+  return prepared(
+    db,
+    `SELECT b.*, m.name AS market_name, g.name AS game_name
+     FROM bids b JOIN markets m ON m.id = b.market_id JOIN game_types g ON g.id = b.game_type_id
+     WHERE b.user_id = ? AND m.kind = ? AND b.day BETWEEN ? AND ? AND (? = 0 OR b.status = 'won')
+     ORDER BY CASE WHEN ? = 1 THEN b.settled_at ELSE b.created_at END DESC, b.id DESC
+     LIMIT ? OFFSET ?`,
+  )
     .all(q.userId, q.kind, q.from, q.to, q.wonOnly ? 1 : 0, q.wonOnly ? 1 : 0, q.limit, q.offset) as HistoryRow[];
 }
 
 export function countBidsOf(db: Db, userId: number): number {
-  return db.prepare('SELECT count(*) FROM bids WHERE user_id = ?').pluck().get(userId) as number;
+  return prepared(db, 'SELECT count(*) FROM bids WHERE user_id = ?').pluck().get(userId) as number;
 }

@@ -1,4 +1,4 @@
-import type { Db } from './db.js';
+import { prepared, type Db } from './db.js';
 
 export interface NoticeRow {
   id: number;
@@ -11,40 +11,40 @@ export interface NoticeRow {
 const VISIBLE = '(n.user_id IS NULL OR n.user_id = ?)';
 
 export function unreadNoticeCount(db: Db, userId: number): number {
-  return db
-    .prepare(
-      `SELECT count(*) FROM notices n
-       WHERE ${VISIBLE} AND NOT EXISTS (SELECT 1 FROM notice_reads r WHERE r.notice_id = n.id AND r.user_id = ?)`,
-    )
+  return prepared(
+    db,
+    `SELECT count(*) FROM notices n
+     WHERE ${VISIBLE} AND NOT EXISTS (SELECT 1 FROM notice_reads r WHERE r.notice_id = n.id AND r.user_id = ?)`,
+  )
     .pluck()
     .get(userId, userId) as number;
 }
 
 /** The player's notices, newest first, each with whether it had been read before this call. */
 export function noticesOf(db: Db, userId: number): NoticeRow[] {
-  return db
-    .prepare(
-      `SELECT n.id, n.title, n.description,
-              EXISTS (SELECT 1 FROM notice_reads r WHERE r.notice_id = n.id AND r.user_id = ?) AS is_read
-       FROM notices n WHERE ${VISIBLE} ORDER BY n.created_at DESC, n.id DESC`,
-    )
+  return prepared(
+    db,
+    `SELECT n.id, n.title, n.description,
+            EXISTS (SELECT 1 FROM notice_reads r WHERE r.notice_id = n.id AND r.user_id = ?) AS is_read
+     FROM notices n WHERE ${VISIBLE} ORDER BY n.created_at DESC, n.id DESC`,
+  )
     .all(userId, userId) as NoticeRow[];
 }
 
 export function markNoticesRead(db: Db, userId: number, at: string): void {
-  db.prepare(
+  prepared(
+    db,
     `INSERT OR IGNORE INTO notice_reads (notice_id, user_id, read_at)
      SELECT n.id, ?, ? FROM notices n WHERE ${VISIBLE}`,
   ).run(userId, at, userId);
 }
 
 export function addNotice(db: Db, notice: { userId: number | null; title: string; description: string; at: string }): number {
-  const info = db
-    .prepare('INSERT INTO notices (user_id, title, description, created_at) VALUES (?, ?, ?, ?)')
+  const info = prepared(db, 'INSERT INTO notices (user_id, title, description, created_at) VALUES (?, ?, ?, ?)')
     .run(notice.userId, notice.title, notice.description, notice.at);
   return Number(info.lastInsertRowid);
 }
 
 export function countNotices(db: Db, userId: number | null): number {
-  return db.prepare('SELECT count(*) FROM notices WHERE user_id IS ?').pluck().get(userId) as number;
+  return prepared(db, 'SELECT count(*) FROM notices WHERE user_id IS ?').pluck().get(userId) as number;
 }

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
-import type { Db } from '../db/db.js';
+import { prepared, type Db } from '../db/db.js';
 import { Refusal } from './envelope.js';
 
 export interface UserRow {
@@ -35,12 +35,11 @@ export function bearerToken(request: FastifyRequest): string | null {
 export function findUser(db: Db, request: FastifyRequest): UserRow | null {
   const token = bearerToken(request);
   if (!token) return null;
-  const row = db
-    .prepare(
-      `SELECT u.id, u.name, u.mobile_number, u.email, u.balance, u.test_account, u.verified
-       FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
-    )
-    .get(hashToken(token)) as UserRow | undefined;
+  const row = prepared(
+    db,
+    `SELECT u.id, u.name, u.mobile_number, u.email, u.balance, u.test_account, u.verified
+     FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
+  ).get(hashToken(token)) as UserRow | undefined;
   return row ?? null;
 }
 

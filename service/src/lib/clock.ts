@@ -19,11 +19,29 @@ function formatterFor(timeZone: string): Intl.DateTimeFormat {
   return f;
 }
 
+export interface ZonedParts {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+}
+
+// Zone offsets are whole seconds, so every moment of one second has the same wall-clock parts; requests come many a second.
+const lastParts = new Map<string, { second: number; parts: ZonedParts }>();
+
 /** Wall-clock parts of a moment in the service's time zone. */
-export function zonedParts(date: Date, timeZone: string) {
-  const parts = formatterFor(timeZone).formatToParts(date);
-  const get = (t: string) => Number(parts.find((p) => p.type === t)?.value ?? 0);
-  return { year: get('year'), month: get('month'), day: get('day'), hour: get('hour'), minute: get('minute'), second: get('second') };
+export function zonedParts(date: Date, timeZone: string): ZonedParts {
+  const second = Math.floor(date.getTime() / 1000);
+  const last = lastParts.get(timeZone);
+  if (last !== undefined && last.second === second) return { ...last.parts };
+  const parts = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 };
+  for (const p of formatterFor(timeZone).formatToParts(date)) {
+    if (p.type in parts) parts[p.type as keyof ZonedParts] = Number(p.value);
+  }
+  lastParts.set(timeZone, { second, parts: { ...parts } });
+  return parts;
 }
 
 /** "YYYY-MM-DD" of the moment in the time zone. */

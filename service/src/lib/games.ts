@@ -172,12 +172,29 @@ function formFields(shape: BidShape): FormField[] {
   return [...shape.fields.map((f) => field(f.name, f.placeholder, [...f.values])), POINT];
 }
 
+/** Whether the game's form asks for the open or the close session. */
+function hasSessionForms(rules: GameRules): boolean {
+  return rules.rule === 'session' || rules.code === 'half_sangam';
+}
+
 /** The bid form the app builds its fields from: session lists for session games, else the default list. */
 export function bidForm(rules: GameRules): BidForm {
-  if (rules.rule === 'session' || rules.code === 'half_sangam') {
+  if (hasSessionForms(rules)) {
     return { open: formFields(rules.shape('open')), close: formFields(rules.shape('close')), default: [] };
   }
   return { open: [], close: [], default: formFields(rules.shape(null)) };
+}
+
+const valueSets = new WeakMap<readonly string[], ReadonlySet<string>>();
+
+// The value lists are fixed, and a panna list is long: each is looked up as a set built on first use.
+function valueSet(values: readonly string[]): ReadonlySet<string> {
+  let set = valueSets.get(values);
+  if (!set) {
+    set = new Set(values);
+    valueSets.set(values, set);
+  }
+  return set;
 }
 
 /** A bid as it is stored: its session where it has one, its chosen values and its stake. */
@@ -201,8 +218,7 @@ export function parseBid(rules: GameRules, raw: unknown): ParsedBid | string {
   };
 
   let session: Session | null = null;
-  const formHasSessions = bidForm(rules).open.length > 0;
-  if (formHasSessions) {
+  if (hasSessionForms(rules)) {
     const type = text('type');
     if (type !== 'open' && type !== 'close') return 'choose the open or the close session';
     session = type;
@@ -212,7 +228,7 @@ export function parseBid(rules: GameRules, raw: unknown): ParsedBid | string {
   for (const f of shape.fields) {
     const value = text(f.name);
     if (!value) return `please enter ${f.placeholder}`;
-    if (!f.values.includes(value)) return `${value} is not a valid ${f.placeholder}`;
+    if (!valueSet(f.values).has(value)) return `${value} is not a valid ${f.placeholder}`;
     values[f.column] = value;
   }
   const pointText = text('point');

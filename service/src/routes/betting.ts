@@ -1,3 +1,4 @@
+import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceConfig } from '../config.js';
 import type { Db } from '../db/db.js';
@@ -98,39 +99,59 @@ function placeBids(db: Db, config: ServiceConfig, user: UserRow, body: Submissio
   const total = body.total_point as number;
   if (!Array.isArray(body.bid) || body.bid.length === 0) throw new Refusal('Please add at least one bid');
   const rawBids: unknown[] = body.bid;
+  return storeInTransaction(db).immediate(db, config, user, { marketId, gameTypeId, total, rawBids });
+}
 
-  return db
-    .transaction(() => {
-      const market = marketOr404(db, marketId);
-      const { game, rules } = gameOf(db, market, gameTypeId);
-      const { day, state } = stateNow(db, config, market);
-      if (!state.isOpen) throw new Refusal(whyClosed(market, rules, null, game, state));
-      const bids = rawBids.map((raw, i) => {
-        const parsed = parseBid(rules, raw);
-        if (typeof parsed === 'string') throw new Refusal(`Bid ${i + 1}: ${parsed}`);
-        if (!takesBid(rules, parsed.session, state)) throw new Refusal(whyClosed(market, rules, parsed.session, game, state));
-        return parsed;
-      });
-      const sum = bids.reduce((s, b) => s + b.point, 0);
-      if (!Number.isSafeInteger(sum) || sum !== total) {
-        throw new Refusal(`Total points ${total} do not match the bids, which add up to ${sum}`);
-      }
-      if (balanceOf(db, user.id) < total) throw new Refusal('Insufficient balance');
-      const createdAt = config.now().toISOString();
-      const ids = bids.map((b) =>
-        insertBid(db, { userId: user.id, marketId: market.id, gameTypeId: game.id, day, session: b.session, values: b.values, point: b.point, createdAt }),
-      );
-      moveBalance(db, 'debit', {
-        userId: user.id,
-        amount: total,
-        remark: `Bid: ${market.name} - ${game.name}`,
-        refKind: 'bid',
-        refId: String(ids[0]),
-        at: config.now(),
-      });
-      return bids.length;
-    })
-    .immediate();
+interface CheckedSubmission {
+  marketId: number | null;
+  gameTypeId: number | null;
+  total: number;
+  rawBids: unknown[];
+}
+
+type Store = (db: Db, config: ServiceConfig, user: UserRow, submission: CheckedSubmission) => number;
+const stores = new WeakMap<Db, Database.Transaction<Store>>();
+
+// One transaction function per database: making one builds its wrappers anew, a cost every bid would pay.
+function storeInTransaction(db: Db): Database.Transaction<Store> {
+  let store = stores.get(db);
+  if (!store) {
+    store = db.transaction(storeBids);
+    stores.set(db, store);
+  }
+  return store;
+}
+
+/** Stores a submission's bids and debits its total once its market, game, sessions and sum are checked. */
+function storeBids(db: Db, config: ServiceConfig, user: UserRow, { marketId, gameTypeId, total, rawBids }: CheckedSubmission): number {
+  const market = marketOr404(db, marketId);
+  const { game, rules } = gameOf(db, market, gameTypeId);
+  const { day, state } = stateNow(db, config, market);
+  if (!state.isOpen) throw new Refusal(whyClosed(market, rules, null, game, state));
+  const bids = rawBids.map((raw, i) => {
+    const parsed = parseBid(rules, raw);
+    if (typeof parsed === 'string') throw new Refusal(`Bid ${i + 1}: ${parsed}`);
+    if (!takesBid(rules, parsed.session, state)) throw new Refusal(whyClosed(market, rules, parsed.session, game, state));
+    return parsed;
+  });
+  const sum = bids.reduce((s, b) => s + b.point, 0);
+  if (!Number.isSafeInteger(sum) || sum !== total) {
+    throw new Refusal(`Total points ${total} do not match the bids, which add up to ${sum}`);
+  }
+  if (balanceOf(db, user.id) < total) throw new Refusal('Insufficient balance');
+  const createdAt = config.now().toISOString();
+  const ids = bids.map((b) =>
+    insertBid(db, { userId: user.id, marketId: market.id, gameTypeId: game.id, day, session: b.session, values: b.values, point: b.point, createdAt }),
+  );
+  moveBalance(db, 'debit', {
+    userId: user.id,
+    amount: total,
+    remark: `Bid: ${market.name} - ${game.name}`,
+    refKind: 'bid',
+    refId: String(ids[0]),
+    at: config.now(),
+  });
+  return bids.length;
 }
 
 function chartRowsByDay(rows: ResultRow[]): Map<string, Map<number, Partial<Record<ResultRow['session'], ResultRow>>>> {

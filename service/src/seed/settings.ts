@@ -1,4 +1,4 @@
-import type { Db } from '../db/db.js';
+import { prepared, type Db } from '../db/db.js';
 
 /** The operator's settings as the demo ships them; every value is text, as the app stores it. */
 export const DEMO_SETTINGS: Record<string, string> = {
@@ -45,6 +45,6 @@ export function seedSettings(db: Db): void {
 }
 
 export function getSetting(db: Db, key: string, fallback = ''): string {
-  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
+  const row = prepared(db, 'SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
   return row?.value ?? fallback;
 }
