@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { pop, push, resetTo, stack } from '../src/navigation/navigator';
+import { closerOfTopScreen } from '../src/screens/common/bid_deps';
 import { bidRowParts, maxLengthOf, suggestionsFor } from '../src/screens/common/bid_rules';
 import { CommonBidState, fieldMessage } from '../src/screens/common/common_bid_state';
 import { FakeBidDeps, formReply, numberField } from './bet_fakes';
@@ -106,5 +108,26 @@ describe('CommonBidScreen state', () => {
       [12, 3, 10],
     ]);
     expect([deps.shouted, deps.closed]).toEqual([['Draw closed', 'Bid placed'], 1]);
+  });
+});
+
+describe('closing a bid screen after its submission', () => {
+  beforeEach(() => {
+    resetTo('HomeScreen');
+    void push('PlayGaliGame', { marketId: 3, marketName: 'Day' });
+    void push('MainBidScreen', { title: 'Single Digit (Day)', gameTypeId: 12, marketId: 3 });
+  });
+  const names = () => stack.value.map((e) => e.name);
+
+  it('closes the bid screen while it is on top', () => {
+    closerOfTopScreen()();
+    expect(names()).toEqual(['HomeScreen', 'PlayGaliGame']);
+  });
+
+  it('leaves the game type list alone when the player went back before the reply', () => {
+    const close = closerOfTopScreen();
+    pop();
+    close();
+    expect(names()).toEqual(['HomeScreen', 'PlayGaliGame']);
   });
 });

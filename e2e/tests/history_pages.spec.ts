@@ -35,6 +35,8 @@ test.describe('bid history', () => {
     await expect(from).toHaveAttribute('max', '2030-01-01');
     await from.fill(dayFromToday(-2));
     await history.getByLabel('To Date').fill(dayFromToday(2));
+    // The fields read as yyyy-MM-dd whatever the phone's locale writes in its picker.
+    await expect(history.locator('.date-input__text')).toHaveText([dayFromToday(-2), dayFromToday(2)]);
     pages.length = 0;
     await history.getByRole('button', { name: 'SUBMIT' }).click();
 

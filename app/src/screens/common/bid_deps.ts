@@ -1,6 +1,6 @@
 import type { Signal } from '@preact/signals';
 import type { SubmitBidModel } from '../../models/submit_bid_model';
-import { pop } from '../../navigation/navigator';
+import { pop, stack } from '../../navigation/navigator';
 import { getGaliBidData2, submitBid } from '../../network/rest_api';
 import { showToast, toast } from '../../utils/common';
 import { Loggers } from '../../utils/logger';
@@ -20,17 +20,30 @@ export interface BidScreenDeps {
   now: () => Date;
 }
 
-export const appBidDeps: BidScreenDeps = {
-  getGaliBidData2,
-  submitBid,
-  showToast,
-  toast: (message) => toast(message, '#000000', '#FFFFFF'),
-  close: () => {
-    pop();
-  },
-  logError: (error) => Loggers.errorWithSatck(error, error instanceof Error ? error.stack : undefined),
-  now: () => new Date(),
-};
+/**
+ * Closes the screen that is on top now, and later only while it still is: a reply that arrives
+ * after the player went back must not close the game type list below.
+ */
+export function closerOfTopScreen(): () => void {
+  const own = stack.value[stack.value.length - 1];
+  return () => {
+    const s = stack.value;
+    if (own !== undefined && s[s.length - 1] === own) pop();
+  };
+}
+
+/** The app's dependencies for the bid screen being opened now. */
+export function appBidDeps(): BidScreenDeps {
+  return {
+    getGaliBidData2,
+    submitBid,
+    showToast,
+    toast: (message) => toast(message, '#000000', '#FFFFFF'),
+    close: closerOfTopScreen(),
+    logError: (error) => Loggers.errorWithSatck(error, error instanceof Error ? error.stack : undefined),
+    now: () => new Date(),
+  };
+}
 
 /**
  * Sends one submission while none is in flight. The reply's message is told either way; only an

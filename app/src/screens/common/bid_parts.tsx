@@ -1,4 +1,5 @@
-import { useId, useState } from 'preact/hooks';
+import { Component } from 'preact';
+import { useId, useRef, useState } from 'preact/hooks';
 import deleteIcon from '../../assets/icons/delete_close.svg';
 import diamond from '../../assets/images/diamond.svg';
 import type { BidMap } from '../../models/submit_bid_model';
@@ -94,37 +95,73 @@ interface BidRowsProps {
   onDelete: (index: number) => void;
 }
 
+// Rows are keyed by the bid itself, so a deletion does not hand one row's element to the next bid.
+const bidKeys = new WeakMap<BidMap, number>();
+let lastBidKey = 0;
+function keyOfBid(bid: BidMap): number {
+  let key = bidKeys.get(bid);
+  if (key === undefined) {
+    key = ++lastBidKey;
+    bidKeys.set(bid, key);
+  }
+  return key;
+}
+
+interface BidRowProps {
+  bid: BidMap;
+  showSession: boolean;
+  onDelete: (bid: BidMap) => void;
+}
+
+/** One listed bid; it redraws only when its bid or the session label rule changes, not when a bid is added. */
+class BidRow extends Component<BidRowProps> {
+  override shouldComponentUpdate(next: BidRowProps): boolean {
+    return next.bid !== this.props.bid || next.showSession !== this.props.showSession;
+  }
+
+  override render({ bid, showSession }: BidRowProps) {
+    const p = bidRowParts(bid, showSession);
+    return (
+      <li class="bid-row">
+        {p.digit !== undefined && <span>{p.digit}</span>}
+        {p.panna !== undefined && <span>{p.panna}</span>}
+        {p.openPanna !== undefined && (
+          <span>
+            Open Panna
+            <br />
+            {p.openPanna}
+          </span>
+        )}
+        {p.closePanna !== undefined && (
+          <span>
+            Close Panna
+            <br />
+            {p.closePanna}
+          </span>
+        )}
+        {p.session !== undefined && <span class="bid-row__session">{p.session}</span>}
+        {p.points !== undefined && <span class="bid-row__points">{p.points}</span>}
+        <button type="button" class="bid-row__delete icon-button" aria-label="Delete bid" onClick={() => this.props.onDelete(bid)}>
+          <img src={deleteIcon} alt="" width={24} height={24} />
+        </button>
+      </li>
+    );
+  }
+}
+
 export function BidRows({ bids, showSession, onDelete }: BidRowsProps) {
+  const latest = useRef({ bids, onDelete });
+  latest.current = { bids, onDelete };
+  // One callback for the screen's life, so the rows' props stay equal while the list grows.
+  const [remove] = useState(() => (bid: BidMap) => {
+    const index = latest.current.bids.indexOf(bid);
+    if (index >= 0) latest.current.onDelete(index);
+  });
   return (
     <ul class="bid-rows" aria-label="Bids">
-      {bids.map((bid, i) => {
-        const p = bidRowParts(bid, showSession);
-        return (
-          <li class="bid-row" key={i}>
-            {p.digit !== undefined && <span>{p.digit}</span>}
-            {p.panna !== undefined && <span>{p.panna}</span>}
-            {p.openPanna !== undefined && (
-              <span>
-                Open Panna
-                <br />
-                {p.openPanna}
-              </span>
-            )}
-            {p.closePanna !== undefined && (
-              <span>
-                Close Panna
-                <br />
-                {p.closePanna}
-              </span>
-            )}
-            {p.session !== undefined && <span class="bid-row__session">{p.session}</span>}
-            {p.points !== undefined && <span class="bid-row__points">{p.points}</span>}
-            <button type="button" class="bid-row__delete icon-button" aria-label="Delete bid" onClick={() => onDelete(i)}>
-              <img src={deleteIcon} alt="" width={24} height={24} />
-            </button>
-          </li>
-        );
-      })}
+      {bids.map((bid) => (
+        <BidRow key={keyOfBid(bid)} bid={bid} showSession={showSession} onDelete={remove} />
+      ))}
     </ul>
   );
 }
@@ -143,6 +180,7 @@ export function SubmitBar({ total, submitting, onSubmit }: SubmitBarProps) {
         <strong>{total}</strong>
       </div>
       <button type="button" class="bid-submit-bar__submit" disabled={submitting} aria-busy={submitting || undefined} onClick={onSubmit}>
+        {submitting && <span class="bid-submit-bar__spinner" aria-hidden="true" />}
         Submit
       </button>
     </div>

@@ -29,7 +29,7 @@ function Fields({ state }: { state: CommonBidState }) {
 
 /** Bids on one game type of a Starline draw or a Gali/Desawar market. */
 export function CommonBidScreen(props: CommonBidScreenProps) {
-  const state = useMemo(() => new CommonBidState(props, appBidDeps), []);
+  const state = useMemo(() => new CommonBidState(props, appBidDeps()), []);
   useEffect(() => {
     void state.load();
   }, [state]);

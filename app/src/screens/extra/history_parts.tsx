@@ -3,7 +3,9 @@ import { useEffect, useId, useMemo, useRef } from 'preact/hooks';
 import emptyPicture from '../../assets/images/empty.svg';
 import { AppBar } from '../../components/app_bar';
 import { LoaderWidget } from '../../components/loader_widget';
+import { VirtualList } from '../../components/virtual_list';
 import { Loggers } from '../../utils/logger';
+import { CalendarIcon } from '../common/bet_icons';
 import { EARLIEST_DATE, HistoryState, LATEST_DATE, type DateField, type HistoryPage } from './history_state';
 import '../common/betting.css';
 
@@ -19,30 +21,38 @@ function DateInput({ label, value, onPick }: { label: string; value: string; onP
   return (
     <div class="date-input">
       <label for={id}>{label}</label>
-      <input
-        id={id}
-        type="date"
-        min={EARLIEST_DATE}
-        max={LATEST_DATE}
-        value={value}
-        onClick={(e) => openPicker(e.currentTarget)}
-        onKeyDown={(e) => {
-          // The date is picked, not typed.
-          if (e.key === 'Tab') return;
-          e.preventDefault();
-          if (e.key === 'Enter' || e.key === ' ') openPicker(e.currentTarget);
-        }}
-        onChange={(e) => {
-          onPick(e.currentTarget.value);
-          // A cleared or refused pick shows the date that stays.
-          e.currentTarget.value = value;
-        }}
-      />
+      <div class="date-input__field">
+        {/* The picker's own text follows the phone's locale; the field shows the date as yyyy-MM-dd. */}
+        <span class="date-input__text" aria-hidden="true">
+          {value}
+        </span>
+        <CalendarIcon size={20} />
+        <input
+          id={id}
+          class="date-input__picker"
+          type="date"
+          min={EARLIEST_DATE}
+          max={LATEST_DATE}
+          value={value}
+          onClick={(e) => openPicker(e.currentTarget)}
+          onKeyDown={(e) => {
+            // The date is picked, not typed.
+            if (e.key === 'Tab') return;
+            e.preventDefault();
+            if (e.key === 'Enter' || e.key === ' ') openPicker(e.currentTarget);
+          }}
+          onChange={(e) => {
+            onPick(e.currentTarget.value);
+            // A cleared or refused pick shows the date that stays.
+            e.currentTarget.value = value;
+          }}
+        />
+      </div>
     </div>
   );
 }
 
-interface HistoryScreenFrameProps<T> {
+interface HistoryScreenFrameProps<T extends object> {
   title: string;
   basePath: string;
   historyType: string;
@@ -51,7 +61,7 @@ interface HistoryScreenFrameProps<T> {
 }
 
 /** The date filter over a list of cards that loads its next page near its end. */
-export function HistoryScreenFrame<T>({ title, basePath, historyType, fetchPage, renderRow }: HistoryScreenFrameProps<T>) {
+export function HistoryScreenFrame<T extends object>({ title, basePath, historyType, fetchPage, renderRow }: HistoryScreenFrameProps<T>) {
   const state = useMemo(
     () =>
       new HistoryState<T>(basePath, historyType, {
@@ -91,11 +101,14 @@ export function HistoryScreenFrame<T>({ title, basePath, historyType, fetchPage,
         </div>
         <div class="history-list">
           {rows.length === 0 && <img class="history-list__empty" src={emptyPicture} alt="" width={160} height={140} />}
-          <ul class="history-cards" aria-label={title}>
-            {rows.map((row, i) => (
-              <li key={i}>{renderRow(row)}</li>
-            ))}
-          </ul>
+          <VirtualList
+            as="ul"
+            class="history-cards"
+            aria-label={title}
+            items={rows}
+            scroller={scroller}
+            renderItem={(row) => <li>{renderRow(row)}</li>}
+          />
           {state.fetching.value && (
             <div class="history-list__more">
               <LoaderWidget />

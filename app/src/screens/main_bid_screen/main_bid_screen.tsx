@@ -55,7 +55,7 @@ function Fields({ state }: { state: MainBidState }) {
 
 /** Bids on one game type of a main market, on its open or close session. */
 export function MainBidScreen(props: MainBidScreenProps) {
-  const state = useMemo(() => new MainBidState(props, appBidDeps), []);
+  const state = useMemo(() => new MainBidState(props, appBidDeps()), []);
   useEffect(() => {
     void state.load();
   }, [state]);
