@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { commonMessages } from '../src/lang/language';
 import { applyHuge, applyMutation, hugeRecipe, mutation, oddValue, readOutcome, type Reader } from './fuzz_helpers';
+import { systemSettingData } from './fixtures/system_setting_reply';
 
 interface RecordApi {
   fromJson: Reader;
@@ -28,41 +29,7 @@ function findReaders(): Map<string, RecordApi> {
 const envelope = { error: false, message: 'OK', errorCode: 0, state: 'ok' };
 const reply = (data: unknown) => ({ ...envelope, data });
 
-const settings = {
-  whatsapp_number: '919000000001',
-  telegram_link: 'https://t.me/orvanta',
-  auto_active: '1',
-  slider_text: 'Welcome',
-  email: 'help@orvanta.test',
-  mobile_no_1: '9000000001',
-  mobile_no_2: '9000000002',
-  whatshapp_text: 'Hi',
-  withdraw_proof: 'https://orvanta.test/proof',
-  currency: 'INR',
-  app_notice: '<p>Notice</p>',
-  app_name: 'Orvanta',
-  add_fund_notice: 'Add funds',
-  withdraw_notice: 'Withdraw',
-  auto_deposit_upi: 'pay@upi',
-  auto_deposit_description: 'Auto',
-  qr_image: 'https://orvanta.test/qr.png',
-  qr_upi: 'qr@upi',
-  qr_deposit_description: 'QR',
-  min_deposit: '100',
-  max_deposit: '50000',
-  min_withdraw: '500',
-  max_withdraw: '25000',
-  upi_withdraw_off: '0',
-  bank_withdraw_off: '0',
-  is_bonus: '1',
-  bonus_amount: '50',
-  upi_notice: 'UPI',
-  qr_notice: 'QR',
-  share_with_friend: 'Share',
-  rate_app: 'Rate',
-  deposit_video: 'https://orvanta.test/video',
-  register_otp_verify: true,
-};
+const settings = systemSettingData;
 const user = { user_id: '7', name: 'Asha', email: 'asha@orvanta.test', mobile_number: '9000000001', balance: '250', test_account: false };
 const session = { user, token: 'token-1' };
 const profile = { name: 'Asha', email: 'asha@orvanta.test' };

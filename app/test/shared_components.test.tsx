@@ -31,6 +31,19 @@ describe('TextField', () => {
     expect([root.querySelector('input')!.type, eye().getAttribute('aria-label')]).toEqual(['text', 'Hide password']);
   });
 
+  it('leaves a screen-owned secret to the screen: its flag masks the field and the eye only asks for a flip', async () => {
+    const flips: string[] = [];
+    const field = (visible: boolean) => (
+      <TextField hint="Enter Pin" value="1234" onInput={() => undefined} secret={{ visible, onToggle: () => flips.push('flip'), what: 'pin' }} />
+    );
+    await act(() => render(field(false), root));
+    const eye = () => root.querySelector<HTMLButtonElement>('button')!;
+    await act(() => eye().click());
+    expect([root.querySelector('input')!.type, eye().getAttribute('aria-label'), flips]).toEqual(['password', 'Show pin', ['flip']]);
+    await act(() => render(field(true), root));
+    expect([root.querySelector('input')!.type, eye().getAttribute('aria-label')]).toEqual(['text', 'Hide pin']);
+  });
+
   it('uses a text input with a numeric keyboard, keeps the typed text, and ties the error to the field', async () => {
     const typed: string[] = [];
     await act(() => render(<TextField hint="Mobile Number" keyboard="tel" maxLength={10} value="" onInput={(v) => typed.push(v)} error="This field is required" />, root));

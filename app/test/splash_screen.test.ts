@@ -5,43 +5,11 @@ import { MemoryPreferenceBackend, storedAs } from '../src/platform/fakes';
 import { getString, initPreferences } from '../src/platform/preferences';
 import { applySystemSettings, firstScreen, loadSystemSettings, routeFromSplash } from '../src/screens/splash_screen';
 import { appStore } from '../src/store/app_store';
+import { systemSettingData, systemSettingReply } from './fixtures/system_setting_reply';
 
-const data = {
-  whatsapp_number: '919000000001',
-  telegram_link: 'https://t.me/orvanta',
-  auto_active: '1',
-  slider_text: 'Welcome',
-  email: 'help@orvanta.test',
-  mobile_no_1: '9000000001',
-  mobile_no_2: '9000000002',
-  whatshapp_text: 'Hi',
-  withdraw_proof: 'https://orvanta.test/proof',
-  currency: 'INR',
-  app_notice: 'Notice',
-  app_name: 'Orvanta',
-  add_fund_notice: 'Add funds',
-  withdraw_notice: 'Withdraw',
-  auto_deposit_upi: 'pay@upi',
-  auto_deposit_description: '',
-  qr_image: 'https://orvanta.test/qr.png',
-  qr_upi: 'qr@upi',
-  qr_deposit_description: '',
-  min_deposit: '100',
-  max_deposit: '50000',
-  min_withdraw: '500',
-  max_withdraw: '25000',
-  upi_withdraw_off: '0',
-  bank_withdraw_off: '0',
-  is_bonus: '0',
-  bonus_amount: '0',
-  upi_notice: 'UPI',
-  qr_notice: 'QR',
-  share_with_friend: 'Share',
-  rate_app: 'https://play.test/orvanta',
-  deposit_video: 'https://video.test/d',
-  register_otp_verify: true,
-};
-const reply = { error: false, message: 'ok', errorCode: 0, state: 'ok', data };
+// A plain notice and a video link, so the copy into the store is seen member by member.
+const data = { ...systemSettingData, app_notice: 'Notice', deposit_video: 'https://video.test/d' };
+const reply = { ...systemSettingReply, data };
 
 async function freshPreferences(initial: Record<string, string> = {}) {
   const backend = new MemoryPreferenceBackend(initial);

@@ -2,11 +2,11 @@ import type { ComponentChildren } from 'preact';
 
 // Small line icons drawn for this app; they inherit the text colour and stay out of the accessibility tree.
 
-interface IconProps {
+export interface IconProps {
   size?: number;
 }
 
-function Svg({ size = 24, children }: IconProps & { children: ComponentChildren }) {
+export function Svg({ size = 24, children }: IconProps & { children: ComponentChildren }) {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true" focusable="false">
       {children}
@@ -46,6 +46,15 @@ export function CheckIcon(props: IconProps) {
   return (
     <Svg {...props}>
       <path d="M5 12.5l4.5 4.5L19 7.5" />
+    </Svg>
+  );
+}
+
+export function PhoneIcon(props: IconProps) {
+  return (
+    <Svg {...props}>
+      <rect x="7" y="2.5" width="10" height="19" rx="2" />
+      <path d="M11 18h2" />
     </Svg>
   );
 }

@@ -2,6 +2,14 @@ import type { ComponentChildren, InputHTMLAttributes, TargetedKeyboardEvent } fr
 import { useId, useState } from 'preact/hooks';
 import { EyeIcon, EyeOffIcon } from './icons';
 
+/** A secret whose visibility the screen owns, so one flag can serve two fields. */
+export interface SecretControl {
+  visible: boolean;
+  onToggle: () => void;
+  /** Names the eye button: "Show password" or "Show pin". */
+  what: 'password' | 'pin';
+}
+
 export interface TextFieldProps {
   value: string;
   onInput: (value: string) => void;
@@ -9,15 +17,15 @@ export interface TextFieldProps {
   label?: string;
   /** Placeholder; also the field's accessible name when there is no label. */
   hint?: string;
-  /** Accessible name for a field with neither label nor hint. */
+  /** Accessible name for a field without a label, when it should differ from the hint. */
   ariaLabel?: string;
   /** Numeric and phone keyboards are text inputs, so the text stays exactly as typed. */
   keyboard?: 'text' | 'numeric' | 'tel' | 'email';
   maxLength?: number;
   /** Shown under the field; marks the field invalid. */
   error?: string;
-  /** A password or PIN: hidden, with an eye toggle. */
-  secret?: boolean;
+  /** A password or PIN: hidden, with an eye toggle; the field keeps the visibility unless the screen passes its own. */
+  secret?: boolean | SecretControl;
   name?: string;
   autoComplete?: string;
   disabled?: boolean;
@@ -35,7 +43,11 @@ export function TextField(props: TextFieldProps) {
   const { value, onInput, label, hint, keyboard = 'text', maxLength, error, secret = false } = props;
   const id = useId();
   const errorId = `${id}-error`;
-  const [revealed, setRevealed] = useState(false);
+  const [revealedHere, setRevealedHere] = useState(false);
+  const control = typeof secret === 'object' ? secret : undefined;
+  const revealed = control ? control.visible : revealedHere;
+  const toggle = control ? control.onToggle : () => setRevealedHere((r) => !r);
+  const what = control?.what ?? 'password';
 
   const onKeyDown = (e: TargetedKeyboardEvent<HTMLInputElement>) => {
     if (e.key === 'Enter' && props.onEnter) {
@@ -63,7 +75,7 @@ export function TextField(props: TextFieldProps) {
           inputmode={keyboard === 'text' ? undefined : keyboard}
           value={value}
           placeholder={hint}
-          aria-label={label ? undefined : (hint ?? props.ariaLabel)}
+          aria-label={label ? undefined : (props.ariaLabel ?? hint)}
           maxLength={maxLength}
           name={props.name}
           autoComplete={props.autoComplete}
@@ -79,11 +91,11 @@ export function TextField(props: TextFieldProps) {
           <button
             type="button"
             class="text-field__toggle icon-button"
-            aria-label={revealed ? 'Hide password' : 'Show password'}
+            aria-label={revealed ? `Hide ${what}` : `Show ${what}`}
             aria-pressed={revealed}
-            onClick={() => setRevealed((r) => !r)}
+            onClick={toggle}
           >
-            {revealed ? <EyeOffIcon size={20} /> : <EyeIcon size={20} />}
+            {revealed ? <EyeIcon size={20} /> : <EyeOffIcon size={20} />}
           </button>
         )}
       </div>

@@ -75,6 +75,23 @@ function board(db: Db, config: ServiceConfig, kind: MarketKind) {
   };
 }
 
+/** A board as the app reads it; the starline adds its two icons to every draw. */
+function boardReply(b: ReturnType<typeof board>, marketName: string, drawExtras: Record<string, string> = {}) {
+  return {
+    market_name: marketName,
+    rate: b.rate,
+    market_id: b.marketId,
+    game: b.games.map((g) => ({
+      id: g.market.id,
+      name: g.market.name,
+      time: displayClock(g.market.close_minute),
+      result: g.result,
+      is_open: g.isOpen,
+      ...drawExtras,
+    })),
+  };
+}
+
 function whyClosed(market: MarketRow, rules: GameRules, session: ParsedBid['session'], game: GameTypeRow, state: MarketState): string {
   if (market.kind === 'starline') return `The ${displayClock(market.close_minute)} Starline draw is closed`;
   if (market.kind === 'gali' || !state.isOpen) return `${market.name} is closed for today`;
@@ -200,38 +217,12 @@ export async function bettingRoutes(api: FastifyInstance, { db, config }: RouteC
 
   api.get('/game/play-starline', async (request) => {
     requireUser(db, request);
-    const b = board(db, config, 'starline');
-    return ok({
-      market_name: 'Orvanta Starline',
-      rate: b.rate,
-      market_id: b.marketId,
-      game: b.games.map((g) => ({
-        id: g.market.id,
-        name: g.market.name,
-        time: displayClock(g.market.close_minute),
-        result: g.result,
-        is_open: g.isOpen,
-        clock_icon: CLOCK_ICON,
-        play_icon: PLAY_ICON,
-      })),
-    });
+    return ok(boardReply(board(db, config, 'starline'), 'Orvanta Starline', { clock_icon: CLOCK_ICON, play_icon: PLAY_ICON }));
   });
 
   api.get('/game/play-galidesawar', async (request) => {
     requireUser(db, request);
-    const b = board(db, config, 'gali');
-    return ok({
-      market_name: 'Gali Desawar',
-      rate: b.rate,
-      market_id: b.marketId,
-      game: b.games.map((g) => ({
-        id: g.market.id,
-        name: g.market.name,
-        time: displayClock(g.market.close_minute),
-        result: g.result,
-        is_open: g.isOpen,
-      })),
-    });
+    return ok(boardReply(board(db, config, 'gali'), 'Gali Desawar'));
   });
 
   api.get('/game/game-rate', async (request) => {

@@ -3,7 +3,7 @@ import type { Default } from '../../models/game_number_response';
 import type { BidMap } from '../../models/submit_bid_model';
 import type { BidScreenDeps } from './bid_deps';
 import { sendSubmission } from './bid_deps';
-import { balanceFromText, bidDateLabel, MINIMUM_POINTS, parseDecimalInt, stakeOf } from './bid_rules';
+import { balanceFromText, bidDateLabel, MINIMUM_POINTS, parseDecimalInt, removeBid, stakeOf } from './bid_rules';
 
 export interface CommonBidScreenProps {
   title: string;
@@ -138,14 +138,7 @@ export class CommonBidState {
   }
 
   deleteBid(index: number): void {
-    const bid = this.bids.value[index];
-    if (!bid) return;
-    const stake = stakeOf(bid);
-    batch(() => {
-      this.totalPoints.value -= stake;
-      this.availableBalance.value += stake;
-      this.bids.value = this.bids.value.filter((_, i) => i !== index);
-    });
+    removeBid(this, index);
   }
 
   /** Sends every bid at once; only an accepted submission closes the screen. */

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'preact/hooks';
 import { AppBar } from '../../components/app_bar';
+import { PhoneIcon } from '../../components/icons';
 import { PrimaryButton } from '../../components/primary_button';
 import { TextField } from '../../components/text_field';
 import { registerUserController } from '../../controller/user_controller/user_controller';
-import { PAYOUT_LOGOS, PhoneIcon } from './fund_icons';
+import { PAYOUT_LOGOS } from './fund_icons';
 import { UpiNumberState } from './payout_details_state';
 import './fund.css';
 

@@ -1,22 +1,10 @@
-import type { ComponentChildren } from 'preact';
+import { Svg, type IconProps } from '../../components/icons';
 import bankLogoUrl from './images/bank.svg';
 import googlePayLogoUrl from './images/googlepay.svg';
 import paytmLogoUrl from './images/paytm.svg';
 import phonePeLogoUrl from './images/phonepay.svg';
 
-// Line icons of the funds screens; they inherit the text colour and stay out of the accessibility tree.
-
-interface IconProps {
-  size?: number;
-}
-
-function Svg({ size = 24, children }: IconProps & { children: ComponentChildren }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round" aria-hidden="true" focusable="false">
-      {children}
-    </svg>
-  );
-}
+// Line icons only the funds screens draw; the shared ones live in components/icons.
 
 export function WalletIcon(props: IconProps) {
   return (
@@ -32,15 +20,6 @@ export function CopyIcon(props: IconProps) {
     <Svg {...props}>
       <rect x="9" y="9" width="11" height="11" rx="2" />
       <path d="M5 15V6a2 2 0 0 1 2-2h8" />
-    </Svg>
-  );
-}
-
-export function PhoneIcon(props: IconProps) {
-  return (
-    <Svg {...props}>
-      <rect x="7" y="2.5" width="10" height="19" rx="2" />
-      <path d="M11 18h2" />
     </Svg>
   );
 }

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { AppBar } from '../../components/app_bar';
-import { ChevronIcon, DownloadIcon, HistoryIcon, PAYOUT_LOGOS, PlusIcon, TransferIcon } from './fund_icons';
+import { DownloadIcon, HistoryIcon, PAYOUT_LOGOS, PlusIcon, TransferIcon } from './fund_icons';
+import { FundMenuList } from './fund_menu_list';
 import { fundOptions, type FundIcon } from './fund_menus';
 import './fund.css';
 
@@ -24,22 +25,7 @@ export function FundsScreen() {
   return (
     <div class="screen fund-screen">
       <AppBar title="Funds" />
-      <ul class="fund-menu">
-        {fundOptions().map((option) => (
-          <li key={option.title}>
-            <button type="button" class="fund-menu__card" onClick={option.action}>
-              <span class="fund-menu__icon">{optionIcon(option.icon)}</span>
-              <span class="fund-menu__text">
-                <span class="fund-menu__title">{option.title}</span>
-                <span class="fund-menu__subtitle">{option.subtitle}</span>
-              </span>
-              <span class="fund-menu__arrow">
-                <ChevronIcon />
-              </span>
-            </button>
-          </li>
-        ))}
-      </ul>
+      <FundMenuList options={fundOptions()} icon={(option) => optionIcon(option.icon)} />
     </div>
   );
 }

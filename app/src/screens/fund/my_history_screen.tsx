@@ -1,5 +1,6 @@
 import { AppBar } from '../../components/app_bar';
-import { ChevronIcon, GavelIcon, TrophyIcon } from './fund_icons';
+import { GavelIcon, TrophyIcon } from './fund_icons';
+import { FundMenuList } from './fund_menu_list';
 import { historyOptions } from './fund_menus';
 import './fund.css';
 
@@ -8,22 +9,7 @@ export function MyHistoryScreen() {
   return (
     <div class="screen fund-screen">
       <AppBar title="My History" />
-      <ul class="fund-menu">
-        {historyOptions().map((option) => (
-          <li key={option.title}>
-            <button type="button" class="fund-menu__card" onClick={option.action}>
-              <span class="fund-menu__icon">{option.icon === 'gavel' ? <GavelIcon /> : <TrophyIcon />}</span>
-              <span class="fund-menu__text">
-                <span class="fund-menu__title">{option.title}</span>
-                <span class="fund-menu__subtitle">{option.subtitle}</span>
-              </span>
-              <span class="fund-menu__arrow">
-                <ChevronIcon />
-              </span>
-            </button>
-          </li>
-        ))}
-      </ul>
+      <FundMenuList options={historyOptions()} icon={(option) => (option.icon === 'gavel' ? <GavelIcon /> : <TrophyIcon />)} />
     </div>
   );
 }

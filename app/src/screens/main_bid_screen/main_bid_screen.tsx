@@ -1,9 +1,8 @@
 import { useEffect, useMemo } from 'preact/hooks';
-import { AppBar } from '../../components/app_bar';
-import { LoaderWidget } from '../../components/loader_widget';
 import { appBidDeps } from '../common/bid_deps';
-import { BalanceBox, BidField, BidRows, dropFocus, SubmitBar } from '../common/bid_parts';
+import { BalanceBox, BidField, BidRows, dropFocus } from '../common/bid_parts';
 import { maxLengthOf } from '../common/bid_rules';
+import { BidScreenFrame } from '../common/bid_screen_frame';
 import { MainBidState, type MainBidScreenProps, type Session } from './main_bid_state';
 import '../common/betting.css';
 
@@ -60,47 +59,35 @@ export function MainBidScreen(props: MainBidScreenProps) {
     void state.load();
   }, [state]);
 
-  let content;
-  if (state.loading.value) {
-    content = (
-      <div class="bet-center">
-        <LoaderWidget />
-      </div>
-    );
-  } else if (!state.form.value) {
-    content = <p class="bet-center bet-note">No inputs available</p>;
-  } else {
-    const sessionMode = state.isSessionMode;
-    content = (
-      <div class="bid-page">
-        <BalanceBox balance={state.availableBalance.value} />
-        <div class="bid-date-row">
-          <span class="bid-date">{state.dateLabel}</span>
-          {sessionMode ? <SessionChips state={state} /> : <span class="session-chips" aria-hidden="true" />}
-        </div>
-        <Fields state={state} />
-        <button
-          type="button"
-          class="primary-button bid-add"
-          onClick={() => {
-            dropFocus();
-            state.addBid();
-          }}
-        >
-          ADD BID
-        </button>
-        <BidRows bids={state.bids.value} showSession={sessionMode} onDelete={(i) => state.deleteBid(i)} />
-      </div>
-    );
-  }
-
   return (
-    <div class="bet-screen">
-      <AppBar title={props.title} />
-      <div class="bet-scroll">{content}</div>
-      {!state.loading.value && state.bids.value.length > 0 && (
-        <SubmitBar total={state.totalPoints.value} submitting={state.submitting.value} onSubmit={() => void state.submit()} />
-      )}
-    </div>
+    <BidScreenFrame
+      title={props.title}
+      state={state}
+      hasForm={state.form.value !== undefined}
+      form={() => {
+        const sessionMode = state.isSessionMode;
+        return (
+          <div class="bid-page">
+            <BalanceBox balance={state.availableBalance.value} />
+            <div class="bid-date-row">
+              <span class="bid-date">{state.dateLabel}</span>
+              {sessionMode ? <SessionChips state={state} /> : <span class="session-chips" aria-hidden="true" />}
+            </div>
+            <Fields state={state} />
+            <button
+              type="button"
+              class="primary-button bid-add"
+              onClick={() => {
+                dropFocus();
+                state.addBid();
+              }}
+            >
+              ADD BID
+            </button>
+            <BidRows bids={state.bids.value} showSession={sessionMode} onDelete={(i) => state.deleteBid(i)} />
+          </div>
+        );
+      }}
+    />
   );
 }

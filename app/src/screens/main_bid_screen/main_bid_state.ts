@@ -3,7 +3,7 @@ import { FIELD_GROUPS, type Close, type FieldGroup, type NnumberInputs } from '.
 import type { BidMap } from '../../models/submit_bid_model';
 import type { BidScreenDeps } from '../common/bid_deps';
 import { sendSubmission } from '../common/bid_deps';
-import { balanceFromText, bidDateLabel, MINIMUM_POINTS, parseDecimalInt, stakeOf } from '../common/bid_rules';
+import { balanceFromText, bidDateLabel, MINIMUM_POINTS, parseDecimalInt, removeBid, stakeOf } from '../common/bid_rules';
 
 export type Session = 'open' | 'close';
 
@@ -171,14 +171,7 @@ export class MainBidState {
   }
 
   deleteBid(index: number): void {
-    const bid = this.bids.value[index];
-    if (!bid) return;
-    const stake = stakeOf(bid);
-    batch(() => {
-      this.totalPoints.value -= stake;
-      this.availableBalance.value += stake;
-      this.bids.value = this.bids.value.filter((_, i) => i !== index);
-    });
+    removeBid(this, index);
   }
 
   /** Sends every bid at once; only an accepted submission closes the screen. */

@@ -1,7 +1,7 @@
-import type { ComponentChildren, InputHTMLAttributes, TargetedKeyboardEvent } from 'preact';
-import { useId, useState } from 'preact/hooks';
+import type { ComponentChildren } from 'preact';
+import { useState } from 'preact/hooks';
 import { CustomTransButton } from '../../../components/custom_trans_button';
-import { EyeIcon, EyeOffIcon } from '../../../components/icons';
+import { TextField, type SecretControl } from '../../../components/text_field';
 import { appStore } from '../../../store/app_store';
 import { openWhatsAppChat } from '../../../utils/common';
 import adminChatIcon from './admin_chat.svg';
@@ -30,13 +30,6 @@ export function AuthHeading({ text, upper = false, bar = false }: { text: string
   return <h1 class={bar ? 'auth-heading auth-heading--bar' : 'auth-heading'}>{upper ? text.toUpperCase() : text}</h1>;
 }
 
-export interface AuthSecret {
-  visible: boolean;
-  onToggle: () => void;
-  /** Names the eye button: "Show password" or "Show pin". */
-  what: 'password' | 'pin';
-}
-
 export interface AuthTextFieldProps {
   value: string;
   onInput: (value: string) => void;
@@ -49,68 +42,15 @@ export interface AuthTextFieldProps {
   autoComplete?: string;
   error?: string;
   /** A masked field with an eye button, its visibility owned by the screen. */
-  secret?: AuthSecret;
+  secret?: SecretControl;
   icon?: ComponentChildren;
   disabled?: boolean;
   onEnter?: () => void;
 }
 
-/** A text field of the account screens; unlike the shared one, a secret's visibility belongs to the screen. */
-export function AuthTextField(props: AuthTextFieldProps) {
-  const { value, onInput, hint, label, secret, error, keyboard = 'text' } = props;
-  const id = useId();
-  const errorId = `${id}-error`;
-  const onKeyDown = (e: TargetedKeyboardEvent<HTMLInputElement>) => {
-    if (e.key === 'Enter' && props.onEnter) {
-      e.preventDefault();
-      props.onEnter();
-    }
-  };
-  // The typings tie each input type to its own attribute set; this field switches between them at run time.
-  const typeAttr = { type: secret && !secret.visible ? 'password' : keyboard === 'email' ? 'email' : 'text' } as InputHTMLAttributes<HTMLInputElement>;
-  return (
-    <div class="text-field auth-field">
-      {label && (
-        <label class="text-field__label" for={id}>
-          {label}
-        </label>
-      )}
-      <div class={error ? 'text-field__box text-field__box--error' : 'text-field__box'}>
-        {props.icon && <span class="text-field__prefix">{props.icon}</span>}
-        <input
-          id={id}
-          class="text-field__input"
-          {...typeAttr}
-          inputmode={keyboard === 'text' ? undefined : keyboard}
-          value={value}
-          placeholder={hint}
-          aria-label={label ? undefined : (props.name ?? hint)}
-          autoComplete={props.autoComplete}
-          disabled={props.disabled}
-          aria-invalid={error ? true : undefined}
-          aria-describedby={error ? errorId : undefined}
-          onInput={(e) => onInput(e.currentTarget.value)}
-          onKeyDown={onKeyDown}
-        />
-        {secret && (
-          <button
-            type="button"
-            class="text-field__toggle icon-button"
-            aria-label={secret.visible ? `Hide ${secret.what}` : `Show ${secret.what}`}
-            aria-pressed={secret.visible}
-            onClick={secret.onToggle}
-          >
-            {secret.visible ? <EyeIcon size={20} /> : <EyeOffIcon size={20} />}
-          </button>
-        )}
-      </div>
-      {error && (
-        <p id={errorId} class="text-field__error" role="alert">
-          {error}
-        </p>
-      )}
-    </div>
-  );
+/** The shared text field as the account screens lay it out: an icon in front, a secret's visibility owned by the screen. */
+export function AuthTextField({ name, icon, ...rest }: AuthTextFieldProps) {
+  return <TextField {...rest} class="auth-field" ariaLabel={name} prefix={icon} />;
 }
 
 /** "ADMIN": a WhatsApp chat with the operator's number, with the prepared text. */
