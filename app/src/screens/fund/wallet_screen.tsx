@@ -1,8 +1,10 @@
+import type { RefObject } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import diamondUrl from '../../assets/images/diamond.svg';
 import { AppBar } from '../../components/app_bar';
 import { CustomIconButton } from '../../components/custom_icon_button';
-import { registerUserController } from '../../controller/user_controller/user_controller';
+import { VirtualList } from '../../components/virtual_list';
+import { registerUserController, type UserController } from '../../controller/user_controller/user_controller';
 import type { History } from '../../models/wallet_history_response';
 import { push } from '../../navigation/navigator';
 import { appStore } from '../../store/app_store';
@@ -24,6 +26,11 @@ function TransactionItem({ item }: { item: History }) {
       <span class="fund-grey">{formatTime(item.date)}</span>
     </div>
   );
+}
+
+// Reading the list here rather than in the screen keeps each new page from redrawing the whole screen.
+function TransactionList({ controller, scroller }: { controller: UserController; scroller: RefObject<HTMLDivElement | null> }) {
+  return <VirtualList items={controller.walletHistory.value} scroller={scroller} renderItem={(item) => <TransactionItem item={item} />} />;
 }
 
 /** The player's points, the ways to add and take them, and the wallet transactions page by page. */
@@ -65,9 +72,7 @@ export function WalletScreen() {
         <h2 class="fund-heading">Transaction</h2>
       </div>
       <div ref={listRef} class="fund-wallet__list" role="list" aria-label="Transactions">
-        {controller.walletHistory.value.map((item, i) => (
-          <TransactionItem key={i} item={item} />
-        ))}
+        <TransactionList controller={controller} scroller={listRef} />
       </div>
     </div>
   );
