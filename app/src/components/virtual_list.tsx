@@ -5,16 +5,12 @@ export interface VirtualListProps<T extends object> {
   items: readonly T[];
   /** The element that scrolls: an ancestor of the list, so the list's own padding stays free for the spacing. */
   scroller: RefObject<HTMLElement | null>;
-  /**
-   * One element per row. Rows redraw only when their item, index or `itemData` changes, so the row may depend on
-   * nothing else.
-   */
+  /** One element per row. A row redraws only when its item or index changes, so it may depend on nothing else. */
   renderItem: (item: T, index: number) => ComponentChildren;
-  itemData?: unknown;
+  /** By default the index, which suits lists that only grow at their end. */
   itemKey?: (item: T, index: number) => string | number;
   as?: 'div' | 'ul' | 'ol';
   class?: string;
-  role?: 'list';
   'aria-label'?: string;
   /** Pixels drawn beyond each edge of the view. */
   overscan?: number;
@@ -26,11 +22,14 @@ export interface VirtualListProps<T extends object> {
 
 type Range = readonly [number, number];
 
-/** Heights by item, each including the spacing to the next row, so a reset list or a deletion keeps them right. */
+/**
+ * Heights by item, each including the spacing to the next row, so a deletion keeps them right. Plain maps, not weak
+ * ones: thousands of weak entries make every full garbage collection pause longer.
+ */
 class RowSizes<T extends object> {
-  private sizes = new WeakMap<T, number>();
+  private sizes = new Map<T, number>();
   // A row measured without its successor drawn holds a guessed spacing until the successor is drawn.
-  private provisional = new WeakSet<T>();
+  private provisional = new Set<T>();
   private total = 0;
   private count = 0;
   spacing = 0;
@@ -60,8 +59,8 @@ class RowSizes<T extends object> {
   }
 
   clear(): void {
-    this.sizes = new WeakMap();
-    this.provisional = new WeakSet();
+    this.sizes = new Map();
+    this.provisional = new Set();
     this.total = 0;
     this.count = 0;
     this.version += 1;
@@ -92,14 +91,13 @@ function rangeFor(offsets: Float64Array, top: number, bottom: number): Range {
 interface RowProps<T extends object> {
   item: T;
   index: number;
-  data: unknown;
   render: VirtualListProps<T>['renderItem'];
 }
 
 class Row<T extends object> extends Component<RowProps<T>> {
   override shouldComponentUpdate(next: RowProps<T>): boolean {
     const p = this.props;
-    return next.item !== p.item || next.index !== p.index || next.data !== p.data;
+    return next.item !== p.item || next.index !== p.index;
   }
 
   override render({ item, index, render }: RowProps<T>) {
@@ -118,7 +116,7 @@ const ROWS_PER_FRAME = 8;
  * row stays drawn when it scrolls away.
  */
 export function VirtualList<T extends object>(props: VirtualListProps<T>) {
-  const { items, scroller, renderItem, itemData, itemKey, overscan = 400, fullUpTo = 50, estimatedSize = 72 } = props;
+  const { items, scroller, renderItem, itemKey, overscan = 400, fullUpTo = 50, estimatedSize = 72 } = props;
   const listRef = useRef<HTMLElement>(null);
   const [sizes] = useState(() => new RowSizes<T>());
   // The band of rows drawn, chosen from the latest view; forgotten while the list is short.
@@ -138,6 +136,8 @@ export function VirtualList<T extends object>(props: VirtualListProps<T>) {
   const offsetsOf = (list: readonly T[]): Float64Array => {
     const cache = offsetsCache.current;
     if (cache.items === list && cache.version === sizes.version) return cache.offsets;
+    // A list that starts with another item (a reload, a new query) starts its heights afresh.
+    if (cache.items && cache.items.length > 0 && list[0] !== cache.items[0]) sizes.clear();
     if (cache.buffer.length < list.length + 1) cache.buffer = new Float64Array(Math.max(list.length + 1, cache.buffer.length * 2));
     const offsets = cache.buffer.subarray(0, list.length + 1);
     const guess = sizes.estimate(estimatedSize);
@@ -286,7 +286,6 @@ export function VirtualList<T extends object>(props: VirtualListProps<T>) {
   useEffect(() => {
     const s = scroller.current;
     if (!s) return;
-    // The frame's own animation callbacks answer, once every scroll listener has read the settled layout.
     s.addEventListener('scroll', syncSoon, { passive: true });
     let width = s.clientWidth;
     const observer =
@@ -342,12 +341,11 @@ export function VirtualList<T extends object>(props: VirtualListProps<T>) {
     <Tag
       ref={listRef as RefObject<never>}
       class={props.class}
-      role={props.role}
       aria-label={props['aria-label']}
       style={padTop > 0 || padBottom > 0 ? { paddingTop: `${padTop}px`, paddingBottom: `${padBottom}px` } : undefined}
     >
       {shown.map((i) => (
-        <Row<T> key={itemKey ? itemKey(items[i], i) : i} item={items[i]} index={i} data={itemData} render={renderItem} />
+        <Row<T> key={itemKey ? itemKey(items[i], i) : i} item={items[i]} index={i} render={renderItem} />
       ))}
     </Tag>
   );

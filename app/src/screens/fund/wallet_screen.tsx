@@ -71,7 +71,8 @@ export function WalletScreen() {
         </div>
         <h2 class="fund-heading">Transaction</h2>
       </div>
-      <div ref={listRef} class="fund-wallet__list" role="list" aria-label="Transactions">
+      {/* Rows hold nothing focusable, so the list itself takes focus to be scrolled from the keyboard. */}
+      <div ref={listRef} class="fund-wallet__list" role="list" aria-label="Transactions" tabIndex={0}>
         <TransactionList controller={controller} scroller={listRef} />
       </div>
     </div>
