@@ -4,6 +4,7 @@ import { PrimaryButton } from '../../components/primary_button';
 import { ChangePasswordState } from './change_password_state';
 import { LockIcon } from './layout/auth_icons';
 import { AuthColumn, AuthHeading, AuthLogoBox, AuthTextField } from './layout/auth_layout';
+import { bindField } from './layout/form_field';
 
 export function ChangePasswordScreen({ isFromDrawer }: { isFromDrawer: boolean }) {
   const [state] = useState(() => new ChangePasswordState(isFromDrawer === true));
@@ -16,22 +17,18 @@ export function ChangePasswordScreen({ isFromDrawer }: { isFromDrawer: boolean }
         <AuthHeading text="Change Password" upper bar />
         {/* Both fields carry the same hint; their accessible names tell them apart. */}
         <AuthTextField
-          value={state.password.value.value}
-          onInput={(v) => state.password.onInput(v)}
+          {...bindField(state.password)}
           hint="Enter Confirm Password"
           name="New password"
           autoComplete="new-password"
-          error={state.password.error.value}
           secret={secret}
           icon={<LockIcon />}
         />
         <AuthTextField
-          value={state.confirmPassword.value.value}
-          onInput={(v) => state.confirmPassword.onInput(v)}
+          {...bindField(state.confirmPassword)}
           hint="Enter Confirm Password"
           name="Confirm password"
           autoComplete="new-password"
-          error={state.confirmPassword.error.value}
           secret={secret}
           icon={<LockIcon />}
           onEnter={change}

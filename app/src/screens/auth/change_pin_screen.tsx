@@ -3,6 +3,7 @@ import { Body } from '../../components/body';
 import { PrimaryButton } from '../../components/primary_button';
 import { ChangePinState } from './change_pin_state';
 import { PinPadIcon } from './layout/auth_icons';
+import { bindField } from './layout/form_field';
 import { AdminWhatsAppButton, AuthColumn, AuthHeading, AuthLogoBox, AuthTextField } from './layout/auth_layout';
 
 export function ChangePinScreen() {
@@ -15,20 +16,16 @@ export function ChangePinScreen() {
         <AuthLogoBox />
         <AuthHeading text={'Change New\nPin'} upper bar />
         <AuthTextField
-          value={state.pin.value.value}
-          onInput={(v) => state.pin.onInput(v)}
+          {...bindField(state.pin)}
           hint="Enter Pin"
           autoComplete="off"
-          error={state.pin.error.value}
           secret={secret}
           icon={<PinPadIcon />}
         />
         <AuthTextField
-          value={state.confirmPin.value.value}
-          onInput={(v) => state.confirmPin.onInput(v)}
+          {...bindField(state.confirmPin)}
           hint="Enter Confirm Pin"
           autoComplete="off"
-          error={state.confirmPin.error.value}
           secret={secret}
           icon={<PinPadIcon />}
           onEnter={change}

@@ -3,6 +3,7 @@ import { Body } from '../../components/body';
 import { PrimaryButton } from '../../components/primary_button';
 import { ForgotPasswordState } from './forgot_password_state';
 import { PhoneIcon } from './layout/auth_icons';
+import { bindField } from './layout/form_field';
 import { AdminWhatsAppButton, AuthColumn, AuthHeading, AuthLogoBox, AuthTextField } from './layout/auth_layout';
 
 export function ForgotPasswordScreen({ isForgotPassword }: { isForgotPassword: boolean }) {
@@ -14,12 +15,10 @@ export function ForgotPasswordScreen({ isForgotPassword }: { isForgotPassword: b
         <AuthLogoBox />
         <AuthHeading text={'ENTER YOUR MOBILE\nNUMBER'} bar />
         <AuthTextField
-          value={state.mobile.value.value}
-          onInput={(v) => state.mobile.onInput(v)}
+          {...bindField(state.mobile)}
           hint="Enter Mobile Number"
           keyboard="tel"
           autoComplete="tel"
-          error={state.mobile.error.value}
           icon={<PhoneIcon />}
           onEnter={getOtp}
         />

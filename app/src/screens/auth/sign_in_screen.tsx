@@ -3,6 +3,7 @@ import { Body } from '../../components/body';
 import { PrimaryButton } from '../../components/primary_button';
 import { push } from '../../navigation/navigator';
 import { LockIcon, PhoneIcon } from './layout/auth_icons';
+import { bindField } from './layout/form_field';
 import { AdminWhatsAppButton, AuthColumn, AuthHeading, AuthLink, AuthLogoBox, AuthTextField } from './layout/auth_layout';
 import { SignInState } from './sign_in_state';
 
@@ -15,21 +16,17 @@ export function SignInScreen() {
         <AuthLogoBox />
         <AuthHeading text={'Create a new\nAccount'} upper bar />
         <AuthTextField
-          value={state.mobile.value.value}
-          onInput={(v) => state.mobile.onInput(v)}
+          {...bindField(state.mobile)}
           hint="Enter Mobile Number"
           keyboard="tel"
           autoComplete="tel"
-          error={state.mobile.error.value}
           icon={<PhoneIcon />}
           onEnter={login}
         />
         <AuthTextField
-          value={state.password.value.value}
-          onInput={(v) => state.password.onInput(v)}
+          {...bindField(state.password)}
           hint="Enter Password"
           autoComplete="current-password"
-          error={state.password.error.value}
           secret={{ visible: state.isPasswordVisible.value, onToggle: () => state.togglePasswordVisible(), what: 'password' }}
           icon={<LockIcon />}
           onEnter={login}

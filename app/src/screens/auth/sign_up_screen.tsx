@@ -2,6 +2,7 @@ import { useState } from 'preact/hooks';
 import { Body } from '../../components/body';
 import { PrimaryButton } from '../../components/primary_button';
 import { LockIcon, PersonIcon, PhoneIcon, PinPadIcon } from './layout/auth_icons';
+import { bindField } from './layout/form_field';
 import { AdminWhatsAppButton, AuthColumn, AuthHeading, AuthLogoBox, AuthTextField } from './layout/auth_layout';
 import { SignUpState } from './sign_up_state';
 
@@ -14,38 +15,30 @@ export function SignUpScreen() {
         <AuthLogoBox />
         <AuthHeading text={'Create a new\nAccount'} upper bar />
         <AuthTextField
-          value={state.name.value.value}
-          onInput={(v) => state.name.onInput(v)}
+          {...bindField(state.name)}
           hint="Enter Your Name"
           autoComplete="name"
-          error={state.name.error.value}
           icon={<PersonIcon />}
         />
         <AuthTextField
-          value={state.mobile.value.value}
-          onInput={(v) => state.mobile.onInput(v)}
+          {...bindField(state.mobile)}
           hint="Enter Mobile Number"
           keyboard="tel"
           autoComplete="tel"
-          error={state.mobile.error.value}
           icon={<PhoneIcon />}
         />
         <AuthTextField
-          value={state.password.value.value}
-          onInput={(v) => state.password.onInput(v)}
+          {...bindField(state.password)}
           hint="Enter Password"
           autoComplete="new-password"
-          error={state.password.error.value}
           secret={{ visible: state.isPasswordVisible.value, onToggle: () => state.togglePasswordVisible(), what: 'password' }}
           icon={<LockIcon />}
         />
         <AuthTextField
-          value={state.securityPin.value.value}
-          onInput={(v) => state.securityPin.onInput(v)}
+          {...bindField(state.securityPin)}
           hint="Enter Security Pin"
           keyboard="numeric"
           autoComplete="off"
-          error={state.securityPin.error.value}
           secret={{ visible: state.isPinVisible.value, onToggle: () => state.togglePinVisible(), what: 'pin' }}
           icon={<PinPadIcon />}
           onEnter={register}

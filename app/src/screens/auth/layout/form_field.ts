@@ -33,6 +33,11 @@ export class FormField {
   }
 }
 
+/** The text, input handler and message a text field shows for this form field; read during render, so it redraws on change. */
+export function bindField(field: FormField): { value: string; onInput: (text: string) => void; error: string | undefined } {
+  return { value: field.value.value, onInput: (text) => field.onInput(text), error: field.error.value };
+}
+
 /** Validates every field (each shows its message), not only up to the first that fails. */
 export function validateForm(fields: readonly FormField[]): boolean {
   return fields.map((f) => f.validate()).every(Boolean);
