@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 import { materialScheme } from './build/material_scheme.js';
+import { precompress } from './build/precompress.js';
 import { serviceWorkerPrecache } from './build/service_worker_precache.js';
 
 // The build exposes exactly these settings; nothing else from the environment reaches the bundle.
@@ -31,7 +32,7 @@ const serviceUrl = process.env.ORVANTA_SERVICE_URL ?? `http://localhost:${proces
 
 export default defineConfig({
   // The seed is the default primary colour; the outline variant is the app's divider colour.
-  plugins: [preact(), materialScheme({ seed: '#FF850B', outlineVariant: '#EBEBEB' }), serviceWorkerPrecache()],
+  plugins: [preact(), materialScheme({ seed: '#FF850B', outlineVariant: '#EBEBEB' }), serviceWorkerPrecache(), precompress()],
   define: {
     __ORVANTA_SETTINGS__: JSON.stringify(clientSettings()),
     __ORVANTA_DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),

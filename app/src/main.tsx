@@ -3,6 +3,7 @@ import 'virtual:material-scheme.css';
 import './styles/app.css';
 import { MyApp } from './app';
 import { applyVariables, displayDefaults } from './app_theme';
+import { removeBootSplash, removeBootSplashAfterNextFrame } from './boot_splash';
 import { startUp } from './start_up';
 import { registerServiceWorker } from './platform/service_worker';
 
@@ -13,6 +14,7 @@ export async function main(): Promise<void> {
       const root = document.getElementById('app');
       if (!root) throw new Error('The page has no #app element');
       render(<MyApp />, root);
+      removeBootSplashAfterNextFrame();
     },
   });
 }
@@ -20,6 +22,7 @@ export async function main(): Promise<void> {
 // The start stops at the first failing step; the page then says so and offers a fresh start.
 main().catch((e: unknown) => {
   console.error(e);
+  removeBootSplash();
   const root = document.getElementById('app');
   if (!root) return;
   const box = document.createElement('div');

@@ -2,8 +2,11 @@ import { DEMO, expect, readPreference, seedPreferences, test } from '../fixtures
 
 test.describe('launch', () => {
   test('a first launch reaches sign-in and the settings arrive in the store', async ({ page }) => {
+    // The page paints its own splash before any script runs; the app takes it away once it is drawn.
+    expect(await (await page.request.get('/')).text()).toContain('id="boot-splash"');
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+    await expect(page.locator('#boot-splash')).toHaveCount(0);
     await expect.poll(() => readPreference(page, 'whatsappnumber')).toBe('s:9876543210');
     expect(await readPreference(page, 'selected_language_code')).toBe('s:en');
     await expect(page).toHaveTitle('Orvanta');

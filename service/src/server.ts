@@ -104,9 +104,27 @@ export async function buildApp(
 
   if (config.simGateway) await app.register(async (gw) => gatewayRoutes(gw, ctx), { prefix: '/gateway' });
 
-  if (config.appDir && fs.existsSync(config.appDir)) {
-    await app.register(fastifyStatic, { root: config.appDir, wildcard: false, index: ['index.html'] });
+  const appDir = config.appDir;
+  if (appDir && fs.existsSync(appDir)) {
+    await app.register(fastifyStatic, {
+      root: appDir,
+      wildcard: false,
+      index: ['index.html'],
+      // The build writes .br and .gz copies beside its text files; a phone on a slow network gets the smallest.
+      preCompressed: true,
+      setHeaders: (reply, filePath) => {
+        // Hashed file names change with their content, so a phone never needs to ask for one again.
+        if (isHashedAsset(appDir, filePath)) reply.header('cache-control', 'public, max-age=31536000, immutable');
+        else reply.header('cache-control', 'no-cache');
+      },
+    });
   }
 
   return app;
+}
+
+/** Files the build names by their content: everything under assets/. */
+function isHashedAsset(appDir: string, filePath: string): boolean {
+  const relative = path.relative(appDir, filePath).split(path.sep);
+  return relative.length > 1 && relative[0] === 'assets';
 }
