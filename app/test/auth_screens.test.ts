@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetControllers } from '../src/controller/registry';
 import { push, resetTo, stack } from '../src/navigation/navigator';
+import { takeHomeData } from '../src/network/home_prefetch';
 import * as api from '../src/network/rest_api';
 import { FakePush, MemoryPreferenceBackend } from '../src/platform/fakes';
 import { getString, initPreferences } from '../src/platform/preferences';
@@ -22,6 +23,7 @@ vi.mock('../src/network/rest_api', () => ({
   createUser: vi.fn(),
   verifyOtp: vi.fn(),
   verifyPin: vi.fn(),
+  getHomeData: vi.fn(),
   forgotPasswordAPI: vi.fn(),
   sendTpinOTPAPI: vi.fn(),
   verifyResetPasswordAPI: vi.fn(),
@@ -43,6 +45,7 @@ const shown = () => toasts.value.map((t) => t.text);
 
 beforeEach(async () => {
   vi.resetAllMocks();
+  vi.mocked(api.getHomeData).mockReturnValue(new Promise(() => undefined));
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
   await initPreferences(new MemoryPreferenceBackend());
   fakePush = new FakePush();
@@ -255,6 +258,23 @@ describe('PIN keypad', () => {
     for (const k of '1234') s.onKeyPressed(k);
     await vi.waitFor(() => expect(shown()).toEqual([text]));
     expect([s.pin.value, names()]).toEqual([pinAfter, stackAfter]);
+  });
+});
+
+describe('the dashboard beside the PIN check', () => {
+  it.each([
+    ['accepted', () => Promise.resolve(ok('Pin verified')), 'early'],
+    ['refused', () => Promise.resolve(refused('wrong pin entered')), 'fresh'],
+    ['failed', () => Promise.reject(new FailureText('Your internet appears to be offline')), 'fresh'],
+  ])('is asked for with the check and kept only when the PIN is %s', async (_case, result, firstLoad) => {
+    vi.mocked(api.verifyPin).mockImplementation(result as never);
+    vi.mocked(api.getHomeData).mockResolvedValue({ message: 'early' } as never);
+    const s = new PinEntryState();
+    for (const k of '1234') s.onKeyPressed(k);
+    expect(api.getHomeData).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(shown()).toHaveLength(1));
+    const load = await takeHomeData(() => Promise.resolve({ message: 'fresh' } as never));
+    expect(load.message).toBe(firstLoad);
   });
 });
 

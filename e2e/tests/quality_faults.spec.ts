@@ -23,11 +23,14 @@ function answering(status: number, body: string, contentType = 'text/html'): Fau
 
 const hangingThenAborted: Fault['apply'] = async (page, _context, pattern) => {
   const held: Route[] = [];
-  const handler = (route: Route) => void held.push(route);
+  let released = false;
+  // Once released, the service goes on cutting requests until it heals.
+  const handler = (route: Route) => (released ? route.abort('connectionreset') : void held.push(route));
   await page.route(pattern, handler);
   return {
     release: async () => {
       await expect.poll(() => held.length).toBeGreaterThan(0);
+      released = true;
       for (const route of held.splice(0)) await route.abort('connectionreset');
     },
     heal: () => page.unroute(pattern, handler),
@@ -121,6 +124,12 @@ test.describe('dashboard when its first load fails', () => {
       await page.goto('/');
       await expect(page.getByRole('button', { name: '1', exact: true })).toBeVisible();
       const { heal, release } = await fault.apply(page, context, '**/api/v1/home');
+      // The dashboard is asked for beside the PIN check; its fault starts once the PIN is accepted.
+      const pinAnswered = page.waitForResponse('**/api/v1/user/verify-security-pin');
+      await page.route('**/api/v1/home', async (route) => {
+        await pinAnswered;
+        await route.fallback();
+      });
       await enterPin(page);
       if (release) {
         await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();

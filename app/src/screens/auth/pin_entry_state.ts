@@ -1,6 +1,7 @@
 import { signal } from '@preact/signals';
 import { resetTo } from '../../navigation/navigator';
 import { failureText } from '../../network/auth_user_service';
+import { discardHomePrefetch, prefetchHomeData } from '../../network/home_prefetch';
 import { verifyPin } from '../../network/rest_api';
 import { showToast } from '../../utils/common';
 
@@ -30,9 +31,13 @@ export class PinEntryState {
   }
 
   async callApi(): Promise<void> {
+    const check = verifyPin({ pin: this.pin.value });
+    // The dashboard travels beside the check instead of after it.
+    prefetchHomeData();
     try {
-      const reply = await verifyPin({ pin: this.pin.value });
+      const reply = await check;
       if (reply.error) {
+        discardHomePrefetch();
         showToast(capitalizeEachWord(reply.message));
         this.pin.value = '';
         return;
@@ -41,6 +46,7 @@ export class PinEntryState {
       // The pin stays full, so keys pressed while the screen closes do nothing.
       resetTo('HomeScreen', undefined, { transition: 'fade' });
     } catch (e) {
+      discardHomePrefetch();
       showToast(failureText(e));
       this.pin.value = '';
     }

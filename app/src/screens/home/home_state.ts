@@ -3,7 +3,7 @@ import { registerUserController } from '../../controller/user_controller/user_co
 import { commonMessages } from '../../lang/language';
 import type { DashboardGame, DashboardResponse } from '../../models/dashboard_response';
 import { push } from '../../navigation/navigator';
-import { getHomeData } from '../../network/rest_api';
+import { takeHomeData } from '../../network/home_prefetch';
 import { appStore, type AppStore } from '../../store/app_store';
 import { showToast } from '../../utils/common';
 import { Loggers } from '../../utils/logger';
@@ -52,7 +52,8 @@ export class HomeState {
 
   constructor(deps: Partial<HomeDeps> & Pick<HomeDeps, 'openNotice'>) {
     this.deps = {
-      getHomeData,
+      // The first load may be the request sent while the PIN was checked.
+      getHomeData: () => takeHomeData(),
       store: appStore,
       showToast,
       push,

@@ -1,0 +1,37 @@
+import type { DashboardResponse } from '../models/dashboard_response';
+import { getHomeData } from './rest_api';
+
+/** How long a dashboard asked for at unlock stays good enough to be the dashboard's first load. */
+export const EARLY_HOME_MAX_AGE_MS = 10_000;
+
+let early: { at: number; reply: Promise<DashboardResponse> } | undefined;
+
+/**
+ * Asks for the dashboard while the PIN is being checked, so that an accepted PIN opens on its markets one
+ * round trip sooner. Nothing of it is shown unless the PIN is accepted and the dashboard takes it.
+ */
+export function prefetchHomeData(fetchHome: () => Promise<DashboardResponse> = getHomeData, now: () => number = Date.now): void {
+  const reply = fetchHome();
+  // Whoever takes it handles a failure; an abandoned one must not surface as unhandled.
+  reply.catch(() => undefined);
+  early = { at: now(), reply };
+}
+
+/** A refused or failed PIN: the early dashboard is dropped. */
+export function discardHomePrefetch(): void {
+  early = undefined;
+}
+
+/**
+ * The dashboard's request: the one asked for at unlock when it is recent (taken once), else a new one.
+ * An early request that failed is asked again, as the dashboard would have done on its own.
+ */
+export function takeHomeData(
+  fetchHome: () => Promise<DashboardResponse> = getHomeData,
+  now: () => number = Date.now,
+): Promise<DashboardResponse> {
+  const taken = early;
+  early = undefined;
+  if (taken === undefined || now() - taken.at > EARLY_HOME_MAX_AGE_MS) return fetchHome();
+  return taken.reply.catch(() => fetchHome());
+}
