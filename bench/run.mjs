@@ -32,8 +32,12 @@ rows.push(row('First screen JS + CSS, gzipped', kb(firstJs + firstCss), '≤ 50 
 rows.push(row('First screen JS, gzipped', kb(firstJs), '≤ 60 KB (test budget)', firstJs <= 60 * 1024));
 rows.push(row('Whole app JS + CSS, gzipped', kb(whole), '≤ 200 KB', whole <= 200 * 1024));
 
+// BENCH_ONLY=lighthouse,service (any of lighthouse, interaction, decoding, service) runs just those parts.
+const only = (process.env.BENCH_ONLY ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+
 /** One part of the bench; a part that fails shows why in its place and the others still run. */
-async function section(name, fallback, fn) {
+async function section(key, name, fallback, fn) {
+  if (only.length > 0 && !only.includes(key)) return;
   log(name);
   try {
     rows.push(...(await fn()));
@@ -56,10 +60,10 @@ async function withService(fn) {
   }
 }
 
-await section('Load on a slow phone (Lighthouse)', 'Load on a slow phone', () => withService(lighthouseRows));
-await section('Interaction (Playwright, 4× CPU slowdown)', 'Interaction', () => withService(interactionRows));
-await section('Decoding', 'Decoding', () => decodeRows());
-await section('Service (autocannon, loopback)', 'Service', () => withService(serviceRows));
+await section('lighthouse', 'Load on a slow phone (Lighthouse)', 'Load on a slow phone', () => withService(lighthouseRows));
+await section('interaction', 'Interaction (Playwright, 4× CPU slowdown)', 'Interaction', () => withService(interactionRows));
+await section('decoding', 'Decoding', 'Decoding', () => decodeRows());
+await section('service', 'Service (autocannon, loopback)', 'Service', () => withService(serviceRows));
 
 console.log('');
 console.log(`Machine: ${machineLine(loadAtStart)}`);
