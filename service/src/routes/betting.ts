@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceConfig } from '../config.js';
 import type { Db } from '../db/db.js';
@@ -23,6 +22,7 @@ import { insertBid } from '../db/bid_repo.js';
 import { bidForm, CLOCK_ICON, gameIcon, gameRules, parseBid, PLAY_ICON, type GameRules, type MarketKind, type ParsedBid } from '../lib/games.js';
 import { formStatuses, marketState, resultText, takesBid, type MarketState } from '../lib/market_state.js';
 import { balanceOf, moveBalance } from '../lib/wallet.js';
+import { inGroupCommit } from '../lib/group_commit.js';
 import { chartDate, chartDocument } from '../lib/charts.js';
 
 /** How many days of results a chart shows. */
@@ -106,8 +106,11 @@ interface Submission {
   bid: unknown;
 }
 
-/** Checks a whole submission and, in one transaction, debits its total and stores its bids. */
-function placeBids(db: Db, config: ServiceConfig, user: UserRow, body: Submission): number {
+/**
+ * Checks a whole submission and, in a savepoint of the next group commit, debits its total and stores its bids;
+ * resolves with the number of bids once that commit is on disk.
+ */
+function placeBids(db: Db, config: ServiceConfig, user: UserRow, body: Submission): Promise<number> {
   const gameTypeId = Number.isSafeInteger(body.id) ? (body.id as number) : null;
   const marketId = Number.isSafeInteger(body.game_id) ? (body.game_id as number) : null;
   if (!Number.isSafeInteger(body.total_point) || (body.total_point as number) < 0) {
@@ -116,7 +119,7 @@ function placeBids(db: Db, config: ServiceConfig, user: UserRow, body: Submissio
   const total = body.total_point as number;
   if (!Array.isArray(body.bid) || body.bid.length === 0) throw new Refusal('Please add at least one bid');
   const rawBids: unknown[] = body.bid;
-  return storeInTransaction(db).immediate(db, config, user, { marketId, gameTypeId, total, rawBids });
+  return inGroupCommit(db, () => storeBids(db, config, user, { marketId, gameTypeId, total, rawBids }));
 }
 
 interface CheckedSubmission {
@@ -124,19 +127,6 @@ interface CheckedSubmission {
   gameTypeId: number | null;
   total: number;
   rawBids: unknown[];
-}
-
-type Store = (db: Db, config: ServiceConfig, user: UserRow, submission: CheckedSubmission) => number;
-const stores = new WeakMap<Db, Database.Transaction<Store>>();
-
-// One transaction function per database: making one builds its wrappers anew, a cost every bid would pay.
-function storeInTransaction(db: Db): Database.Transaction<Store> {
-  let store = stores.get(db);
-  if (!store) {
-    store = db.transaction(storeBids);
-    stores.set(db, store);
-  }
-  return store;
 }
 
 /** Stores a submission's bids and debits its total once its market, game, sessions and sum are checked. */
@@ -211,7 +201,7 @@ export async function bettingRoutes(api: FastifyInstance, { db, config }: RouteC
     const user = requireUser(db, request);
     const body = request.body;
     if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new Refusal('Please add at least one bid');
-    const count = placeBids(db, config, user, body as Submission);
+    const count = await placeBids(db, config, user, body as Submission);
     return ok(undefined, count === 1 ? 'Your bid has been placed' : `Your ${count} bids have been placed`);
   });
 
