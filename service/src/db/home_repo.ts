@@ -8,16 +8,24 @@ export interface NoticeRow {
 }
 
 // A player sees the notices for everyone and those addressed to them.
-const VISIBLE = '(n.user_id IS NULL OR n.user_id = ?)';
+function visibleTo(user: string): string {
+  return `(n.user_id IS NULL OR n.user_id = ${user})`;
+}
+const VISIBLE = visibleTo('?');
 
-export function unreadNoticeCount(db: Db, userId: number): number {
-  return prepared(
-    db,
-    `SELECT count(*) FROM notices n
-     WHERE ${VISIBLE} AND NOT EXISTS (SELECT 1 FROM notice_reads r WHERE r.notice_id = n.id AND r.user_id = ?)`,
-  )
-    .pluck()
-    .get(userId, userId) as number;
+function unreadOf(user: string): string {
+  return `SELECT count(*) FROM notices n
+    WHERE ${visibleTo(user)} AND NOT EXISTS (SELECT 1 FROM notice_reads r WHERE r.notice_id = n.id AND r.user_id = ${user})`;
+}
+
+/** The board version as SQL: it moves with every change to the markets, results or settings, from any connection. */
+export const BOARD_VERSION = '(SELECT n FROM board_version)';
+
+/** The unread notice count of the account row `u`, as SQL to read alongside it. */
+export const UNREAD_OF_ACCOUNT = `(${unreadOf('u.id')})`;
+
+export function boardVersion(db: Db): number {
+  return prepared(db, `SELECT ${BOARD_VERSION}`).pluck().get() as number;
 }
 
 /** The player's notices, newest first, each with whether it had been read before this call. */
