@@ -9,3 +9,21 @@ export function removeBootSplash(doc: Document = document): void {
 export function removeBootSplashAfterNextFrame(doc: Document = document): void {
   requestAnimationFrame(() => setTimeout(() => removeBootSplash(doc), 0));
 }
+
+/**
+ * Resolves once the page's splash logo is decoded and painted, so that the start-up's requests and work never hold
+ * back the first frame; a page that paints no frames (a tab in the background) goes on after `maxWaitMs` anyway.
+ */
+export function afterFirstPaint(doc: Document = document, maxWaitMs = 150): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, maxWaitMs);
+    const painted = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    const logo = doc.querySelector<HTMLImageElement>(`#${BOOT_SPLASH_ID} img`);
+    const decoded = logo && typeof logo.decode === 'function' ? logo.decode().catch(() => undefined) : Promise.resolve();
+    // The frame callback runs before the frame is painted; the timeout after it runs once it is out.
+    void decoded.then(() => requestAnimationFrame(() => setTimeout(painted, 0)));
+  });
+}

@@ -3,11 +3,12 @@ import 'virtual:material-scheme.css';
 import './styles/app.css';
 import { MyApp } from './app';
 import { applyVariables, displayDefaults } from './app_theme';
-import { removeBootSplash, removeBootSplashAfterNextFrame } from './boot_splash';
+import { afterFirstPaint, removeBootSplash, removeBootSplashAfterNextFrame } from './boot_splash';
 import { startUp } from './start_up';
 import { registerServiceWorker } from './platform/service_worker';
 
 export async function main(): Promise<void> {
+  await afterFirstPaint();
   await startUp({
     applyDisplayDefaults: () => applyVariables(document.documentElement, displayDefaults()),
     runApp: () => {
