@@ -4,11 +4,16 @@ import { buildApp } from './server.js';
 const config = loadConfig();
 const app = await buildApp(config);
 
+// Requests in flight get this long to finish; connections a client still keeps open after it are cut, or a
+// browser's kept-alive connection could hold the stop for as long as the keep-alive timeout.
+const STOP_GRACE_MS = 3000;
+
 let stopping = false;
 async function stop(signal: string) {
   if (stopping) return;
   stopping = true;
   app.log.info(`${signal}: stopping`);
+  setTimeout(() => app.server.closeAllConnections(), STOP_GRACE_MS).unref();
   await app.close();
   process.exit(0);
 }
