@@ -21,7 +21,7 @@ import {
 import { insertBid } from '../db/bid_repo.js';
 import { bidForm, CLOCK_ICON, gameIcon, gameRules, parseBid, PLAY_ICON, type GameRules, type MarketKind, type ParsedBid } from '../lib/games.js';
 import { formStatuses, marketState, resultText, takesBid, type MarketState } from '../lib/market_state.js';
-import { balanceOf, moveBalance } from '../lib/wallet.js';
+import { moveBalance } from '../lib/wallet.js';
 import { inGroupCommit } from '../lib/group_commit.js';
 import { chartDate, chartDocument } from '../lib/charts.js';
 
@@ -145,11 +145,11 @@ function storeBids(db: Db, config: ServiceConfig, user: UserRow, { marketId, gam
   if (!Number.isSafeInteger(sum) || sum !== total) {
     throw new Refusal(`Total points ${total} do not match the bids, which add up to ${sum}`);
   }
-  if (balanceOf(db, user.id) < total) throw new Refusal('Insufficient balance');
   const createdAt = config.now().toISOString();
   const ids = bids.map((b) =>
     insertBid(db, { userId: user.id, marketId: market.id, gameTypeId: game.id, day, session: b.session, values: b.values, point: b.point, createdAt }),
   );
+  // The debit itself refuses an overdraft ("Insufficient balance"), and the submission's savepoint takes the bids back.
   moveBalance(db, 'debit', {
     userId: user.id,
     amount: total,
