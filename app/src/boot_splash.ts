@@ -1,3 +1,5 @@
+import { afterNextPaint } from './utils/frames';
+
 /** The page's own splash (index.html) stays over the app until the app's first frame is out, then goes. */
 export const BOOT_SPLASH_ID = 'boot-splash';
 
@@ -7,7 +9,7 @@ export function removeBootSplash(doc: Document = document): void {
 
 /** Takes the page's splash away once the frame after now has been painted, so the screen never flashes empty. */
 export function removeBootSplashAfterNextFrame(doc: Document = document): void {
-  requestAnimationFrame(() => setTimeout(() => removeBootSplash(doc), 0));
+  afterNextPaint(() => removeBootSplash(doc));
 }
 
 /**
@@ -23,7 +25,6 @@ export function afterFirstPaint(doc: Document = document, maxWaitMs = 150): Prom
     };
     const logo = doc.querySelector<HTMLImageElement>(`#${BOOT_SPLASH_ID} img`);
     const decoded = logo && typeof logo.decode === 'function' ? logo.decode().catch(() => undefined) : Promise.resolve();
-    // The frame callback runs before the frame is painted; the timeout after it runs once it is out.
-    void decoded.then(() => requestAnimationFrame(() => setTimeout(painted, 0)));
+    void decoded.then(() => afterNextPaint(painted));
   });
 }

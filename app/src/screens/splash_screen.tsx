@@ -9,6 +9,7 @@ import { getInt, getString } from '../platform/preferences';
 import { PrefKeys } from '../store/pref_keys';
 import { appStore, type AppStore } from '../store/app_store';
 import { splashBackgroundColor } from '../utils/colors';
+import { afterNextPaint } from '../utils/frames';
 import { Loggers } from '../utils/logger';
 
 /** How long the logo stays after the language has been applied. */
@@ -107,18 +108,6 @@ export async function routeFromSplash(isLive: () => boolean = () => true): Promi
   resetTo(firstScreen(), undefined, { transition: 'fade' });
 }
 
-function afterFirstFrame(run: () => void): () => void {
-  // The frame callback runs just before painting; the timeout after it lands once the frame is out.
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(run, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
-
 /** The first screen of every launch: the logo on orange while the settings load and the route is chosen. */
 export function SplashScreen() {
   // Layout effects run before the first paint, so the request starts while the screen is created.
@@ -127,7 +116,7 @@ export function SplashScreen() {
     // The next screen's chunk loads during the pause instead of after it.
     preloadScreen(firstScreen());
     let live = true;
-    const cancel = afterFirstFrame(() => {
+    const cancel = afterNextPaint(() => {
       routeFromSplash(() => live).catch((e: unknown) => {
         // A failing language write must not strand the player on the logo.
         Loggers.errorWithSatck(e);
