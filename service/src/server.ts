@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { ServiceConfig } from './config.js';
 import { openDatabase, type Db } from './db/db.js';
+import { bidWriter, type BidWriter } from './lib/bid_writer.js';
 import { refuse, Refusal } from './lib/envelope.js';
 import { safeEqual } from './lib/auth.js';
 import type { RouteContext } from './lib/context.js';
@@ -28,6 +29,7 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     serviceConfig: ServiceConfig;
+    bidWriter: BidWriter;
   }
 }
 
@@ -49,7 +51,10 @@ export async function buildApp(
   app.decorate('db', db);
   app.decorate('serviceConfig', config);
   addSecurityHeaders(app);
+  const bids = bidWriter(db);
+  app.decorate('bidWriter', bids);
   app.addHook('onClose', async () => {
+    await bids.close();
     if (!options.db) db.close();
   });
 
@@ -82,7 +87,7 @@ export async function buildApp(
     return reply.status(404).send(refuse(`No such endpoint: ${request.method} ${url}`, 404));
   });
 
-  const ctx: RouteContext = { db, config };
+  const ctx: RouteContext = { db, config, bids };
 
   await app.register(
     async (api) => {

@@ -1,36 +1,22 @@
-import type Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import Database from 'better-sqlite3';
+import type { Worker } from 'node:worker_threads';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from './helpers.js';
 import { balance, MORNING, newPlayer } from './betting_helpers.js';
 
 // LOTUS NOON (4) takes open and close bids at 10:30.
 let svc: TestService;
-/** What happened, in order: each COMMIT of a batch and each reply. */
-let events: string[] = [];
-let failNextCommit = false;
+// A connection of the test's own: it sees only what the writer has committed.
+let reader: Database.Database;
 
 beforeAll(async () => {
   svc = await startTestService({ now: () => MORNING });
-  // Watches the batches' COMMIT; set up before the first bid, when the queue prepares it.
-  const db = svc.app.db;
-  const prepare = db.prepare.bind(db);
-  vi.spyOn(db, 'prepare').mockImplementation(((sql: string) => {
-    const statement = prepare(sql);
-    if (sql !== 'COMMIT') return statement;
-    const run = statement.run.bind(statement);
-    statement.run = ((...args: unknown[]) => {
-      if (failNextCommit) {
-        failNextCommit = false;
-        throw new Error('disk I/O error');
-      }
-      const info = run(...args);
-      events.push('commit');
-      return info;
-    }) as Database.Statement['run'];
-    return statement;
-  }) as typeof db.prepare);
+  reader = new Database(svc.config.dbPath, { readonly: true });
 });
-afterAll(() => svc.close());
+afterAll(async () => {
+  reader.close();
+  await svc.close();
+});
 
 const bid = (digit: string, point: string) => ({ digit, point, type: 'open' });
 const submission = (...bids: ReturnType<typeof bid>[]) => ({
@@ -39,43 +25,40 @@ const submission = (...bids: ReturnType<typeof bid>[]) => ({
   total_point: bids.reduce((s, b) => s + Number(b.point), 0),
   bid: bids,
 });
-const bidCount = (userId: number) => svc.app.db.prepare('SELECT count(*) FROM bids WHERE user_id = ?').pluck().get(userId);
+const committedBids = (userId: number) => reader.prepare('SELECT count(*) FROM bids WHERE user_id = ?').pluck().get(userId);
 
-/** Sends the submissions together, so that they share a batch; yields each reply. */
-function submitTogether(items: [token: string, body: unknown][]) {
+/** Sends the submissions together, so that they share a batch; yields each reply with the bids committed when it came. */
+function submitTogether(items: [token: string, body: unknown][], userId: number) {
   return Promise.all(
     items.map(([token, body]) =>
-      svc.api('POST', 'game/submit-bid', body, token).then((reply) => {
-        events.push('reply');
-        return reply;
-      }),
+      svc.api('POST', 'game/submit-bid', body, token).then((reply) => ({ ...reply, committed: committedBids(userId) })),
     ),
   );
 }
 
-describe('submit-bid in a group commit', () => {
+describe('submit-bid through the bid writer', () => {
   it('applies one batch in arrival order, each submission on the balance the ones before it left, and replies after its commit', async () => {
     const db = svc.app.db;
     const p = newPlayer(db, 40);
     const other = newPlayer(db, 10);
-    events = [];
-    const replies = await submitTogether([
-      [p.token, submission(bid('1', '10'))],
-      [p.token, submission(bid('12', '10'))],
-      [other.token, submission(bid('2', '10'))],
-      [p.token, submission(bid('3', '10'), bid('4', '20'))],
-      [p.token, submission(bid('5', '10'))],
+    const replies = await submitTogether(
+      [
+        [p.token, submission(bid('1', '10'))],
+        [p.token, submission(bid('12', '10'))],
+        [other.token, submission(bid('2', '10'))],
+        [p.token, submission(bid('3', '10'), bid('4', '20'))],
+        [p.token, submission(bid('5', '10'))],
+      ],
+      p.id,
+    );
+    expect(replies.map((r) => [r.json.message, r.committed])).toEqual([
+      ['Your bid has been placed', 3],
+      ['Bid 1: 12 is not a valid Digit', 3],
+      ['Your bid has been placed', 3],
+      ['Your 2 bids have been placed', 3],
+      ['Insufficient balance', 3],
     ]);
-    expect(replies.map((r) => r.json.message)).toEqual([
-      'Your bid has been placed',
-      'Bid 1: 12 is not a valid Digit',
-      'Your bid has been placed',
-      'Your 2 bids have been placed',
-      'Insufficient balance',
-    ]);
-    expect(events).toEqual(['commit', 'reply', 'reply', 'reply', 'reply', 'reply']);
     expect([balance(db, p.id), balance(db, other.id)]).toEqual([0, 0]);
-    expect(bidCount(p.id)).toBe(3);
     const debits = db.prepare("SELECT amount, balance_after FROM ledger WHERE user_id = ? AND type = 'debit' ORDER BY id").all(p.id);
     expect(debits).toEqual([
       { amount: 10, balance_after: 30 },
@@ -83,24 +66,46 @@ describe('submit-bid in a group commit', () => {
     ]);
   });
 
-  it('fails every submission of a batch whose commit fails, stores none of it, and takes the next batch', async () => {
+  it('answers a write that fails in the writer with "Something Went Wrong", stores none of it, and takes the next one', async () => {
     const db = svc.app.db;
     const p = newPlayer(db, 100);
-    const other = newPlayer(db, 100);
-    failNextCommit = true;
-    const failed = await submitTogether([
-      [p.token, submission(bid('1', '10'))],
-      [other.token, submission(bid('2', '20'))],
-      [p.token, submission(bid('3', '500'))],
-    ]);
+    db.exec("CREATE TRIGGER refuse_bids BEFORE INSERT ON bids BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END");
+    const failed = await submitTogether(
+      [
+        [p.token, submission(bid('1', '10'))],
+        [p.token, submission(bid('2', '20'))],
+      ],
+      p.id,
+    );
+    db.exec('DROP TRIGGER refuse_bids');
     for (const reply of failed) {
       expect(reply.status).toBe(500);
       expect(reply.json).toEqual({ error: true, message: 'Something Went Wrong', errorCode: 500, state: 'failed' });
     }
-    expect([balance(db, p.id), balance(db, other.id), bidCount(p.id), bidCount(other.id)]).toEqual([100, 100, 0, 0]);
+    expect([balance(db, p.id), committedBids(p.id)]).toEqual([100, 0]);
 
-    const next = await submitTogether([[p.token, submission(bid('1', '10'))]]);
+    const next = await submitTogether([[p.token, submission(bid('1', '10'))]], p.id);
     expect(next[0].json).toMatchObject({ error: false, message: 'Your bid has been placed' });
     expect(balance(db, p.id)).toBe(90);
+  });
+
+  it('fails what a stopped writer held and starts a new one for the next submission', async () => {
+    const db = svc.app.db;
+    const p = newPlayer(db, 100);
+    await svc.api('POST', 'game/submit-bid', submission(bid('1', '10')), p.token);
+    const writer = svc.app.bidWriter as unknown as { worker: Worker; pending: Map<number, unknown> };
+    const held = svc.api('POST', 'game/submit-bid', submission(bid('2', '10')), p.token);
+    while (writer.pending.size === 0) await new Promise((resolve) => setImmediate(resolve));
+    await writer.worker.terminate();
+    const reply = await held;
+    expect(reply.status).toBe(500);
+    expect(reply.json.message).toBe('Something Went Wrong');
+
+    const next = await svc.api('POST', 'game/submit-bid', submission(bid('3', '10')), p.token);
+    expect(next.json).toMatchObject({ error: false, message: 'Your bid has been placed' });
+    // The held submission may or may not have reached the disk before the stop, but never half of it.
+    const stored = committedBids(p.id) as number;
+    expect(stored === 2 || stored === 3).toBe(true);
+    expect(balance(db, p.id)).toBe(100 - 10 * stored);
   });
 });

@@ -30,7 +30,7 @@ export function reviewClaim(db: Db, id: number, decision: Decision, note: string
       moveBalance(db, 'credit', { userId: claim.user_id, amount: claim.point, remark: 'Deposit by UPI QR', refKind: 'claim', refId: String(id), at: now });
     }
     return getClaim(db, id)!;
-  })();
+  }).immediate();
 }
 
 /** The points were held when the player asked; approving pays them out, rejecting returns them. */
@@ -52,7 +52,7 @@ export function reviewWithdrawal(db: Db, id: number, decision: Decision, note: s
       });
     }
     return getWithdrawal(db, id)!;
-  })();
+  }).immediate();
 }
 
 function idArg(args: string[], usage: string): number {

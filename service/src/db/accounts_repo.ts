@@ -183,7 +183,7 @@ export function beginAttempt(db: Db, kind: AttemptKind, mobileNumber: string, no
        ON CONFLICT (kind, mobile_number) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until`,
     ).run(kind, mobileNumber, count, lockedUntil);
     return count;
-  })();
+  }).immediate();
   return {
     succeeded: () => clearAttempts(db, kind, mobileNumber),
     failed: (message) => (failures >= ATTEMPT_LIMIT ? lockedRefusal(now + COOL_DOWN_MS, now) : new Refusal(message)),

@@ -13,6 +13,9 @@ export function openDatabase(file: string): Db {
   db.pragma('journal_mode = WAL');
   // FULL: a committed ledger row survives a power cut, not only a process crash.
   db.pragma('synchronous = FULL');
+  // Checkpoints a tenth as often as SQLite's default: an index page that a burst of bids rewrites in commit after
+  // commit is then copied into the database once, not ten times.
+  db.pragma('wal_autocheckpoint = 10000');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
@@ -31,7 +34,7 @@ export function migrate(db: Db): void {
     db.transaction(() => {
       db.exec(sql);
       record.run(file, new Date().toISOString());
-    })();
+    }).immediate();
   }
 }
 

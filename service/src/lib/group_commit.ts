@@ -12,31 +12,87 @@ interface Pending {
   reject: (error: unknown) => void;
 }
 
-type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
+export type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
+
+interface BatchStatements {
+  begin: Database.Statement;
+  commit: Database.Statement;
+  rollback: Database.Statement;
+  inSavepoint: Database.Transaction<(work: Work) => unknown>;
+}
+
+const statementsOf = new WeakMap<Db, BatchStatements>();
+
+function batchStatements(db: Db): BatchStatements {
+  let statements = statementsOf.get(db);
+  if (!statements) {
+    statements = {
+      begin: db.prepare('BEGIN IMMEDIATE'),
+      commit: db.prepare('COMMIT'),
+      rollback: db.prepare('ROLLBACK'),
+      // Always called inside the batch's transaction, where better-sqlite3 makes it a savepoint.
+      inSavepoint: db.transaction((work: Work) => work()),
+    };
+    statementsOf.set(db, statements);
+  }
+  return statements;
+}
+
+/**
+ * Runs `works` (synchronous, never awaiting) in one BEGIN IMMEDIATE..COMMIT, each in a savepoint of its own, in
+ * order, each seeing the writes before it; a throw undoes only its own. One synchronous call: no other code of the
+ * thread can run in between, so no other transaction ever lands inside this one. Every item fails together when
+ * the batch as a whole does.
+ */
+export function commitBatch(db: Db, works: readonly Work[]): Outcome[] {
+  const { begin, commit, rollback, inSavepoint } = batchStatements(db);
+  const failAll = (error: unknown): Outcome[] => works.map(() => ({ ok: false, error }));
+  try {
+    begin.run();
+  } catch (error) {
+    return failAll(error);
+  }
+  const outcomes: Outcome[] = [];
+  for (const work of works) {
+    try {
+      outcomes.push({ ok: true, value: inSavepoint(work) });
+    } catch (error) {
+      outcomes.push({ ok: false, error });
+    }
+    // Some errors (a full disk, an I/O error) make SQLite roll back the whole transaction: the earlier items are gone too.
+    if (!db.inTransaction) {
+      const last = outcomes[outcomes.length - 1];
+      return failAll(last.ok ? new Error('The transaction ended before its commit') : last.error);
+    }
+  }
+  try {
+    commit.run();
+  } catch (error) {
+    // A failed COMMIT can leave the transaction open; the next batch must start from a clean state.
+    if (db.inTransaction) {
+      try {
+        rollback.run();
+      } catch {
+        // the COMMIT's error is the one to report
+      }
+    }
+    return failAll(error);
+  }
+  return outcomes;
+}
 
 /**
  * Writes that arrive while the event loop is busy share one transaction, so that one fsync carries them all.
- * Each runs in a savepoint of its own, in arrival order, seeing the writes before it; a throw undoes only its own.
  * No promise settles before the COMMIT has returned: a reply never announces a write a power cut could still lose.
  */
 class GroupCommit {
   private queue: Pending[] = [];
   private scheduled = false;
-  private readonly begin: Database.Statement;
-  private readonly commit: Database.Statement;
-  private readonly rollback: Database.Statement;
-  private readonly inSavepoint: Database.Transaction<(work: Work) => unknown>;
 
   constructor(
     private readonly db: Db,
     private readonly maxBatch: number,
-  ) {
-    this.begin = db.prepare('BEGIN IMMEDIATE');
-    this.commit = db.prepare('COMMIT');
-    this.rollback = db.prepare('ROLLBACK');
-    // Always called inside the batch's transaction, where better-sqlite3 makes it a savepoint.
-    this.inSavepoint = db.transaction((work: Work) => work());
-  }
+  ) {}
 
   submit<T>(work: () => T): Promise<T> {
     return new Promise<T>((resolve, reject) => {
@@ -55,7 +111,10 @@ class GroupCommit {
   private readonly flush = (): void => {
     this.scheduled = false;
     const batch = this.queue.splice(0, this.maxBatch);
-    const outcomes = this.run(batch);
+    const outcomes = commitBatch(
+      this.db,
+      batch.map((item) => item.work),
+    );
     this.schedule();
     batch.forEach((item, i) => {
       const outcome = outcomes[i];
@@ -63,46 +122,6 @@ class GroupCommit {
       else item.reject(outcome.error);
     });
   };
-
-  /**
-   * BEGIN..COMMIT in one synchronous call: no other code of the process can run in between, so no other
-   * transaction ever lands inside this one. Every item fails together when the batch as a whole does.
-   */
-  private run(batch: Pending[]): Outcome[] {
-    const failAll = (error: unknown): Outcome[] => batch.map(() => ({ ok: false, error }));
-    try {
-      this.begin.run();
-    } catch (error) {
-      return failAll(error);
-    }
-    const outcomes: Outcome[] = [];
-    for (const item of batch) {
-      try {
-        outcomes.push({ ok: true, value: this.inSavepoint(item.work) });
-      } catch (error) {
-        outcomes.push({ ok: false, error });
-      }
-      // Some errors (a full disk, an I/O error) make SQLite roll back the whole transaction: the earlier items are gone too.
-      if (!this.db.inTransaction) {
-        const last = outcomes[outcomes.length - 1];
-        return failAll(last.ok ? new Error('The transaction ended before its commit') : last.error);
-      }
-    }
-    try {
-      this.commit.run();
-    } catch (error) {
-      // A failed COMMIT can leave the transaction open; the next batch must start from a clean state.
-      if (this.db.inTransaction) {
-        try {
-          this.rollback.run();
-        } catch {
-          // the COMMIT's error is the one to report
-        }
-      }
-      return failAll(error);
-    }
-    return outcomes;
-  }
 }
 
 const queues = new WeakMap<Db, GroupCommit>();

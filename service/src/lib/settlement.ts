@@ -105,5 +105,5 @@ export function settleMarketDay(db: Db, marketId: number, day: string, at: Date)
       if (paid !== null) totals.paid += amount;
     }
     return totals;
-  })();
+  }).immediate();
 }

@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import { prepared, type Db } from '../db/db.js';
 import { Refusal } from './envelope.js';
 
@@ -22,13 +21,14 @@ export function moveBalance(db: Db, kind: 'credit' | 'debit', move: LedgerMove):
 }
 
 type Move = (kind: 'credit' | 'debit', move: LedgerMove) => number | null;
-const moves = new WeakMap<Db, Database.Transaction<Move>>();
+const moves = new WeakMap<Db, Move>();
 
 // One transaction function per database: making one builds its wrappers anew, a cost every bid would pay.
-function moveInTransaction(db: Db): Database.Transaction<Move> {
+// IMMEDIATE on its own: it reads before it writes, and another connection may commit in between.
+function moveInTransaction(db: Db): Move {
   let move = moves.get(db);
   if (!move) {
-    move = db.transaction(applyMove.bind(null, db));
+    move = db.transaction(applyMove.bind(null, db)).immediate;
     moves.set(db, move);
   }
   return move;

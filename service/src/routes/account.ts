@@ -171,7 +171,7 @@ export async function accountRoutes(api: FastifyInstance, { db, config }: RouteC
       if (existing.verified || existing.password_hash !== replaceable) throw new Refusal(TAKEN);
       replacePendingAccount(db, existing.id, account);
       return existing.id;
-    })();
+    }).immediate();
     if (config.registerOtp) {
       issueCode(mobile, 'register');
       return ok(undefined, 'We have sent a verification code to your mobile number');

@@ -5,24 +5,11 @@ import type { RouteContext } from '../lib/context.js';
 import { ok, Refusal } from '../lib/envelope.js';
 import { requireUser, type UserRow } from '../lib/auth.js';
 import { dayKey, displayClock, minutesOfDay } from '../lib/clock.js';
-import {
-  allGameTypes,
-  chartResults,
-  dayResults,
-  findGameType,
-  findMarket,
-  listGameTypes,
-  listMarkets,
-  resultsOfDay,
-  type GameTypeRow,
-  type MarketRow,
-  type ResultRow,
-} from '../db/betting_repo.js';
-import { insertBid } from '../db/bid_repo.js';
-import { bidForm, CLOCK_ICON, gameIcon, gameRules, parseBid, PLAY_ICON, type GameRules, type MarketKind, type ParsedBid } from '../lib/games.js';
-import { formStatuses, marketState, resultText, takesBid, type MarketState } from '../lib/market_state.js';
-import { moveBalance } from '../lib/wallet.js';
-import { inGroupCommit } from '../lib/group_commit.js';
+import { allGameTypes, chartResults, listGameTypes, listMarkets, resultsOfDay, type GameTypeRow, type ResultRow } from '../db/betting_repo.js';
+import { bidForm, CLOCK_ICON, gameIcon, gameRules, PLAY_ICON, type MarketKind } from '../lib/games.js';
+import { formStatuses, marketState, resultText } from '../lib/market_state.js';
+import { gameOf, marketOr404, stateAt } from '../lib/bidding.js';
+import type { BidWriter } from '../lib/bid_writer.js';
 import { chartDate, chartDocument } from '../lib/charts.js';
 
 /** How many days of results a chart shows. */
@@ -32,25 +19,6 @@ const RATE_PREFIX: Record<MarketKind, string> = { main: '', starline: 'Starline 
 
 function idParam(value: string | undefined): number | null {
   return value !== undefined && /^\d{1,9}$/.test(value) ? Number(value) : null;
-}
-
-function marketOr404(db: Db, id: number | null): MarketRow {
-  const market = id === null ? null : findMarket(db, id);
-  if (!market || market.active !== 1) throw new Refusal('No such market');
-  return market;
-}
-
-function gameOf(db: Db, market: MarketRow, gameTypeId: number | null): { game: GameTypeRow; rules: GameRules } {
-  const game = gameTypeId === null ? null : findGameType(db, gameTypeId);
-  const rules = game && game.market_kind === market.kind ? gameRules(market.kind, game.code) : null;
-  if (!game || !rules) throw new Refusal(`This game is not played on ${market.name}`);
-  return { game, rules };
-}
-
-function stateNow(db: Db, config: ServiceConfig, market: MarketRow): { day: string; state: MarketState } {
-  const now = config.now();
-  const day = dayKey(now, config.timeZone);
-  return { day, state: marketState(market, dayResults(db, market.id, day), minutesOfDay(now, config.timeZone)) };
 }
 
 function rateOf(game: GameTypeRow) {
@@ -92,13 +60,6 @@ function boardReply(b: ReturnType<typeof board>, marketName: string, drawExtras:
   };
 }
 
-function whyClosed(market: MarketRow, rules: GameRules, session: ParsedBid['session'], game: GameTypeRow, state: MarketState): string {
-  if (market.kind === 'starline') return `The ${displayClock(market.close_minute)} Starline draw is closed`;
-  if (market.kind === 'gali' || !state.isOpen) return `${market.name} is closed for today`;
-  if (rules.rule === 'before_open') return `${game.name} on ${market.name} closed with the open session`;
-  return `The ${session ?? 'open'} session of ${market.name} is closed for today`;
-}
-
 interface Submission {
   id: unknown;
   game_id: unknown;
@@ -106,11 +67,8 @@ interface Submission {
   bid: unknown;
 }
 
-/**
- * Checks a whole submission and, in a savepoint of the next group commit, debits its total and stores its bids;
- * resolves with the number of bids once that commit is on disk.
- */
-function placeBids(db: Db, config: ServiceConfig, user: UserRow, body: Submission): Promise<number> {
+/** Checks a submission's shape and hands it to the bid writer; resolves with the number of bids once they are on disk. */
+function placeBids(bids: BidWriter, config: ServiceConfig, user: UserRow, body: Submission): Promise<number> {
   const gameTypeId = Number.isSafeInteger(body.id) ? (body.id as number) : null;
   const marketId = Number.isSafeInteger(body.game_id) ? (body.game_id as number) : null;
   if (!Number.isSafeInteger(body.total_point) || (body.total_point as number) < 0) {
@@ -118,47 +76,7 @@ function placeBids(db: Db, config: ServiceConfig, user: UserRow, body: Submissio
   }
   const total = body.total_point as number;
   if (!Array.isArray(body.bid) || body.bid.length === 0) throw new Refusal('Please add at least one bid');
-  const rawBids: unknown[] = body.bid;
-  return inGroupCommit(db, () => storeBids(db, config, user, { marketId, gameTypeId, total, rawBids }));
-}
-
-interface CheckedSubmission {
-  marketId: number | null;
-  gameTypeId: number | null;
-  total: number;
-  rawBids: unknown[];
-}
-
-/** Stores a submission's bids and debits its total once its market, game, sessions and sum are checked. */
-function storeBids(db: Db, config: ServiceConfig, user: UserRow, { marketId, gameTypeId, total, rawBids }: CheckedSubmission): number {
-  const market = marketOr404(db, marketId);
-  const { game, rules } = gameOf(db, market, gameTypeId);
-  const { day, state } = stateNow(db, config, market);
-  if (!state.isOpen) throw new Refusal(whyClosed(market, rules, null, game, state));
-  const bids = rawBids.map((raw, i) => {
-    const parsed = parseBid(rules, raw);
-    if (typeof parsed === 'string') throw new Refusal(`Bid ${i + 1}: ${parsed}`);
-    if (!takesBid(rules, parsed.session, state)) throw new Refusal(whyClosed(market, rules, parsed.session, game, state));
-    return parsed;
-  });
-  const sum = bids.reduce((s, b) => s + b.point, 0);
-  if (!Number.isSafeInteger(sum) || sum !== total) {
-    throw new Refusal(`Total points ${total} do not match the bids, which add up to ${sum}`);
-  }
-  const createdAt = config.now().toISOString();
-  const ids = bids.map((b) =>
-    insertBid(db, { userId: user.id, marketId: market.id, gameTypeId: game.id, day, session: b.session, values: b.values, point: b.point, createdAt }),
-  );
-  // The debit itself refuses an overdraft ("Insufficient balance"), and the submission's savepoint takes the bids back.
-  moveBalance(db, 'debit', {
-    userId: user.id,
-    amount: total,
-    remark: `Bid: ${market.name} - ${game.name}`,
-    refKind: 'bid',
-    refId: String(ids[0]),
-    at: config.now(),
-  });
-  return bids.length;
+  return bids.place({ userId: user.id, timeZone: config.timeZone, at: config.now() }, { marketId, gameTypeId, total, rawBids: body.bid });
 }
 
 function chartRowsByDay(rows: ResultRow[]): Map<string, Map<number, Partial<Record<ResultRow['session'], ResultRow>>>> {
@@ -171,7 +89,7 @@ function chartRowsByDay(rows: ResultRow[]): Map<string, Map<number, Partial<Reco
   return days;
 }
 
-export async function bettingRoutes(api: FastifyInstance, { db, config }: RouteContext): Promise<void> {
+export async function bettingRoutes(api: FastifyInstance, { db, config, bids }: RouteContext): Promise<void> {
   api.get<{ Params: { id: string } }>('/game/game-list/:id', async (request) => {
     requireUser(db, request);
     const market = marketOr404(db, idParam(request.params.id));
@@ -186,7 +104,7 @@ export async function bettingRoutes(api: FastifyInstance, { db, config }: RouteC
     const user = requireUser(db, request);
     const market = marketOr404(db, idParam(request.params.marketId));
     const { game, rules } = gameOf(db, market, idParam(request.params.gameId));
-    const { state } = stateNow(db, config, market);
+    const { state } = stateAt(db, config.timeZone, config.now(), market);
     return ok({
       id: String(game.id),
       game_id: market.id,
@@ -201,7 +119,7 @@ export async function bettingRoutes(api: FastifyInstance, { db, config }: RouteC
     const user = requireUser(db, request);
     const body = request.body;
     if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new Refusal('Please add at least one bid');
-    const count = await placeBids(db, config, user, body as Submission);
+    const count = await placeBids(bids, config, user, body as Submission);
     return ok(undefined, count === 1 ? 'Your bid has been placed' : `Your ${count} bids have been placed`);
   });
 

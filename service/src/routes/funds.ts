@@ -354,7 +354,7 @@ export async function fundsRoutes(api: FastifyInstance, { db, config }: RouteCon
           refId: String(id),
           at: config.now(),
         });
-      })();
+      }).immediate();
       return ok(undefined, 'Your withdrawal request has been submitted');
     },
   );

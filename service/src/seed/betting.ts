@@ -264,5 +264,5 @@ export function seedBetting(db: Db, config: ServiceConfig): void {
         at: e.at,
       });
     }
-  })();
+  }).immediate();
 }

@@ -40,5 +40,5 @@ export function seedHome(db: Db, config: ServiceConfig): void {
     if (player && countNotices(db, player.id) === 0) {
       addNotice(db, { userId: player.id, title: PLAYER_NOTICE.title, description: PLAYER_NOTICE.description, at: at(PLAYER_NOTICE.hoursAgo) });
     }
-  })();
+  }).immediate();
 }

@@ -1,0 +1,83 @@
+import type { Db } from '../db/db.js';
+import { Refusal } from './envelope.js';
+import { dayKey, displayClock, minutesOfDay } from './clock.js';
+import { dayResults, findGameType, findMarket, type GameTypeRow, type MarketRow } from '../db/betting_repo.js';
+import { insertBid } from '../db/bid_repo.js';
+import { gameRules, parseBid, type GameRules, type ParsedBid } from './games.js';
+import { marketState, takesBid, type MarketState } from './market_state.js';
+import { moveBalance } from './wallet.js';
+
+export function marketOr404(db: Db, id: number | null): MarketRow {
+  const market = id === null ? null : findMarket(db, id);
+  if (!market || market.active !== 1) throw new Refusal('No such market');
+  return market;
+}
+
+export function gameOf(db: Db, market: MarketRow, gameTypeId: number | null): { game: GameTypeRow; rules: GameRules } {
+  const game = gameTypeId === null ? null : findGameType(db, gameTypeId);
+  const rules = game && game.market_kind === market.kind ? gameRules(market.kind, game.code) : null;
+  if (!game || !rules) throw new Refusal(`This game is not played on ${market.name}`);
+  return { game, rules };
+}
+
+export function stateAt(db: Db, timeZone: string, now: Date, market: MarketRow): { day: string; state: MarketState } {
+  const day = dayKey(now, timeZone);
+  return { day, state: marketState(market, dayResults(db, market.id, day), minutesOfDay(now, timeZone)) };
+}
+
+function whyClosed(market: MarketRow, rules: GameRules, session: ParsedBid['session'], game: GameTypeRow, state: MarketState): string {
+  if (market.kind === 'starline') return `The ${displayClock(market.close_minute)} Starline draw is closed`;
+  if (market.kind === 'gali' || !state.isOpen) return `${market.name} is closed for today`;
+  if (rules.rule === 'before_open') return `${game.name} on ${market.name} closed with the open session`;
+  return `The ${session ?? 'open'} session of ${market.name} is closed for today`;
+}
+
+/** A submission whose shape is checked; its market, game, sessions and sum are checked where it is stored. */
+export interface CheckedSubmission {
+  marketId: number | null;
+  gameTypeId: number | null;
+  total: number;
+  rawBids: unknown[];
+}
+
+/** Where and when a submission is placed; `at` is the moment the service took it in. */
+export interface Placement {
+  userId: number;
+  timeZone: string;
+  at: Date;
+}
+
+/**
+ * Stores a submission's bids and debits its total once its market, game, sessions and sum are checked. Runs inside
+ * the caller's transaction; a refusal leaves the caller to undo what it wrote.
+ */
+export function storeBids(db: Db, { userId, timeZone, at }: Placement, { marketId, gameTypeId, total, rawBids }: CheckedSubmission): number {
+  const market = marketOr404(db, marketId);
+  const { game, rules } = gameOf(db, market, gameTypeId);
+  const { day, state } = stateAt(db, timeZone, at, market);
+  if (!state.isOpen) throw new Refusal(whyClosed(market, rules, null, game, state));
+  const bids = rawBids.map((raw, i) => {
+    const parsed = parseBid(rules, raw);
+    if (typeof parsed === 'string') throw new Refusal(`Bid ${i + 1}: ${parsed}`);
+    if (!takesBid(rules, parsed.session, state)) throw new Refusal(whyClosed(market, rules, parsed.session, game, state));
+    return parsed;
+  });
+  const sum = bids.reduce((s, b) => s + b.point, 0);
+  if (!Number.isSafeInteger(sum) || sum !== total) {
+    throw new Refusal(`Total points ${total} do not match the bids, which add up to ${sum}`);
+  }
+  const createdAt = at.toISOString();
+  const ids = bids.map((b) =>
+    insertBid(db, { userId, marketId: market.id, gameTypeId: game.id, day, session: b.session, values: b.values, point: b.point, createdAt }),
+  );
+  // The debit itself refuses an overdraft ("Insufficient balance"), and the submission's savepoint takes the bids back.
+  moveBalance(db, 'debit', {
+    userId,
+    amount: total,
+    remark: `Bid: ${market.name} - ${game.name}`,
+    refKind: 'bid',
+    refId: String(ids[0]),
+    at,
+  });
+  return bids.length;
+}
