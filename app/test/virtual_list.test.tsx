@@ -137,6 +137,8 @@ describe('VirtualList', () => {
     // The view shows the list's first 380 px, so the rows up to there come at once.
     expect(now.length * 50).toBeGreaterThanOrEqual(VIEW - LIST_OFFSET);
     expect(listHeight()).toBe(1000);
+    // The margin below the view follows a few rows a frame.
+    await nextFrame();
     await nextFrame();
     expect(drawnIds()).toEqual([...Array(20).keys()]);
     expect(list().style.paddingBottom).toBe('');

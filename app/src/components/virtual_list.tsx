@@ -174,6 +174,11 @@ export function VirtualList<T extends object>(props: VirtualListProps<T>) {
   } else {
     band.current = undefined;
     grown.current = Math.min(grown.current, n);
+    // Rows appended where the view already is (a page that arrives while the player waits at the end) are drawn in
+    // this render, not one layout later; the rest of the margin follows in the next frame.
+    if (grown.current < n && view.current.known) {
+      grown.current = Math.min(n, Math.max(grown.current, lowerBound(offsetsOf(items), view.current.bottom)));
+    }
     end = grown.current;
     for (let i = 0; i < end; i++) shown.push(i);
     if (end < n) {

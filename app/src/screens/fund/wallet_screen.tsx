@@ -9,6 +9,7 @@ import type { History } from '../../models/wallet_history_response';
 import { push } from '../../navigation/navigator';
 import { appStore } from '../../store/app_store';
 import { formatTime } from '../../utils/extensions/datetime_extention';
+import { afterNextPaint } from '../../utils/frames';
 import { PlusIcon } from './fund_icons';
 import cardIconUrl from './images/card.svg';
 import withdrawIconUrl from './images/withdraw.svg';
@@ -28,9 +29,30 @@ function TransactionItem({ item }: { item: History }) {
   );
 }
 
+/**
+ * The list as drawn: a page appended to it is drawn after the next paint, so that on a slow phone it does not land
+ * in the same frame as the scroll that asked for it. Any other change is drawn at once.
+ */
+function useAppendsAfterPaint<T>(items: readonly T[]): readonly T[] {
+  const drawn = useRef(items);
+  const [, redraw] = useState(0);
+  const last = drawn.current;
+  const appended = last.length > 0 && items.length > last.length && items[0] === last[0] && items[last.length - 1] === last[last.length - 1];
+  if (!appended) drawn.current = items;
+  useEffect(() => {
+    if (!appended) return;
+    return afterNextPaint(() => {
+      drawn.current = items;
+      redraw((v) => v + 1);
+    });
+  }, [items, appended]);
+  return drawn.current;
+}
+
 // Reading the list here rather than in the screen keeps each new page from redrawing the whole screen.
 function TransactionList({ controller, scroller }: { controller: UserController; scroller: RefObject<HTMLDivElement | null> }) {
-  return <VirtualList items={controller.walletHistory.value} scroller={scroller} renderItem={(item) => <TransactionItem item={item} />} />;
+  const items = useAppendsAfterPaint(controller.walletHistory.value);
+  return <VirtualList items={items} scroller={scroller} renderItem={(item) => <TransactionItem item={item} />} />;
 }
 
 /** The player's points, the ways to add and take them, and the wallet transactions page by page. */
