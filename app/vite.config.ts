@@ -30,9 +30,15 @@ function clientSettings(): Record<string, string> {
 
 const serviceUrl = process.env.ORVANTA_SERVICE_URL ?? `http://localhost:${process.env.ORVANTA_PORT ?? '8080'}`;
 
-export default defineConfig({
-  // The seed is the default primary colour; the outline variant is the app's divider colour.
-  plugins: [preact(), materialScheme({ seed: '#FF850B', outlineVariant: '#EBEBEB' }), serviceWorkerPrecache(), precompress()],
+export default defineConfig(({ mode }) => ({
+  // The seed is the default primary colour; the outline variant is the app's divider colour. A build for the native
+  // shells (`--mode native`) gets no compressed copies: the app reads its files from the package, not over a network.
+  plugins: [
+    preact(),
+    materialScheme({ seed: '#FF850B', outlineVariant: '#EBEBEB' }),
+    serviceWorkerPrecache(),
+    mode === 'native' ? null : precompress(),
+  ],
   define: {
     __ORVANTA_SETTINGS__: JSON.stringify(clientSettings()),
     __ORVANTA_DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
@@ -54,4 +60,4 @@ export default defineConfig({
     environment: 'node',
     pool: 'threads',
   },
-});
+}));
