@@ -3,15 +3,13 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { openDatabase } from '../db/db.js';
 import { storeBids } from './bidding.js';
 import { Refusal } from './envelope.js';
-import { commitBatch, MAX_BATCH, type Outcome } from './group_commit.js';
+import { CommitQueue, type Outcome } from './group_commit.js';
 import type { Job, JobReply, ToThread } from './bid_writer.js';
 
 const port = parentPort;
 if (!port) throw new Error('The bid writer runs as a worker thread');
 
 const db = openDatabase((workerData as { file: string }).file);
-const queue: Job[] = [];
-let scheduled = false;
 
 function replyOf(id: number, outcome: Outcome): JobReply {
   if (outcome.ok) return [id, 0, outcome.value as number];
@@ -20,33 +18,20 @@ function replyOf(id: number, outcome: Outcome): JobReply {
   return [id, 2, error instanceof Error ? error.message : String(error)];
 }
 
-function schedule(): void {
-  if (scheduled || queue.length === 0) return;
-  scheduled = true;
-  // Jobs that arrive while a commit is under way wait in the port; the next turn of the loop reads them all.
-  setImmediate(flush);
-}
-
-function flush(): void {
-  scheduled = false;
-  if (queue.length === 0) return;
-  const batch = queue.splice(0, MAX_BATCH);
-  const outcomes = commitBatch(
-    db,
-    batch.map((job) => () => storeBids(db, { userId: job.userId, timeZone: job.timeZone, at: new Date(job.at) }, job.submission)),
-  );
-  port!.postMessage(batch.map((job, i) => replyOf(job.id, outcomes[i])));
-  schedule();
-}
+// Jobs that arrive while a commit is under way wait in the port; the next turn of the loop reads them all.
+const commits = new CommitQueue<Job>(
+  db,
+  (job) => () => storeBids(db, { userId: job.userId, timeZone: job.timeZone, at: new Date(job.at) }, job.submission),
+  (jobs, outcomes) => port.postMessage(jobs.map((job, i) => replyOf(job.id, outcomes[i]))),
+);
 
 port.on('message', (message: ToThread) => {
   if ('close' in message) {
     // The service sends this once every job has been answered; anything still here is stored first all the same.
-    while (queue.length > 0) flush();
+    commits.drain();
     db.close();
     port.close();
     return;
   }
-  for (const job of message.jobs) queue.push(job);
-  schedule();
+  for (const job of message.jobs) commits.push(job);
 });

@@ -82,59 +82,69 @@ export function commitBatch(db: Db, works: readonly Work[]): Outcome[] {
 }
 
 /**
- * Writes that arrive while the event loop is busy share one transaction, so that one fsync carries them all.
- * No promise settles before the COMMIT has returned: a reply never announces a write a power cut could still lose.
+ * Items that arrive while the event loop is busy share one commit, so that one fsync carries them all. `work` turns
+ * an item into its write; `settle` hears each batch's outcomes, in the items' order, once its COMMIT has returned.
  */
-class GroupCommit {
-  private queue: Pending[] = [];
+export class CommitQueue<T> {
+  private queue: T[] = [];
   private scheduled = false;
 
   constructor(
     private readonly db: Db,
-    private readonly maxBatch: number,
+    private readonly work: (item: T) => Work,
+    private readonly settle: (items: T[], outcomes: Outcome[]) => void,
+    private readonly maxBatch = MAX_BATCH,
   ) {}
 
-  submit<T>(work: () => T): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      this.queue.push({ work, resolve: resolve as (value: unknown) => void, reject });
-      this.schedule();
-    });
+  push(item: T): void {
+    this.queue.push(item);
+    this.schedule();
+  }
+
+  /** Commits everything queued now, batch by batch. */
+  drain(): void {
+    while (this.queue.length > 0) this.flush();
   }
 
   private schedule(): void {
     if (this.scheduled || this.queue.length === 0) return;
     this.scheduled = true;
-    // setImmediate, not a microtask: the requests read in this turn of the loop get to join the batch.
+    // setImmediate, not a microtask: the items that arrive in this turn of the loop get to join the batch.
     setImmediate(this.flush);
   }
 
   private readonly flush = (): void => {
     this.scheduled = false;
+    if (this.queue.length === 0) return;
     const batch = this.queue.splice(0, this.maxBatch);
-    const outcomes = commitBatch(
-      this.db,
-      batch.map((item) => item.work),
-    );
+    const outcomes = commitBatch(this.db, batch.map(this.work));
     this.schedule();
-    batch.forEach((item, i) => {
-      const outcome = outcomes[i];
-      if (outcome.ok) item.resolve(outcome.value);
-      else item.reject(outcome.error);
-    });
+    this.settle(batch, outcomes);
   };
 }
 
-const queues = new WeakMap<Db, GroupCommit>();
+const queues = new WeakMap<Db, CommitQueue<Pending>>();
 
 /**
  * Runs `work` (synchronous, never awaiting) in the next group commit of `db`; resolves with its result, or rejects
- * with its own error or the batch's, once that commit is over.
+ * with its own error or the batch's, once that commit is over: a reply never announces a write a power cut could
+ * still lose.
  */
 export function inGroupCommit<T>(db: Db, work: () => T): Promise<T> {
   let queue = queues.get(db);
   if (!queue) {
-    queue = new GroupCommit(db, MAX_BATCH);
+    queue = new CommitQueue<Pending>(
+      db,
+      (item) => item.work,
+      (items, outcomes) =>
+        items.forEach((item, i) => {
+          const outcome = outcomes[i];
+          if (outcome.ok) item.resolve(outcome.value);
+          else item.reject(outcome.error);
+        }),
+    );
     queues.set(db, queue);
   }
-  return queue.submit(work);
+  const commits = queue;
+  return new Promise<T>((resolve, reject) => commits.push({ work, resolve: resolve as (value: unknown) => void, reject }));
 }
