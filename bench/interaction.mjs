@@ -1,8 +1,9 @@
 // What a player feels on a slow phone: the dashboard after the PIN, ADD BID on a long list, scrolling a long wallet.
 import { chromium, devices } from '@playwright/test';
+import { PASSWORD, registerPlayer } from '../testkit/players.mjs';
+import { closeNotice, enterPin, screen, seedPreferences, sessionPreferences } from '../testkit/screens.mjs';
 import { CHROMIUM_FLAGS, throttle, unthrottle } from './browser.mjs';
-import { preferenceEntries, sessionPreferences } from './lighthouse.mjs';
-import { PASSWORD, PIN, registerPlayer, writeLedger } from './players.mjs';
+import { writeLedger } from './players.mjs';
 import { DEMO } from './reference_service.mjs';
 import { fmtMs, median, row, unavailable } from './table.mjs';
 
@@ -21,39 +22,19 @@ const DASHBOARD_GOAL = '≤ 1.5 s (as LCP)';
 const ADD_BID_GOAL = '≤ 100 ms';
 const SCROLL_GOAL = '≤ 50 ms';
 
-/** The top screen of the stack, found by its route name. */
-const screen = (page, name) => page.locator(`[data-screen="${name}"]:not([hidden])`);
-
 async function newPage(browser, service, preferences) {
   const context = await browser.newContext({ ...devices['Pixel 7'], baseURL: service.url, serviceWorkers: 'block' });
-  if (preferences) {
-    // Once per tab: a reload must not put back what the app changed since.
-    await context.addInitScript((items) => {
-      if (sessionStorage.getItem('__seeded')) return;
-      sessionStorage.setItem('__seeded', '1');
-      for (const [key, value] of Object.entries(items)) localStorage.setItem(key, value);
-    }, preferenceEntries(preferences));
-  }
+  if (preferences) await seedPreferences(context, preferences);
   const page = await context.newPage();
   page.setDefaultTimeout(STEP_TIMEOUT);
   const cdp = await context.newCDPSession(page);
   return { page, cdp, close: () => context.close() };
 }
 
-/** Taps the PIN; returns once the last digit is pressed. */
-async function typePin(page, pin) {
-  const keypad = screen(page, 'PinEntryScreen');
-  for (const digit of pin) await keypad.getByRole('button', { name: digit, exact: true }).click();
-}
-
-/** Waits for the dashboard's markets, then closes the notice it opens once per start, if it comes. */
-async function closeNotice(page) {
+/** Waits for the dashboard's markets, then closes the notice it opens once per start. */
+async function dashboardShown(page) {
   await screen(page, 'HomeScreen').getByRole('list', { name: 'Markets' }).getByRole('listitem').first().waitFor();
-  const done = page.getByRole('dialog').getByRole('button', { name: 'Done' });
-  await done.waitFor({ timeout: 4000 }).then(
-    () => done.click(),
-    () => undefined,
-  );
+  await closeNotice(page);
 }
 
 /**
@@ -81,14 +62,14 @@ function armTapToPaint(page, selector, above) {
 const tapToPaint = (page) => page.evaluate(() => window.__tapToPaint);
 
 async function dashboardAfterPin(browser, service, token) {
-  const { page, cdp, close } = await newPage(browser, service, sessionPreferences(token, DEMO.mobile, 'Demo Player'));
+  const { page, cdp, close } = await newPage(browser, service, sessionPreferences({ token, mobile: DEMO.mobile, name: 'Demo Player' }));
   try {
     await throttle(cdp);
     await page.goto('/');
     await screen(page, 'PinEntryScreen').getByRole('button', { name: '1', exact: true }).waitFor({ timeout: 60_000 });
-    await typePin(page, DEMO.pin.slice(0, -1));
+    await enterPin(page, DEMO.pin.slice(0, -1));
     await armTapToPaint(page, '[data-screen="HomeScreen"]:not([hidden]) ul[aria-label="Markets"] > li', 0);
-    await typePin(page, DEMO.pin.slice(-1));
+    await enterPin(page, DEMO.pin.slice(-1));
     return await Promise.race([
       tapToPaint(page),
       new Promise((_, reject) => setTimeout(() => reject(new Error('the dashboard did not show its markets')), 60_000)),
@@ -100,8 +81,8 @@ async function dashboardAfterPin(browser, service, token) {
 
 async function dashboardRows(browser, service, log) {
   const login = await service.api('POST', 'login', { mobile_number: DEMO.mobile, password: DEMO.password });
-  const token = login.reply?.data?.token;
-  if (!token) throw new Error(`demo sign-in refused: ${login.reply?.message ?? login.status}`);
+  const token = login?.data?.token;
+  if (!token) throw new Error(`demo sign-in refused: ${login?.message ?? 'no reply'}`);
   const times = [];
   for (let i = 0; i < DASHBOARD_RUNS; i += 1) {
     log(`Dashboard after PIN, run ${i + 1} of ${DASHBOARD_RUNS}`);
@@ -118,8 +99,8 @@ async function openBidForm(page, player) {
   await signIn.getByRole('textbox', { name: 'Enter Mobile Number' }).fill(player.mobile);
   await signIn.getByRole('textbox', { name: 'Enter Password' }).fill(PASSWORD);
   await signIn.getByRole('button', { name: 'LOGIN' }).click();
-  await typePin(page, PIN);
-  await closeNotice(page);
+  await enterPin(page);
+  await dashboardShown(page);
   await page.getByRole('button', { name: `Play Game ${ALL_DAY_MARKET}` }).click();
   await screen(page, 'PlayGaliGame').getByRole('button', { name: 'Single Digit' }).click();
   const form = screen(page, 'MainBidScreen');
@@ -177,12 +158,12 @@ async function walletScrollRows(browser, service, log) {
   writeLedger(service, player.userId, moves, (i) => `Bench move ${i + 1}`);
   const newest = `Bench move ${WALLET_ENTRIES}`;
 
-  const { page, cdp, close } = await newPage(browser, service, sessionPreferences(player.token, player.mobile, 'Bench Saver'));
+  const { page, cdp, close } = await newPage(browser, service, sessionPreferences(player));
   try {
     try {
       await page.goto('/');
-      await typePin(page, PIN);
-      await closeNotice(page);
+      await enterPin(page);
+      await dashboardShown(page);
       await page.getByRole('button', { name: 'Open menu' }).click();
       await page.getByRole('navigation', { name: 'Side menu' }).getByRole('button', { name: 'Funds' }).click();
       await screen(page, 'FundsScreen').getByRole('button', { name: /Wallet History/ }).click();

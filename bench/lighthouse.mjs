@@ -2,27 +2,12 @@
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { preferenceEntries, sessionPreferences } from '../testkit/screens.mjs';
 import { CHROMIUM_FLAGS } from './browser.mjs';
 import { DEMO } from './reference_service.mjs';
 import { fmtMs, median, row } from './table.mjs';
 
 const RUNS = Math.max(1, Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3));
-
-/** How the app's preference store keeps a typed value in the browser. */
-function storedPreference(value) {
-  if (typeof value === 'boolean') return `b:${value}`;
-  if (typeof value === 'number') return `i:${value}`;
-  return `s:${value}`;
-}
-
-/** A stored session as a previous launch leaves it: the app opens on the PIN screen. */
-export function sessionPreferences(token, mobile, name) {
-  return { IS_LOGGED_IN: true, TOKEN: token, FIRST_NAME: name, CONTACT_NUMBER: mobile };
-}
-
-export function preferenceEntries(values) {
-  return Object.fromEntries(Object.entries(values).map(([k, v]) => [`CapacitorStorage.${k}`, storedPreference(v)]));
-}
 
 async function audit(url, port) {
   const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
@@ -55,8 +40,8 @@ function loadRows(label, runs) {
 /** Sign-in screen (no session) and PIN screen (stored session of the demo player). */
 export async function lighthouseRows({ service, chromePath, log }) {
   const login = await service.api('POST', 'login', { mobile_number: DEMO.mobile, password: DEMO.password });
-  const token = login.reply?.data?.token;
-  if (!token) throw new Error(`demo sign-in refused: ${login.reply?.message ?? login.status}`);
+  const token = login?.data?.token;
+  if (!token) throw new Error(`demo sign-in refused: ${login?.message ?? 'no reply'}`);
 
   const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: ['--headless=new', ...CHROMIUM_FLAGS] });
   let browser;
@@ -78,7 +63,7 @@ export async function lighthouseRows({ service, chromePath, log }) {
       await setStorage({});
       signIn.push(await audit(service.url, chrome.port));
       log(`Lighthouse run ${i + 1} of ${RUNS}: PIN screen of a stored session`);
-      await setStorage(preferenceEntries(sessionPreferences(token, DEMO.mobile, 'Demo Player')));
+      await setStorage(preferenceEntries(sessionPreferences({ token, mobile: DEMO.mobile, name: 'Demo Player' })));
       pin.push(await audit(service.url, chrome.port));
     }
     return [...loadRows('Sign-in screen', signIn), ...loadRows('PIN screen (stored session)', pin)];

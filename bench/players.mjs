@@ -1,22 +1,5 @@
 // Bench players: registered through the API like any player, with wallets filled straight in the bench's database.
-export const PASSWORD = 'bench-secret';
-export const PIN = '1234';
-
-let serial = 0;
-/** Ten digits no other bench player of this run has; the run's stamp keeps reruns on a kept database apart too. */
-function nextMobile() {
-  serial += 1;
-  const stamp = String(Date.now() % 100_000).padStart(5, '0');
-  return `8${stamp}${String(serial).padStart(4, '0')}`;
-}
-
-/** Registers a player; resolves with its mobile number, user id and session token. */
-export async function registerPlayer(service, name = 'Bench Player') {
-  const mobile = nextMobile();
-  const { reply } = await service.api('POST', 'register', { name, mobile_number: mobile, password: PASSWORD, security_pin: PIN });
-  if (!reply || reply.error !== false || !reply.data?.token) throw new Error(`register refused: ${reply?.message ?? 'no reply'}`);
-  return { mobile, userId: Number(reply.data.user.user_id), token: reply.data.token };
-}
+import { registerPlayer } from '../testkit/players.mjs';
 
 /**
  * Writes ledger rows for a player in one transaction, keeping the balance and each row's balance_after as the
@@ -45,7 +28,7 @@ export async function fundedPlayers(service, count, points) {
   const players = [];
   const batch = 8;
   for (let i = 0; i < count; i += batch) {
-    const made = await Promise.all(Array.from({ length: Math.min(batch, count - i) }, () => registerPlayer(service)));
+    const made = await Promise.all(Array.from({ length: Math.min(batch, count - i) }, () => registerPlayer(service, 'Bench Player')));
     for (const p of made) writeLedger(service, p.userId, [points], () => 'Bench deposit');
     players.push(...made);
   }

@@ -51,7 +51,7 @@ async function measured(service, options) {
 
 /** The envelope-only route where the service has one; else the settings record, the lightest reply it has. */
 async function baselinePath(service) {
-  const ping = await service.api('GET', 'ping');
+  const ping = await service.request('GET', 'ping');
   return ping.status === 200 && ping.reply?.error === false ? { path: '/api/v1/ping', name: 'GET ping' } : { path: '/api/v1/system-setting', name: 'GET system-setting' };
 }
 

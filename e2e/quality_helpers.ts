@@ -1,70 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { test, type Locator, type Page } from '@playwright/test';
-import Database from 'better-sqlite3';
-import { AUTH_KEY, expect, seedPreferences, uniqueMobile, type Service } from './fixtures.js';
-
-export const PASSWORD = 'secret123';
-export const PIN = '1234';
-
-export interface Player {
-  mobile: string;
-  token: string;
-}
-
-/** A new player of its own, so no test sees another's notices, bids or wallet. */
-export async function newPlayer(service: Service, name = 'Quality Tester'): Promise<Player> {
-  const mobile = uniqueMobile();
-  const reply = await service.api('POST', 'register', { name, mobile_number: mobile, password: PASSWORD, security_pin: PIN });
-  expect(reply.error, reply.message).toBe(false);
-  return { mobile, token: reply.data.token };
-}
-
-/** A new player whose wallet holds `points`, credited through an approved QR deposit claim. */
-export async function fundedPlayer(service: Service, points: number): Promise<Player> {
-  const player = await newPlayer(service);
-  const form = new FormData();
-  form.append('point', String(points));
-  form.append('type', 'qr');
-  form.append('utr', `UTR${player.mobile}${Date.now()}`);
-  const claim = await fetch(`${service.url}api/v1/user/deposit`, {
-    method: 'POST',
-    headers: { authkey: AUTH_KEY, authorization: `Bearer ${player.token}` },
-    body: form,
-  }).then((r) => r.json());
-  expect(claim.error, claim.message).toBe(false);
-  const pending = await service.admin('funds-pending');
-  const id = new RegExp(`#(\\d+)\\s+${player.mobile}`).exec(pending)?.[1];
-  if (!id) throw new Error(`no claim for ${player.mobile} in:\n${pending}`);
-  await service.admin('claim-approve', id);
-  return player;
-}
-
-/** Types the PIN on the keypad. */
-export async function enterPin(page: Page): Promise<void> {
-  for (const digit of PIN) await page.getByRole('button', { name: digit, exact: true }).click();
-}
-
-/** Opens the app with the player's stored session, unlocked on the PIN screen; the notice is left open. */
-export async function openUnlocked(page: Page, player: Player): Promise<void> {
-  await seedPreferences(page, { IS_LOGGED_IN: true, TOKEN: player.token, FIRST_NAME: 'Quality Tester', CONTACT_NUMBER: player.mobile });
-  await page.goto('/');
-  await enterPin(page);
-  await expect(page.getByRole('heading', { name: 'Orvanta', exact: true })).toBeVisible();
-}
-
-/** As `openUnlocked`, then closes the operator's notice when it opens, which leaves the bare dashboard. */
-export async function openDashboard(page: Page, player: Player): Promise<void> {
-  await openUnlocked(page, player);
-  const done = page.getByRole('dialog').getByRole('button', { name: 'Done' });
-  await done.waitFor({ timeout: 5000 }).then(
-    () => done.click(),
-    () => undefined,
-  );
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-}
-
-/** The top screen of the stack, found by its route name. */
-export const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:not([hidden])`);
+import type Database from 'better-sqlite3';
+import { expect, type Service } from './fixtures.js';
 
 /** Opens an entry of the side menu. */
 export async function openMenuEntry(page: Page, label: string): Promise<void> {
@@ -135,13 +72,7 @@ export async function expectAccessible(page: Page, where: string, options: ScanO
 
 /** Changes rows of a service's database from the test, as an operator would; the service reads them per request. */
 export function withDatabase<T>(service: Service, run: (db: Database.Database) => T): T {
-  const db = new Database(service.dbPath);
-  try {
-    db.pragma('busy_timeout = 5000');
-    return run(db);
-  } finally {
-    db.close();
-  }
+  return run(service.db());
 }
 
 export function setSetting(service: Service, key: string, value: string): void {

@@ -1,11 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, startService, test, uniqueMobile, type Service } from '../fixtures.js';
-
-const PASSWORD = 'secret123';
-const PIN = '1234';
-
-/** The screen of that route while it is on top of the stack. */
-const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:not([hidden])`);
+import { closeNotice, enterPin, expect, newPlayer, PASSWORD, PIN, screen, startService, test, uniqueMobile, type Service } from '../fixtures.js';
 
 /** Waits until the stack holds exactly `names`, bottom first. */
 async function expectStack(page: Page, names: string[]): Promise<void> {
@@ -15,10 +9,7 @@ async function expectStack(page: Page, names: string[]): Promise<void> {
 const toast = (page: Page, text: string) => page.locator('.toast', { hasText: text });
 
 async function registeredPlayer(service: Service): Promise<string> {
-  const mobile = uniqueMobile();
-  const reply = await service.api('POST', 'register', { name: 'Auth Tester', mobile_number: mobile, password: PASSWORD, security_pin: PIN });
-  expect(reply.error, reply.message).toBe(false);
-  return mobile;
+  return (await newPlayer(service, 'Auth Tester')).mobile;
 }
 
 async function signIn(page: Page, mobile: string, password: string): Promise<void> {
@@ -26,11 +17,6 @@ async function signIn(page: Page, mobile: string, password: string): Promise<voi
   await s.getByRole('textbox', { name: 'Enter Mobile Number' }).fill(mobile);
   await s.getByRole('textbox', { name: 'Enter Password' }).fill(password);
   await s.getByRole('button', { name: 'LOGIN' }).click();
-}
-
-async function typePin(page: Page, pin: string): Promise<void> {
-  const s = screen(page, 'PinEntryScreen');
-  for (const digit of pin) await s.getByRole('button', { name: digit, exact: true }).click();
 }
 
 async function typeCode(page: Page, service: Service, mobile: string): Promise<void> {
@@ -66,7 +52,7 @@ test.describe('accounts', () => {
     await register(page, uniqueMobile());
     await expectStack(page, ['PinEntryScreen']);
     await expect(toast(page, 'REGISTRATION SUCCESSFUL')).toBeVisible();
-    await typePin(page, PIN);
+    await enterPin(page, PIN);
     await expectStack(page, ['HomeScreen']);
   });
 
@@ -97,10 +83,10 @@ test.describe('accounts', () => {
     const pin = screen(page, 'PinEntryScreen');
     await expect(pin.getByRole('heading', { name: 'ENTER YOUR SECURITY PIN' })).toBeVisible();
 
-    await typePin(page, '9876');
+    await enterPin(page, '9876');
     await expect(toast(page, 'INCORRECT SECURITY PIN')).toBeVisible();
     await expect(pin.getByRole('img', { name: '0 of 4 digits entered' })).toBeVisible();
-    await typePin(page, PIN);
+    await enterPin(page, PIN);
     await expectStack(page, ['HomeScreen']);
   });
 
@@ -151,9 +137,9 @@ test.describe('accounts', () => {
     await change.getByRole('button', { name: 'CHANGE PIN' }).click();
     await expectStack(page, ['PinEntryScreen']);
 
-    await typePin(page, PIN);
+    await enterPin(page, PIN);
     await expect(toast(page, 'INCORRECT SECURITY PIN')).toBeVisible();
-    await typePin(page, '4321');
+    await enterPin(page, '4321');
     await expectStack(page, ['HomeScreen']);
   });
 
@@ -161,10 +147,9 @@ test.describe('accounts', () => {
     const mobile = await registeredPlayer(service);
     await page.goto('/');
     await signIn(page, mobile, PASSWORD);
-    await typePin(page, PIN);
+    await enterPin(page, PIN);
     await expectStack(page, ['HomeScreen']);
-    const notice = page.getByRole('dialog');
-    if (await notice.getByRole('button', { name: 'Done' }).isVisible({ timeout: 3000 }).catch(() => false)) await notice.getByRole('button', { name: 'Done' }).click();
+    await closeNotice(page);
 
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.getByRole('navigation', { name: 'Side menu' }).getByRole('button', { name: 'Profile' }).click();

@@ -1,9 +1,15 @@
-import { expect, test } from '../fixtures.js';
-import { balanceOf, fillField, fundedPlayer, openDashboard, screen } from './bet_helpers.js';
+import type { Page } from '@playwright/test';
+import { balanceOf, expect, fundedPlayer, openDashboard, screen, test } from '../fixtures.js';
 
 // The demo service keeps these open at any hour: a main market, a Starline draw and a Gali market.
 const ALL_DAY_MARKET = 'ORVANTA ALL DAY';
 const MIDNIGHT_GALI = 'ORVANTA MIDNIGHT';
+
+/** Types a bid field by its hint and leaves the suggestions closed. */
+async function fillField(page: Page, hint: string, value: string): Promise<void> {
+  const field = page.getByRole('textbox', { name: hint, exact: true }).or(page.getByRole('combobox', { name: hint, exact: true }));
+  await field.fill(value);
+}
 
 test.describe('betting', () => {
   test('a main market bid on both sessions is submitted and lowers the balance', async ({ page, service }) => {

@@ -1,22 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, seedPreferences, startService, test, uniqueMobile, type Service } from '../fixtures.js';
+import { balanceOf, expect, newPlayer as registerPlayer, openDashboard, startService, test, type Player, type Service } from '../fixtures.js';
 
-const PASSWORD = 'secret123';
-const PIN = '1234';
 // A 1×1 PNG: the service accepts screenshots by their first bytes.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
 
-interface Player {
-  mobile: string;
-  token: string;
-}
-
-async function newPlayer(service: Service): Promise<Player> {
-  const mobile = uniqueMobile();
-  const reply = await service.api('POST', 'register', { name: 'Fund Tester', mobile_number: mobile, password: PASSWORD, security_pin: PIN });
-  expect(reply.error, reply.message).toBe(false);
-  return { mobile, token: reply.data.token };
-}
+const newPlayer = (service: Service) => registerPlayer(service, 'Fund Tester');
 
 /** A paid gateway order reported to the service, as the app does after a checkout. */
 async function gatewayDeposit(service: Service, player: Player, points: number): Promise<void> {
@@ -30,25 +18,6 @@ async function gatewayDeposit(service: Service, player: Player, points: number):
   const paid = await post(`gateway/v1/orders/${order.id}/pay`);
   const reply = await service.api('POST', 'user/deposit-new', { point: String(points), type: 'razorpay', ...paid }, player.token);
   expect(reply.error, reply.message).toBe(false);
-}
-
-async function balanceOf(service: Service, player: Player): Promise<number> {
-  const home = await service.api('GET', 'home', undefined, player.token);
-  return Number(home.data.blanch);
-}
-
-/** Opens the app with the player's stored session, unlocks it and closes the notice. */
-async function openDashboard(page: Page, player: Player, url = '/'): Promise<void> {
-  await seedPreferences(page, { IS_LOGGED_IN: true, TOKEN: player.token, FIRST_NAME: 'Fund Tester', CONTACT_NUMBER: player.mobile });
-  await page.goto(url);
-  for (const digit of PIN) await page.getByRole('button', { name: digit, exact: true }).click();
-  await expect(page.getByRole('heading', { name: 'Orvanta', exact: true })).toBeVisible();
-  const done = page.getByRole('dialog').getByRole('button', { name: 'Done' });
-  await done.waitFor({ timeout: 5000 }).then(
-    () => done.click(),
-    () => undefined,
-  );
-  await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
 async function openFundsEntry(page: Page, entry: string): Promise<void> {
@@ -186,7 +155,7 @@ test.describe('payout details and withdrawal', () => {
   test('saved bank details and a UPI number become payout options, and a withdrawal within the limits is accepted', async ({ page }) => {
     const player = await newPlayer(service);
     await gatewayDeposit(service, player, 1000);
-    await openDashboard(page, player, service.url);
+    await openDashboard(page, player, { url: service.url });
 
     await openFundsEntry(page, 'Add Bank Details');
     await expect(page.getByRole('heading', { name: 'Bank Details' })).toBeVisible();

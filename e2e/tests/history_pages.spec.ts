@@ -1,5 +1,4 @@
-import { expect, test } from '../fixtures.js';
-import { fundedPlayer, openDashboard, screen } from './bet_helpers.js';
+import { expect, fundedPlayer, openDashboard, screen, test } from '../fixtures.js';
 
 /** yyyy-MM-dd of today moved by `days`, wide enough to hold the service's today in any time zone. */
 function dayFromToday(days: number): string {

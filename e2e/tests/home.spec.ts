@@ -1,28 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, seedPreferences, test, uniqueMobile, type Service } from '../fixtures.js';
+import { enterPin, expect, newPlayer, openUnlocked, PASSWORD, seedPreferences, test, type Player, type Service } from '../fixtures.js';
 
-const PASSWORD = 'secret123';
-const PIN = '1234';
-
-/** A new player of its own, so unread counts and notices are not shared with other tests. */
-async function newPlayer(service: Service): Promise<{ mobile: string; token: string }> {
-  const mobile = uniqueMobile();
-  const reply = await service.api('POST', 'register', { name: 'Home Tester', mobile_number: mobile, password: PASSWORD, security_pin: PIN });
-  expect(reply.error, reply.message).toBe(false);
-  return { mobile, token: reply.data.token };
-}
-
-async function enterPin(page: Page): Promise<void> {
-  for (const digit of PIN) await page.getByRole('button', { name: digit, exact: true }).click();
-}
-
-/** Opens the app with a stored session and unlocks it, which lands on the dashboard. */
-async function openDashboard(page: Page, service: Service): Promise<{ mobile: string }> {
-  const player = await newPlayer(service);
-  await seedPreferences(page, { IS_LOGGED_IN: true, TOKEN: player.token, FIRST_NAME: 'Home Tester', CONTACT_NUMBER: player.mobile });
-  await page.goto('/');
-  await enterPin(page);
-  await expect(page.getByRole('heading', { name: 'Orvanta', exact: true })).toBeVisible();
+/** A new player of its own (so unread counts and notices are not shared), unlocked on the dashboard, its notice open. */
+async function openHome(page: Page, service: Service): Promise<Player> {
+  const player = await newPlayer(service, 'Home Tester');
+  await openUnlocked(page, player);
   return player;
 }
 
@@ -47,7 +29,7 @@ async function doneWithNotice(page: Page): Promise<void> {
 
 test.describe('dashboard', () => {
   test('sign-in and PIN lead to the markets of the service, with the notice once per start', async ({ page, service }) => {
-    const { mobile } = await newPlayer(service);
+    const { mobile } = await newPlayer(service, 'Home Tester');
     await page.goto('/');
     await page.getByPlaceholder('Enter Mobile Number').fill(mobile);
     await page.getByPlaceholder('Enter Password').fill(PASSWORD);
@@ -88,7 +70,7 @@ test.describe('dashboard', () => {
       json.data.game[1].is_open = 1;
       await route.fulfill({ response, json });
     });
-    await openDashboard(page, service);
+    await openHome(page, service);
     await doneWithNotice(page);
 
     const closed = markets(page).first();
@@ -112,7 +94,7 @@ test.describe('dashboard', () => {
       });
       await route.fulfill({ response, json });
     });
-    await openDashboard(page, service);
+    await openHome(page, service);
     await doneWithNotice(page);
 
     const bell = page.getByRole('button', { name: 'Notifications' });
@@ -149,7 +131,7 @@ test.describe('dashboard', () => {
 
 test.describe('side menu', () => {
   test('shows the player and, in full mode, every entry; Logout ends on sign-in with no way back', async ({ page, service }) => {
-    const { mobile } = await openDashboard(page, service);
+    const { mobile } = await openHome(page, service);
     await doneWithNotice(page);
 
     await page.getByRole('button', { name: 'Open menu' }).click();
@@ -193,7 +175,7 @@ test.describe('side menu', () => {
       json.data.game_status = 0;
       await route.fulfill({ response, json });
     });
-    await openDashboard(page, service);
+    await openHome(page, service);
     await expect(page.getByRole('button', { name: 'Notifications' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Play StarLine' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: /^Chart / })).toHaveCount(0);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, seedPreferences, test } from '../fixtures.js';
-import { expectAccessible, fundedPlayer, newPlayer, openDashboard, openMenuEntry, openUnlocked, PASSWORD, PIN, screen } from '../quality_helpers.js';
+import { expect, fundedPlayer, newPlayer, openDashboard, openUnlocked, PASSWORD, PIN, screen, seedPreferences, test } from '../fixtures.js';
+import { expectAccessible, openMenuEntry } from '../quality_helpers.js';
 
 // The demo service keeps these open at any hour.
 const ALL_DAY_MARKET = 'ORVANTA ALL DAY';

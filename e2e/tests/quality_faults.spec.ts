@@ -1,6 +1,5 @@
 import type { BrowserContext, Page, Route } from '@playwright/test';
-import { expect, seedPreferences, startService, test } from '../fixtures.js';
-import { enterPin, fundedPlayer, newPlayer, openDashboard, PASSWORD, screen } from '../quality_helpers.js';
+import { enterPin, expect, fundedPlayer, newPlayer, openDashboard, PASSWORD, screen, seedPreferences, startService, test } from '../fixtures.js';
 
 const ALL_DAY_MARKET = 'ORVANTA ALL DAY';
 const PROXY_PAGE = '<!doctype html><html><head><title>Error</title></head><body><h1>The upstream server did not answer</h1></body></html>';

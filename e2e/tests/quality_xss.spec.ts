@@ -1,19 +1,6 @@
-import type { Page } from '@playwright/test';
-import { expect, seedPreferences, startService, test, type Service } from '../fixtures.js';
-import {
-  addNoticeFor,
-  allPayloads,
-  enterPin,
-  expectInert,
-  newPlayer,
-  openDashboard,
-  screen,
-  setSetting,
-  userIdOf,
-  watchForScripts,
-  XSS_PAYLOADS,
-  XSS_PROBE,
-} from '../quality_helpers.js';
+import type { Locator, Page } from '@playwright/test';
+import { closeNotice, expect, newPlayer, openDashboard, openUnlocked, screen, startService, test, type Service } from '../fixtures.js';
+import { addNoticeFor, allPayloads, expectInert, setSetting, userIdOf, watchForScripts, XSS_PAYLOADS, XSS_PROBE } from '../quality_helpers.js';
 
 const TEXT_PAYLOAD = `<img src=x onerror="top.__xss=99">`;
 
@@ -49,51 +36,50 @@ test.describe('operator settings holding HTML', () => {
     await own?.stop();
   });
 
-  async function unlock(page: Page) {
-    const player = await newPlayer(own);
-    await seedPreferences(page, { IS_LOGGED_IN: true, TOKEN: player.token, FIRST_NAME: 'Quality Tester', CONTACT_NUMBER: player.mobile });
-    await page.goto(own.url);
-    await enterPin(page);
-    await expect(page.getByRole('heading', { name: 'Orvanta', exact: true })).toBeVisible();
-    return player;
+  // Where each setting is shown, reached from the dashboard with its notice still open.
+  const PLACES: { where: string; open: (page: Page) => Promise<Locator> }[] = [
+    { where: 'the dashboard notice', open: async (page) => page.getByRole('dialog', { name: 'Notice' }) },
+    {
+      where: 'the deposit notice',
+      open: async (page) => {
+        await closeNotice(page);
+        await page.getByRole('button', { name: 'Add Funds' }).click();
+        return screen(page, 'AddPointsScreen');
+      },
+    },
+    {
+      where: 'the withdraw notice',
+      open: async (page) => {
+        await closeNotice(page);
+        await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
+        return screen(page, 'WithdrawPointsScreen');
+      },
+    },
+    {
+      where: 'the QR deposit notice',
+      open: async (page) => {
+        await closeNotice(page);
+        await page.getByRole('button', { name: 'Add Funds' }).click();
+        // Above the gateway's limit a deposit goes by UPI QR.
+        const addPoints = screen(page, 'AddPointsScreen');
+        await addPoints.getByRole('textbox', { name: 'Enter Points' }).fill('5000');
+        await addPoints.getByRole('button', { name: 'SUBMIT' }).click();
+        return screen(page, 'AddFundMethodScreen');
+      },
+    },
+  ];
+
+  for (const { where, open } of PLACES) {
+    test(`${where} renders inert`, async ({ page }) => {
+      const watch = await watchForScripts(page);
+      await openUnlocked(page, await newPlayer(own), { url: own.url });
+      await expectInert(page, await open(page), watch);
+    });
   }
 
-  test('the dashboard notice renders inert and the news line shows markup as text', async ({ page }) => {
-    const watch = await watchForScripts(page);
-    await unlock(page);
-    const notice = page.getByRole('dialog', { name: 'Notice' });
-    await expectInert(page, notice, watch);
+  test('the news line shows markup as text', async ({ page }) => {
+    await openUnlocked(page, await newPlayer(own), { url: own.url });
     await expect(page.getByRole('marquee', { name: 'News' })).toHaveText(TEXT_PAYLOAD);
-    await notice.getByRole('button', { name: 'Done' }).click();
-    await expect(page.getByRole('dialog')).toHaveCount(0);
-  });
-
-  test('the deposit notice renders inert', async ({ page }) => {
-    const watch = await watchForScripts(page);
-    await unlock(page);
-    await page.getByRole('dialog', { name: 'Notice' }).getByRole('button', { name: 'Done' }).click();
-    await page.getByRole('button', { name: 'Add Funds' }).click();
-    await expectInert(page, screen(page, 'AddPointsScreen'), watch);
-  });
-
-  test('the withdraw notice renders inert', async ({ page }) => {
-    const watch = await watchForScripts(page);
-    await unlock(page);
-    await page.getByRole('dialog', { name: 'Notice' }).getByRole('button', { name: 'Done' }).click();
-    await page.getByRole('button', { name: 'Withdraw' }).click();
-    await expectInert(page, screen(page, 'WithdrawPointsScreen'), watch);
-  });
-
-  test('the QR deposit notice renders inert', async ({ page }) => {
-    const watch = await watchForScripts(page);
-    await unlock(page);
-    await page.getByRole('dialog', { name: 'Notice' }).getByRole('button', { name: 'Done' }).click();
-    await page.getByRole('button', { name: 'Add Funds' }).click();
-    const addPoints = screen(page, 'AddPointsScreen');
-    // Above the gateway's limit a deposit goes by UPI QR.
-    await addPoints.getByRole('textbox', { name: 'Enter Points' }).fill('5000');
-    await addPoints.getByRole('button', { name: 'SUBMIT' }).click();
-    await expectInert(page, screen(page, 'AddFundMethodScreen'), watch);
   });
 });
 

@@ -1,0 +1,183 @@
+// The reference service as the end-to-end tests and the bench run it: a process of its own, a fresh temporary
+// database, a free loopback port. Plain JavaScript with checked types, so the bench runs it with plain Node.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const AUTH_KEY = process.env.ORVANTA_AUTH_KEY ?? 'OrvantaDemoAuthKey2026';
+export const DEMO = { mobile: '9999999999', password: 'demo1234', pin: '1234' };
+
+const START_TIMEOUT_MS = 60_000;
+
+/**
+ * Node's arguments for one of the service's programs ("main" or "admin"); the one place that says how the service is run.
+ * @param {'main' | 'admin'} program
+ */
+function serviceArgs(program) {
+  return ['--import', 'tsx', `service/src/${program}.ts`];
+}
+
+/** A loopback port nothing listens on. */
+export function freePort() {
+  return /** @type {Promise<number>} */ (
+    new Promise((resolve, reject) => {
+      const server = net.createServer();
+      server.listen(0, '127.0.0.1', () => {
+        const { port } = /** @type {net.AddressInfo} */ (server.address());
+        server.close(() => resolve(port));
+      });
+      server.on('error', reject);
+    })
+  );
+}
+
+/**
+ * Resolves once the service answers its settings, fails as soon as the process ends.
+ * @param {string} url
+ * @param {import('node:child_process').ChildProcess} child
+ */
+async function waitUntilUp(url, child) {
+  const deadline = Date.now() + START_TIMEOUT_MS;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null || child.signalCode !== null) throw new Error(`the service exited (${child.exitCode ?? child.signalCode}) before it answered`);
+    try {
+      const res = await fetch(`${url}api/v1/system-setting`, { headers: { authkey: AUTH_KEY } });
+      if (res.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`the service did not answer within ${START_TIMEOUT_MS / 1000} s`);
+}
+
+/**
+ * @typedef {object} ApiReply
+ * @property {number} status the HTTP status
+ * @property {any} reply the parsed JSON body, or null when the body was not JSON
+ */
+
+/**
+ * @typedef {object} Service
+ * @property {string} url the service's address, ending in "/"
+ * @property {number} port
+ * @property {string} dbPath the service's SQLite file
+ * @property {string} dir the temporary folder holding the database and the uploads
+ * @property {(method: string, endpoint: string, body?: unknown, token?: string) => Promise<any>} api
+ *   a call to the service's API with the application key; resolves with the parsed reply
+ * @property {(method: string, endpoint: string, body?: unknown, token?: string) => Promise<ApiReply>} request
+ *   the same call, with the status beside the reply
+ * @property {(mobile: string) => Promise<string>} code the last one-time code the development outbox holds for a number
+ * @property {(...args: string[]) => Promise<string>} admin runs an operator command against this service's database
+ * @property {() => import('better-sqlite3').Database} db
+ *   a connection to the service's own database, for set-up the API has no road for; closed by `stop`
+ * @property {() => Promise<void>} stop ends the process, then removes its folder
+ */
+
+/**
+ * @typedef {object} ServiceOptions
+ * @property {Record<string, string>} [env] settings beside the defaults below, or in their place
+ * @property {number} [port] a given port instead of a free one, e.g. to bring a stopped service back where the page expects it
+ */
+
+/**
+ * Starts the reference service on a fresh database.
+ * @param {ServiceOptions} [options]
+ * @returns {Promise<Service>}
+ */
+export async function startService(options = {}) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-test-'));
+  const port = options.port ?? (await freePort());
+  const dbPath = path.join(dir, 'service.sqlite');
+  const env = {
+    ...process.env,
+    ORVANTA_PORT: String(port),
+    ORVANTA_HOST: '127.0.0.1',
+    ORVANTA_DB_PATH: dbPath,
+    ORVANTA_UPLOAD_DIR: path.join(dir, 'uploads'),
+    ORVANTA_LOG: '0',
+    ...options.env,
+  };
+  const child = spawn(process.execPath, serviceArgs('main'), { cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'] });
+  const url = `http://127.0.0.1:${port}/`;
+  const killOnExit = () => child.exitCode === null && child.kill('SIGTERM');
+  process.once('exit', killOnExit);
+
+  /** @type {import('better-sqlite3').Database | null} */
+  let db = null;
+  // The folder goes only once the process is gone, or a late start-up would write it again.
+  const stop = async () => {
+    db?.close();
+    db = null;
+    if (child.exitCode === null && child.signalCode === null) {
+      const exited = new Promise((r) => child.once('exit', r));
+      child.kill('SIGTERM');
+      await exited;
+    }
+    process.removeListener('exit', killOnExit);
+    fs.rmSync(dir, { recursive: true, force: true });
+  };
+  try {
+    await waitUntilUp(url, child);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+
+  /** @type {Service['request']} */
+  const request = async (method, endpoint, body, token) => {
+    /** @type {Record<string, string>} */
+    const headers = { authkey: AUTH_KEY };
+    if (body !== undefined) headers['content-type'] = 'application/json';
+    if (token) headers.authorization = `Bearer ${token}`;
+    const res = await fetch(`${url}api/v1/${endpoint}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+    const text = await res.text();
+    let reply = null;
+    try {
+      reply = JSON.parse(text);
+    } catch {
+      // not JSON: the status tells
+    }
+    return { status: res.status, reply };
+  };
+  /** @type {Service['api']} */
+  const api = async (method, endpoint, body, token) => (await request(method, endpoint, body, token)).reply;
+
+  /** @type {Service['admin']} */
+  const admin = (...args) =>
+    new Promise((resolve, reject) => {
+      const p = spawn(process.execPath, [...serviceArgs('admin'), ...args], { cwd: root, env });
+      let out = '';
+      p.stdout.on('data', (d) => (out += d));
+      p.stderr.on('data', (d) => (out += d));
+      p.on('error', reject);
+      p.on('exit', (code) => (code === 0 ? resolve(out) : reject(new Error(`admin ${args.join(' ')} exited with ${code}:\n${out}`))));
+    });
+
+  return {
+    url,
+    port,
+    dbPath,
+    dir,
+    api,
+    request,
+    admin,
+    async code(mobile) {
+      const reply = await api('GET', `dev/outbox?mobile=${encodeURIComponent(mobile)}`);
+      return String(reply?.data?.code ?? '');
+    },
+    db() {
+      if (!db) {
+        db = new Database(dbPath);
+        db.pragma('busy_timeout = 5000');
+      }
+      return db;
+    },
+    stop,
+  };
+}
