@@ -8,10 +8,11 @@ export default defineConfig({
   fullyParallel: true,
   // Each worker runs its own service on its own database.
   workers: Math.max(2, Math.min(8, os.cpus().length - 2)),
-  retries: process.env.CI ? 1 : 0,
+  // A test that passes only on a second try is a fault to find, not a pass.
+  retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: [['list']],
   outputDir: '../test-results',
   use: {
     ...devices['Pixel 7'],
