@@ -28,8 +28,8 @@ if (built !== 0) process.exit(built);
 const started = Date.now();
 const rows = [];
 const { firstJs, firstCss, whole } = bundleSizes(appDir);
-rows.push(row('First screen JS + CSS, gzipped', kb(firstJs + firstCss), '≤ 50 KB', firstJs + firstCss <= 50 * 1024));
-rows.push(row('First screen JS, gzipped', kb(firstJs), '≤ 60 KB (test budget)', firstJs <= 60 * 1024));
+// The same count as the size budget of `npm test`: everything loaded before the sign-in screen is drawn.
+rows.push(row('Sign-in screen: JS + CSS loaded before it is drawn, gzipped', `${kb(firstJs + firstCss)} (JS ${kb(firstJs)}, CSS ${kb(firstCss)})`, '≤ 50 KB (test budget)', firstJs + firstCss <= 50 * 1024));
 rows.push(row('Whole app JS + CSS, gzipped', kb(whole), '≤ 200 KB', whole <= 200 * 1024));
 
 // BENCH_ONLY=lighthouse,service (any of lighthouse, interaction, decoding, service) runs just those parts.

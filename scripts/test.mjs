@@ -3,7 +3,8 @@
 import { bundleSizes, kb } from './bundle_size.mjs';
 import { buildApp, ensureChromium, ensureInstalled, log, npm, run } from './lib.mjs';
 
-const FIRST_SCREEN_JS_BUDGET = 60 * 1024;
+// The bench's goal for everything the sign-in screen waits for, JS and CSS.
+const FIRST_SCREEN_BUDGET = 50 * 1024;
 
 await ensureInstalled();
 const chromium = ensureChromium();
@@ -29,9 +30,17 @@ await step('Service tests', () => run(npx, ['vitest', 'run'], { cwd: 'service' }
 
 await buildApp();
 await step('First-screen size budget', () => {
-  const { firstJs, whole } = bundleSizes();
-  console.log(`JavaScript before the first screen: ${kb(firstJs)} gzipped (budget ${kb(FIRST_SCREEN_JS_BUDGET)}); whole app ${kb(whole)}`);
-  return firstJs <= FIRST_SCREEN_JS_BUDGET ? 0 : 1;
+  let sizes;
+  try {
+    sizes = bundleSizes();
+  } catch (error) {
+    console.error(error.message);
+    return 1;
+  }
+  const { firstJs, firstCss, whole } = sizes;
+  const first = firstJs + firstCss;
+  console.log(`Before the sign-in screen is drawn: ${kb(first)} gzipped, JS and CSS (budget ${kb(FIRST_SCREEN_BUDGET)}); whole app ${kb(whole)}`);
+  return first <= FIRST_SCREEN_BUDGET ? 0 : 1;
 });
 
 await step('End-to-end tests', () =>

@@ -1,3 +1,4 @@
+import { firstScreenFiles } from '../../scripts/bundle_size.mjs';
 import { DEMO, expect, readPreference, seedPreferences, test } from '../fixtures.js';
 
 test.describe('launch', () => {
@@ -31,5 +32,26 @@ test.describe('launch', () => {
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
     expect(await readPreference(page, 'whatsappnumber')).toBeNull();
+  });
+
+  test('the size budget counts exactly the scripts and style sheets loaded before sign-in is drawn', async ({ page }) => {
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (![...document.querySelectorAll('button')].some((b) => b.textContent?.trim() === 'LOGIN')) return;
+        (window as unknown as { __drawnAt: number }).__drawnAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
+    const loaded = await page.evaluate(() => {
+      const drawnAt = (window as unknown as { __drawnAt: number }).__drawnAt;
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime < drawnAt)
+        .map((e) => new URL(e.name).pathname.slice(1))
+        .filter((p) => /\.(js|css)$/.test(p));
+    });
+    expect(loaded.sort()).toEqual(firstScreenFiles());
   });
 });
