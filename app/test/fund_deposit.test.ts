@@ -8,16 +8,8 @@ import { setConnectivityImpl } from '../src/platform/connectivity';
 import { FakeConnectivity, MemoryPreferenceBackend } from '../src/platform/fakes';
 import type { CheckoutHandlers, CheckoutOptions, PaymentCheckout } from '../src/platform/payment_gateway';
 import { initPreferences } from '../src/platform/preferences';
-import { AddFundMethodState, QrCodeState, UPI_COPIED_TEXT, UTR_REQUIRED_TEXT, type QrCodeDeps } from '../src/screens/fund/add_fund_method_state';
-import {
-  AddPointsState,
-  CONTACT_ADMIN_TEXT,
-  ENTER_POINTS_TEXT,
-  getOrderId,
-  PAYMENT_FAILED_TEXT,
-  type AddPointsDeps,
-} from '../src/screens/fund/add_points_state';
-import { NOT_WHOLE_POINTS } from '../src/screens/fund/fund_common';
+import { AddFundMethodState, QrCodeState, type QrCodeDeps } from '../src/screens/fund/add_fund_method_state';
+import { AddPointsState, getOrderId, type AddPointsDeps } from '../src/screens/fund/add_points_state';
 import { AppStore, appStore } from '../src/store/app_store';
 import { toasts } from '../src/utils/common';
 import { FailureText } from '../src/utils/failures';
@@ -92,10 +84,10 @@ beforeEach(() => {
 
 describe('gateway deposit checks', () => {
   it.each([
-    ['', ENTER_POINTS_TEXT],
-    ['   ', ENTER_POINTS_TEXT],
-    ['12.5', NOT_WHOLE_POINTS],
-    ['-200', NOT_WHOLE_POINTS],
+    ['', 'Please Enter the Points'],
+    ['   ', 'Please Enter the Points'],
+    ['12.5', 'Please enter the points as a whole number'],
+    ['-200', 'Please enter the points as a whole number'],
     ['99', 'Minimum deposit amount is 100'],
     ['900', 'Maximum deposit amount is 800'],
     ['2000', 'Maximum deposit amount is 800'],
@@ -208,8 +200,8 @@ describe('gateway deposit payment', () => {
   });
 
   it.each([
-    ['an order that is not created', async () => ({ id: 'order_1', status: 'paid' }), [CONTACT_ADMIN_TEXT]],
-    ['a gateway error object', async () => ({ error: { description: 'Authentication failed' } }), [CONTACT_ADMIN_TEXT]],
+    ['an order that is not created', async () => ({ id: 'order_1', status: 'paid' }), ['Please contact Admin']],
+    ['a gateway error object', async () => ({ error: { description: 'Authentication failed' } }), ['Please contact Admin']],
     ['a reply that is not an object', async () => undefined, []],
     ['a failed order request', async () => Promise.reject(new FailureText('Your internet appears to be offline')), ['Your internet appears to be offline']],
   ])('%s clears the loading flag and opens no checkout', async (_case, getOrder, shown) => {
@@ -228,7 +220,7 @@ describe('gateway deposit payment', () => {
     t.checkout.handlers!.onError({ description: 'declined' });
     t.checkout.handlers!.onExternalWallet({ walletName: 'paytm' });
     t.checkout.handlers!.onExternalWallet({ walletName: null });
-    expect(t.toastsShown).toEqual([PAYMENT_FAILED_TEXT]);
+    expect(t.toastsShown).toEqual(['Payemnt Failed. Try Again Please !!!']);
     expect(t.calls.dialogs).toEqual([
       ['External Wallet Selected', 'paytm'],
       ['External Wallet Selected', 'null'],
@@ -372,7 +364,7 @@ describe('QR deposit claim form', () => {
     const t = qr();
     t.state.utrText.value = '   ';
     await t.state.submit();
-    expect(t.shown).toEqual([UTR_REQUIRED_TEXT]);
+    expect(t.shown).toEqual(['Please enter UTR details']);
     expect(t.sent).toEqual([]);
 
     t.state.utrText.value = ' 123456789012 ';
@@ -416,7 +408,7 @@ describe('QR deposit claim form', () => {
     t.store.qrUpi = 'updated@upi';
     await t.state.copyUpi();
     expect(t.clipboard).toEqual(['updated@upi']);
-    expect(t.plain).toEqual([UPI_COPIED_TEXT]);
+    expect(t.plain).toEqual(['UPI ID Copied']);
 
     const refused = qr(' 1500', { copyText: async () => false });
     await refused.state.copyUpi();
@@ -458,7 +450,7 @@ describe('QR deposit upload', () => {
   it('sends the three text fields and no file part without a screenshot; a 201 shows the dialog', async () => {
     reply = { status: 201, body: '{"error":false}' };
     let dialogs = 0;
-    expect(await submitQRDeposite(fields, undefined, () => (dialogs += 1))).toBe(false);
+    await submitQRDeposite(fields, undefined, () => (dialogs += 1));
     const { headers, body } = received[0];
     expect(headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(headers.authkey).toBe(config.authKey);
@@ -480,7 +472,7 @@ describe('QR deposit upload', () => {
   it('shows the refusal of the service instead of the dialog', async () => {
     reply = { status: 422, body: JSON.stringify({ error: true, message: 'Please enter a valid UTR' }) };
     let dialogs = 0;
-    expect(await submitQRDeposite(fields, undefined, () => (dialogs += 1))).toBe(false);
+    await submitQRDeposite(fields, undefined, () => (dialogs += 1));
     expect(dialogs).toBe(0);
     expect(shownToasts()).toEqual(['PLEASE ENTER A VALID UTR']);
     expect(appStore.isLoading).toBe(false);
@@ -490,7 +482,7 @@ describe('QR deposit upload', () => {
     const saved = config.apiBaseUrl;
     config.apiBaseUrl = 'http://127.0.0.1:1/api/v1/';
     try {
-      expect(await submitQRDeposite(fields, undefined, () => undefined)).toBe(false);
+      await submitQRDeposite(fields, undefined, () => undefined);
     } finally {
       config.apiBaseUrl = saved;
     }

@@ -3,7 +3,7 @@ import { UserController } from '../src/controller/user_controller/user_controlle
 import { BankDetailsResponse } from '../src/models/bank_details_response';
 import type { CommonResponse } from '../src/models/common_response';
 import type { PayoutKindWord } from '../src/network/rest_api';
-import { fundOptions, historyOptions, paymentMethodOptions, TRANSFER_NOT_AVAILABLE_TEXT } from '../src/screens/fund/fund_menus';
+import { fundOptions, historyOptions, paymentMethodOptions } from '../src/screens/fund/fund_menus';
 import { BankDetailsState, UpiNumberState, upiKindRow } from '../src/screens/fund/payout_details_state';
 import { toasts } from '../src/utils/common';
 import { FailureText } from '../src/utils/failures';
@@ -132,25 +132,25 @@ describe('funds and history menus', () => {
     return { nav, pushed, plain };
   }
 
-  it('opens the screen of every funds entry; transfer only shows its toast', () => {
+  it('lists every funds entry with its subtitle and opens its screen; transfer only shows its toast', () => {
     const r = recorder();
     const options = fundOptions(r.nav);
     const opened = options.map((o) => {
       r.pushed.length = 0;
       o.action();
-      return [o.title, ...(r.pushed[0] ?? ['nothing'])];
+      return [o.title, o.subtitle, ...(r.pushed[0] ?? ['nothing'])];
     });
     expect(opened).toEqual([
-      ['Add Fund', 'AddPointsScreen', undefined, { transition: 'slide' }],
-      ['Withdraw Fund', 'WithdrawPointsScreen'],
-      ['Transfer Fund', 'nothing'],
-      ['Add Bank Details', 'BankDetailsScreen'],
-      ['Add PhonePe Number', 'AddPUPINumberScreen', { kind: 2, title: 'PhonePe' }],
-      ['Add Paytm Number', 'AddPUPINumberScreen', { kind: 3, title: 'PayTm' }],
-      ['Add Google Pay Number', 'AddPUPINumberScreen', { kind: 1, title: 'Google Pay' }],
-      ['Wallet History', 'WalletScreen'],
+      ['Add Fund', 'You can add fund to your Wallet', 'AddPointsScreen', undefined, { transition: 'slide' }],
+      ['Withdraw Fund', 'You can withdraw winnings', 'WithdrawPointsScreen'],
+      ['Transfer Fund', 'You can transfer your fund to other user', 'nothing'],
+      ['Add Bank Details', 'You can add your bank details', 'BankDetailsScreen'],
+      ['Add PhonePe Number', 'You can add your PhonePe number', 'AddPUPINumberScreen', { kind: 2, title: 'PhonePe' }],
+      ['Add Paytm Number', 'You can add your Paytm number', 'AddPUPINumberScreen', { kind: 3, title: 'PayTm' }],
+      ['Add Google Pay Number', 'You can add your Google pay number', 'AddPUPINumberScreen', { kind: 1, title: 'Google Pay' }],
+      ['Wallet History', 'You can see your wallet history', 'WalletScreen'],
     ]);
-    expect(r.plain).toEqual([TRANSFER_NOT_AVAILABLE_TEXT]);
+    expect(r.plain).toEqual(['Transfer not available on your account']);
   });
 
   it('opens Paytm the same way from the funds menu and from the payment methods', () => {
@@ -160,16 +160,20 @@ describe('funds and history menus', () => {
     expect(r.pushed[0]).toEqual(r.pushed[1]);
   });
 
-  it('opens each history with its type word and its own title', () => {
+  it('lists each history with its subtitle and opens it with its type word and its own title', () => {
     const r = recorder();
-    for (const o of historyOptions(r.nav)) o.action();
-    expect(r.pushed).toEqual([
-      ['BidHistoryScreen', { historyType: 'main', title: 'Main Bid History' }],
-      ['BidWinHistoryScreen', { historyType: 'main', title: 'Main Win History' }],
-      ['BidHistoryScreen', { historyType: 'starline', title: 'Starline Bid History' }],
-      ['BidWinHistoryScreen', { historyType: 'starline', title: 'Starline Win History' }],
-      ['BidHistoryScreen', { historyType: 'galidisawar', title: 'Gali Desawar Bid History' }],
-      ['BidWinHistoryScreen', { historyType: 'galidisawar', title: 'Gali desawar Win History' }],
+    const opened = historyOptions(r.nav).map((o) => {
+      r.pushed.length = 0;
+      o.action();
+      return [o.title, o.subtitle, ...r.pushed[0]];
+    });
+    expect(opened).toEqual([
+      ['Main Bid History', 'You can view your market bid History', 'BidHistoryScreen', { historyType: 'main', title: 'Main Bid History' }],
+      ['Main Win History', 'You can view your market win history', 'BidWinHistoryScreen', { historyType: 'main', title: 'Main Win History' }],
+      ['Starline Bid History', 'You can view your starline bid history', 'BidHistoryScreen', { historyType: 'starline', title: 'Starline Bid History' }],
+      ['Starline Win History', 'You can view starline win history', 'BidWinHistoryScreen', { historyType: 'starline', title: 'Starline Win History' }],
+      ['Gali Desawar Bid History', 'You can view your gali desawar bid history', 'BidHistoryScreen', { historyType: 'galidisawar', title: 'Gali Desawar Bid History' }],
+      ['Gali desawar Win History', 'You can view gali desawar win history', 'BidWinHistoryScreen', { historyType: 'galidisawar', title: 'Gali desawar Win History' }],
     ]);
   });
 });

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CommonResponse } from '../src/models/common_response';
 import { GetWithdrawOptionsResponse, type OptionsItem } from '../src/models/withdraw_now_response';
-import { NOT_WHOLE_POINTS } from '../src/screens/fund/fund_common';
 import { optionSubtitle, WithdrawPointsState, type WithdrawDeps } from '../src/screens/fund/withdraw_points_state';
 import { FailureText } from '../src/utils/failures';
 
@@ -39,7 +38,7 @@ describe('withdrawal checks', () => {
   it.each([
     ['', '', 'Please Enter the Points'],
     ['  ', 'bank', 'Please Enter the Points'],
-    ['3,000', 'bank', NOT_WHOLE_POINTS],
+    ['3,000', 'bank', 'Please enter the points as a whole number'],
     ['400', 'bank', 'Minimum withdrawal amount is 500'],
     ['12000', 'bank', 'Maximun withdrawal amount is 10000'],
     ['3500', 'bank', 'Insufficient funds'],
