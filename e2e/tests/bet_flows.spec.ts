@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { balanceOf, expect, fundedPlayer, openDashboard, screen, test } from '../fixtures.js';
+import { balanceOf, expect, fundedPlayer, newPlayer, openDashboard, screen, test } from '../fixtures.js';
 
 // The demo service keeps these open at any hour: a main market, a Starline draw and a Gali market.
 const ALL_DAY_MARKET = 'ORVANTA ALL DAY';
@@ -113,6 +113,35 @@ test.describe('betting', () => {
     await bid.getByRole('button', { name: 'Submit' }).click();
     await expect(screen(page, 'CommonGamelistScreen')).toBeVisible();
     expect(await balanceOf(service, player)).toBe(450);
+  });
+
+  test('the play button of a closed Starline draw does nothing; an open one opens its game types', async ({ page, service }) => {
+    // The service's board with its first draw closed and its last open, so the test does not depend on the clock.
+    await page.route('**/api/v1/game/play-starline', async (route) => {
+      const response = await route.fetch();
+      const json = await response.json();
+      json.data.game[0].is_open = 0;
+      json.data.game[json.data.game.length - 1].is_open = 1;
+      await route.fulfill({ response, json });
+    });
+    const player = await newPlayer(service);
+    const draws = (await service.api('GET', 'game/play-starline', undefined, player.token)).data.game as { time: string }[];
+    const [closed, open] = [draws[0].time, draws[draws.length - 1].time];
+    await openDashboard(page, player);
+    await page.getByRole('button', { name: 'Play StarLine' }).click();
+
+    const board = screen(page, 'StartlineScreen');
+    const closedCard = board.getByRole('listitem').filter({ hasText: closed });
+    await expect(closedCard).toContainText('Market Closed');
+    // The button tells assistive technology it is disabled (so Playwright would not click it), but a tap still reaches it.
+    await closedCard.getByRole('button', { name: `Play Game ${closed}` }).dispatchEvent('click');
+    const stack = () => page.locator('[data-screen]').evaluateAll((els) => els.map((e) => e.getAttribute('data-screen')));
+    expect(await stack()).toEqual(['HomeScreen', 'StartlineScreen']);
+    // A late effect of that tap would show in the stack the open draw's button builds on.
+    await board.getByRole('listitem').filter({ hasText: open }).getByRole('button', { name: `Play Game ${open}` }).click();
+    await expect(screen(page, 'CommonGamelistScreen').getByRole('heading', { name: open })).toBeVisible();
+    expect(await stack()).toEqual(['HomeScreen', 'StartlineScreen', 'CommonGamelistScreen']);
+    await expect(page.locator('.toast')).toHaveCount(0);
   });
 
   test('a Gali/Desawar market bid, and a closed market answers with a toast', async ({ page, service }) => {
