@@ -1,45 +1,74 @@
-// Reading a long history reply through its record, against JSON.parse alone on the same text.
+// Reading the wallet history replies the app really gets through its record, against JSON.parse alone on the same text.
 import { tsImport } from 'tsx/esm/api';
 import * as z from 'zod/mini';
+import { AUTH_KEY } from '../testkit/service.mjs';
+import { registerPlayer } from '../testkit/players.mjs';
+import { writeLedger } from './players.mjs';
 import { median, row, unavailable } from './table.mjs';
 
-const ENTRIES = 5000;
-const WARM_UP = 30;
+// The service's page holds 20 entries; 200 stands for a long page, ten of its pages in one reply.
+const PAGE = 20;
+const LONG = 200;
+const WARM_UP_MS = 300;
 const SAMPLES = 60;
-const FIGURE = `Read a ${ENTRIES.toLocaleString('en')}-entry wallet history reply (record ÷ JSON.parse)`;
+// A sample repeats the read until it takes about this long, so that the clock's grain does not weigh.
+const SAMPLE_MS = 4;
 const GOAL = '≤ 3×';
+const figure = (entries) => `Read a ${entries}-entry wallet history reply (record ÷ JSON.parse)`;
 
-/** A reply as the service writes it: newest first, the service's date form, a mix of credits and debits. */
-function walletReplyText() {
-  const start = Date.UTC(2024, 4, 1, 9, 0, 0);
-  const two = (n) => String(n).padStart(2, '0');
-  const history = Array.from({ length: ENTRIES }, (_, i) => {
-    const d = new Date(start - i * 61_000);
-    const credit = i % 4 === 0;
-    return {
-      remark: credit ? 'Deposit approved' : `Bid: ORVANTA ALL DAY - Single Digit`,
-      point: String(10 + ((i * 37) % 990)),
-      type: credit ? 'credit' : 'debit',
-      status: 'Success',
-      date: `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`,
-    };
-  });
-  return JSON.stringify({
-    error: false,
-    message: 'Success',
-    errorCode: 0,
-    state: 'success',
-    data: { balance: '125000', current_page: 1, last_page: 1, history },
-  });
+/** A player's history as the service keeps it: deposits, bids and wins, newest first in the replies. */
+function ledgerMoves(count) {
+  return Array.from({ length: count }, (_, i) => (i === 0 ? 1_000_000 : i % 5 === 0 ? 190 : -(10 + ((i * 37) % 90))));
 }
 
-function timeOnce(fn) {
-  const t0 = performance.now();
-  fn();
-  return performance.now() - t0;
+function ledgerRemark(i) {
+  if (i === 0) return 'Deposit by Razorpay';
+  return i % 5 === 0 ? 'Win: ORVANTA ALL DAY - Single Digit' : 'Bid: ORVANTA ALL DAY - Single Digit';
 }
 
-export async function decodeRows() {
+/** The reply texts: page 1 exactly as the service sent it, and its first ten pages' entries in one reply of its envelope. */
+async function replies(service, token) {
+  const pages = [];
+  for (let page = 1; page <= LONG / PAGE; page += 1) {
+    const res = await fetch(`${service.url}api/v1/user/wallet-history?page=${page}`, { headers: { authkey: AUTH_KEY, authorization: `Bearer ${token}` } });
+    if (!res.ok) throw new Error(`wallet history page ${page} answered ${res.status}`);
+    pages.push(await res.text());
+  }
+  const [first, ...rest] = pages.map((text) => JSON.parse(text));
+  const long = { ...first, data: { ...first.data, last_page: 1, history: [first, ...rest].flatMap((p) => p.data.history) } };
+  return { [PAGE]: pages[0], [LONG]: JSON.stringify(long) };
+}
+
+/** How many calls of `fn` take about SAMPLE_MS. */
+function callsPerSample(fn) {
+  let n = 1;
+  for (;;) {
+    const t0 = performance.now();
+    for (let i = 0; i < n; i += 1) fn();
+    if (performance.now() - t0 >= SAMPLE_MS) return n;
+    n *= 2;
+  }
+}
+
+/** Milliseconds per call of each function, median over interleaved samples, so a slow moment weighs on both alike. */
+function perCall(fns) {
+  const begin = performance.now();
+  while (performance.now() - begin < WARM_UP_MS) for (const fn of fns) fn();
+  const n = Math.max(...fns.map(callsPerSample));
+  const times = fns.map(() => []);
+  for (let s = 0; s < SAMPLES; s += 1) {
+    fns.forEach((fn, k) => {
+      const t0 = performance.now();
+      for (let i = 0; i < n; i += 1) fn();
+      times[k].push((performance.now() - t0) / n);
+    });
+  }
+  return times.map(median);
+}
+
+const us = (ms) => `${(ms * 1000).toFixed(1)} µs`;
+
+export async function decodeRows({ service, log }) {
   // The app's Content-Security-Policy forbids eval, so players' browsers never get zod's generated parsers: measure without them.
   // Set before the record loads, since a schema decides at construction.
   z.config({ jitless: true });
@@ -47,31 +76,23 @@ export async function decodeRows() {
   try {
     ({ WalletHistoryResponse: record } = await tsImport('../app/src/models/wallet_history_response.ts', import.meta.url));
   } catch (error) {
-    return [unavailable(FIGURE, GOAL, `wallet history record not loadable: ${error.message.split('\n')[0]}`)];
+    return [PAGE, LONG].map((n) => unavailable(figure(n), GOAL, `wallet history record not loadable: ${error.message.split('\n')[0]}`));
   }
-  const text = walletReplyText();
-  const plain = () => JSON.parse(text);
-  const throughRecord = () => record.fromJson(JSON.parse(text));
 
-  const read = throughRecord();
-  if (read.data.history.length !== ENTRIES) throw new Error(`the record read ${read.data.history.length} entries`);
+  log(`Taking ${PAGE}- and ${LONG}-entry wallet history replies from the service`);
+  const player = await registerPlayer(service, 'Bench Reader');
+  writeLedger(service, player.userId, ledgerMoves(LONG), ledgerRemark);
+  const texts = await replies(service, player.token);
 
-  for (let i = 0; i < WARM_UP; i += 1) {
-    plain();
-    throughRecord();
-  }
-  const plainTimes = [];
-  const recordTimes = [];
-  // Interleaved, so that a slow moment of the machine weighs on both sides alike.
-  for (let i = 0; i < SAMPLES; i += 1) {
-    plainTimes.push(timeOnce(plain));
-    recordTimes.push(timeOnce(throughRecord));
-  }
-  const p = median(plainTimes);
-  const r = median(recordTimes);
-  const ratio = r / p;
-  const kb = Math.round(text.length / 1024);
-  return [
-    row(FIGURE, `${ratio.toFixed(1)}× (${r.toFixed(1)} ms vs ${p.toFixed(1)} ms, ${kb} KB, median of ${SAMPLES})`, GOAL, ratio <= 3),
-  ];
+  return [PAGE, LONG].map((entries) => {
+    const text = texts[entries];
+    const plain = () => JSON.parse(text);
+    const throughRecord = () => record.fromJson(JSON.parse(text));
+    const read = throughRecord();
+    if (read.data.history.length !== entries) throw new Error(`the record read ${read.data.history.length} of ${entries} entries`);
+    const [p, r] = perCall([plain, throughRecord]);
+    const ratio = r / p;
+    const size = `${(text.length / 1024).toFixed(1)} KB`;
+    return row(figure(entries), `${ratio.toFixed(1)}× (${us(r)} vs ${us(p)}, ${size}, median of ${SAMPLES})`, GOAL, ratio <= 3);
+  });
 }

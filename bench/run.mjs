@@ -62,7 +62,7 @@ async function withService(fn) {
 
 await section('lighthouse', 'Load on a slow phone (Lighthouse)', 'Load on a slow phone', () => withService(lighthouseRows));
 await section('interaction', 'Interaction (Playwright, 4× CPU slowdown)', 'Interaction', () => withService(interactionRows));
-await section('decoding', 'Decoding', 'Decoding', () => decodeRows());
+await section('decoding', 'Decoding', 'Decoding', () => withService(decodeRows));
 await section('service', 'Service (autocannon, loopback)', 'Service', () => withService(serviceRows));
 
 console.log('');
