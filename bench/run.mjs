@@ -10,7 +10,7 @@ import { interactionRows } from './interaction.mjs';
 import { lighthouseRows } from './lighthouse.mjs';
 import { startService } from './reference_service.mjs';
 import { serviceRows } from './service.mjs';
-import { formatTable, machineLine, row, unavailable } from './table.mjs';
+import { formatTable, machineLine, row, storageOf, unavailable } from './table.mjs';
 
 await ensureInstalled();
 // Other work on the machine slows every figure: the load before the bench is printed beside them.
@@ -67,6 +67,8 @@ await section('service', 'Service (autocannon, loopback)', 'Service', () => with
 
 console.log('');
 console.log(`Machine: ${machineLine(loadAtStart)}`);
+// Every service of the bench keeps its database in a fresh folder under the system's temporary folder.
+console.log(`Databases: in the temporary folder, ${storageOf(os.tmpdir())}`);
 console.log(`Bench time: ${Math.round((Date.now() - started) / 1000)} s`);
 console.log('');
 console.log(formatTable(rows));

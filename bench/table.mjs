@@ -33,6 +33,25 @@ export function formatTable(rows) {
   return [line(cells[0]), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...cells.slice(1).map(line)].join('\n');
 }
 
+/** Whether files in `dir` sit on a disk or in memory, by the file system it is mounted on (Linux only). */
+export function storageOf(dir) {
+  let mounts;
+  try {
+    mounts = fs.readFileSync('/proc/mounts', 'utf8');
+  } catch {
+    return 'on a file system this bench cannot tell';
+  }
+  const real = fs.realpathSync(dir);
+  let best = { point: '', type: 'unknown' };
+  for (const line of mounts.split('\n')) {
+    const [, point, type] = line.split(' ');
+    if (!point || !type) continue;
+    const inside = real === point || real.startsWith(point.endsWith('/') ? point : `${point}/`);
+    if (inside && point.length >= best.point.length) best = { point, type };
+  }
+  return ['tmpfs', 'ramfs'].includes(best.type) ? `in memory (${best.type})` : `on disk (${best.type})`;
+}
+
 /** The machine the figures were taken on, in one line; `load` is the load average when the bench began. */
 export function machineLine(load = os.loadavg()[0]) {
   let cpu = os.cpus()[0]?.model ?? 'unknown CPU';
@@ -43,5 +62,6 @@ export function machineLine(load = os.loadavg()[0]) {
     // not Linux: the model os reports will do
   }
   const cores = typeof os.availableParallelism === 'function' ? os.availableParallelism() : os.cpus().length;
-  return `${cores} cores (nproc), ${cpu}, Node ${process.version}, ${os.platform()} ${os.release()}, load average ${load.toFixed(1)} at start`;
+  const end = os.loadavg()[0];
+  return `${cores} cores (nproc), ${cpu}, Node ${process.version}, ${os.platform()} ${os.release()}, load average ${load.toFixed(1)} at start and ${end.toFixed(1)} at the end`;
 }
