@@ -76,7 +76,8 @@ test.describe('dashboard', () => {
     const closed = markets(page).first();
     await expect(closed).toContainText('Closed');
     await closed.click();
-    await expect(page.getByText('MAKET IS CLOSED FOR TODAY')).toBeVisible({ timeout: 15_000 });
+    // Toasts show one at a time: this one follows the dashboard's own.
+    await expect(page.getByText('MAKET IS CLOSED FOR TODAY')).toBeVisible();
     await expect(page.locator('[data-screen]')).toHaveCount(1);
 
     await markets(page).nth(1).getByRole('button', { name: /^Play Game/ }).click();
