@@ -59,7 +59,7 @@ export function firstScreenFiles(dir = dist) {
     if (!file.endsWith('.js')) return;
     const code = fs.readFileSync(path.join(dir, file), 'utf8');
     for (const dep of staticImports(dir, file, code)) visit(dep);
-    const relative = (/** @type {string} */ spec) => path.relative(dir, path.resolve(dir, path.dirname(file), spec));
+    const relative = (/** @type {string} */ specifier) => path.relative(dir, path.resolve(dir, path.dirname(file), specifier));
     if (entries.includes(file)) {
       for (const m of code.matchAll(/\bweb\s*:\s*\(\)\s*=>[^;]{0,120}?\bimport\(\s*["'`](\.\/[^"'`]+\.js)["'`]\s*\)/g)) visit(relative(m[1]));
     }
