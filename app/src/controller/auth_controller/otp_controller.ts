@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import type { SignUpModel } from '../../models/sign_up_model';
-import { failureText, saveDataToPreference } from '../../network/auth_user_service';
+import { saveDataToPreference } from '../../network/auth_user_service';
 import {
   forgotPasswordAPI,
   sendTpinOTPAPI,
@@ -12,6 +12,7 @@ import { appStore } from '../../store/app_store';
 import { showToast, toast } from '../../utils/common';
 import { Loggers } from '../../utils/logger';
 import { putController, type Controller } from '../registry';
+import { failureText } from '../../utils/failures';
 
 /** Where a confirmed code leads; the screen layer supplies it, since controllers sit above navigation. */
 export interface OtpNavigation {

@@ -1,11 +1,12 @@
 import { signal } from '@preact/signals';
 import type { CommonResponse } from '../../models/common_response';
 import { pop, resetTo } from '../../navigation/navigator';
-import { changePassword, failureText } from '../../network/auth_user_service';
+import { changePassword } from '../../network/auth_user_service';
 import { appStore } from '../../store/app_store';
 import { showToast, toast } from '../../utils/common';
 import { FormField, validateForm } from './layout/form_field';
 import { hideKeyboard } from './layout/keyboard';
+import { failureText } from '../../utils/failures';
 
 export const MIN_PASSWORD_LENGTH = 8;
 

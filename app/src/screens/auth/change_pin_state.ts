@@ -1,11 +1,11 @@
 import { signal } from '@preact/signals';
 import { pop, resetTo } from '../../navigation/navigator';
-import { failureText } from '../../network/auth_user_service';
 import { changeTpinAPI } from '../../network/rest_api';
 import { appStore } from '../../store/app_store';
 import { showToast } from '../../utils/common';
 import { FormField, validateForm } from './layout/form_field';
 import { hideKeyboard } from './layout/keyboard';
+import { failureText } from '../../utils/failures';
 
 /** A new security PIN, after a confirmed recovery code. */
 export class ChangePinState {

@@ -1,9 +1,9 @@
 import { signal } from '@preact/signals';
 import { resetTo } from '../../navigation/navigator';
-import { failureText } from '../../network/auth_user_service';
 import { discardHomePrefetch, prefetchHomeData } from '../../network/home_prefetch';
 import { verifyPin } from '../../network/rest_api';
 import { showToast } from '../../utils/common';
+import { failureText } from '../../utils/failures';
 
 export const PIN_LENGTH = 4;
 

@@ -1,8 +1,9 @@
 import { signal } from '@preact/signals';
-import { failureText, updateProfile } from '../../network/auth_user_service';
+import { updateProfile } from '../../network/auth_user_service';
 import { appStore } from '../../store/app_store';
 import { toast } from '../../utils/common';
 import { hideKeyboard } from './layout/keyboard';
+import { failureText } from '../../utils/failures';
 
 /** The profile: name and e-mail address can be edited and sent; the number is shown only. */
 export class ProfileState {

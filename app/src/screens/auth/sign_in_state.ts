@@ -1,12 +1,12 @@
 import { signal } from '@preact/signals';
 import type { LoginResponse } from '../../models/login_response';
 import { push } from '../../navigation/navigator';
-import { failureText, loginCurrentUsers, saveDataToPreference, subscribeToAppTopics } from '../../network/auth_user_service';
+import { loginCurrentUsers, saveDataToPreference, subscribeToAppTopics } from '../../network/auth_user_service';
 import { setString } from '../../platform/preferences';
 import { appStore } from '../../store/app_store';
 import { PrefKeys } from '../../store/pref_keys';
 import { showToast } from '../../utils/common';
-import { DecodeFailure } from '../../utils/failures';
+import { DecodeFailure, failureText } from '../../utils/failures';
 import { Loggers } from '../../utils/logger';
 import { FormField, requiredRule, validateForm } from './layout/form_field';
 import { hideKeyboard } from './layout/keyboard';

@@ -2,13 +2,14 @@ import { signal } from '@preact/signals';
 import type { SignUpModel } from '../../models/sign_up_model';
 import type { SignupResponse } from '../../models/signup_response';
 import { pop, push, resetTo } from '../../navigation/navigator';
-import { failureText, saveDataToPreference, subscribeToAppTopics } from '../../network/auth_user_service';
+import { saveDataToPreference, subscribeToAppTopics } from '../../network/auth_user_service';
 import { createUser } from '../../network/rest_api';
 import { appStore } from '../../store/app_store';
 import { showToast } from '../../utils/common';
 import { Loggers } from '../../utils/logger';
 import { FormField, requiredRule, validateForm } from './layout/form_field';
 import { hideKeyboard } from './layout/keyboard';
+import { failureText } from '../../utils/failures';
 
 /** Registration: name, mobile number, password and security PIN; then the PIN screen or, when the service asks for it, the code. */
 export class SignUpState {

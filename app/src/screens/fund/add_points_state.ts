@@ -9,9 +9,9 @@ import { isNetworkAvailable } from '../../network/network_utils';
 import { createPaymentCheckout, type CheckoutOptions, type PaymentCheckout, type PaymentSuccess } from '../../platform/payment_gateway';
 import { appStore } from '../../store/app_store';
 import { showToast } from '../../utils/common';
-import { FailureText } from '../../utils/failures';
+import { failureText, FailureText } from '../../utils/failures';
 import { Loggers } from '../../utils/logger';
-import { failureText, hideKeyboard, NOT_WHOLE_POINTS, wholeNumber } from './fund_common';
+import { hideKeyboard, NOT_WHOLE_POINTS, wholeNumber } from './fund_common';
 
 /** Deposits up to this many points go through the gateway; larger ones through the UPI QR. */
 export const GATEWAY_LIMIT = 1000;
