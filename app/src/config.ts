@@ -24,6 +24,8 @@ export const config = {
   },
   /** Developer builds log requests; production builds keep the log silent. */
   devLog: __ORVANTA_DEV__,
+  /** A request that has had no complete reply in this time gives up, so no wait is endless. */
+  requestTimeoutMs: 30_000,
 };
 
 export function isPushConfigured(): boolean {

@@ -6,6 +6,7 @@ export class LanguageEnglish implements BaseLanguage {
   // Common messages
   readonly errorSomethingWentWrong = 'Something Went Wrong';
   readonly errorInternetNotAvailable = 'Your internet appears to be offline';
+  readonly errorTimedOut = 'The server is taking too long to answer. Please try again';
   readonly errorThisFieldRequired = 'This field is required';
   readonly errorUsernameContainsSpace = 'Username should not contain space';
   readonly errorInvalidUrl = 'Invalid URL';

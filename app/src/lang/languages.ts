@@ -5,6 +5,7 @@ export interface BaseLanguage {
   // Common messages
   readonly errorSomethingWentWrong: string;
   readonly errorInternetNotAvailable: string;
+  readonly errorTimedOut: string;
   readonly errorThisFieldRequired: string;
   readonly errorUsernameContainsSpace: string;
   readonly errorInvalidUrl: string;
