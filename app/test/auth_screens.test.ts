@@ -31,6 +31,10 @@ vi.mock('../src/network/rest_api', () => ({
   changePasswordAPI: vi.fn(),
   changeTpinAPI: vi.fn(),
   updateUserProfile: vi.fn(),
+  getNotificationAPI: vi.fn(),
+  getWalletHostory: vi.fn(),
+  getBankUPIAPI: vi.fn(),
+  updateBankDetailsAPI: vi.fn(),
 }));
 
 const ok = (message = 'Done', extra: object = {}) => ({ error: false, message, errorCode: 0, state: 'success', ...extra });
@@ -258,6 +262,22 @@ describe('PIN keypad', () => {
     for (const k of '1234') s.onKeyPressed(k);
     await vi.waitFor(() => expect(shown()).toEqual([text]));
     expect([s.pin.value, names()]).toEqual([pinAfter, stackAfter]);
+  });
+});
+
+describe('signing in again from the PIN screen', () => {
+  it('clears the session as Logout does and leaves sign-in as the only screen, also while a check is on its way', async () => {
+    await appStore.saveUserData(account(), 'dead-token');
+    resetTo('PinEntryScreen');
+    let answer: (r: ReturnType<typeof ok>) => void = () => undefined;
+    vi.mocked(api.verifyPin).mockReturnValue(new Promise((resolve) => (answer = resolve)) as never);
+    const s = new PinEntryState();
+    for (const k of '1234') s.onKeyPressed(k);
+    await s.signInAgain();
+    answer(ok('Pin verified'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect([names(), appStore.token, appStore.isLoggedIn, getString('TOKEN'), shown()]).toEqual([['SignInScreen'], '', false, '', []]);
+    expect(fakePush.calls).toContain('unsubscribe:app_notification');
   });
 });
 

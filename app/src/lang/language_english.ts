@@ -15,6 +15,9 @@ export class LanguageEnglish implements BaseLanguage {
   readonly couldNotLaunchDialer = 'Could not launch dialer';
   readonly couldNotLaunchEmail = 'Could not launch email app';
 
+  // Security PIN
+  readonly signInAgain = 'Sign In Again';
+
   // HTTP status texts
   readonly badRequest = '400: Bad Request';
   readonly forbidden = '403: Forbidden';

@@ -14,6 +14,9 @@ export interface BaseLanguage {
   readonly couldNotLaunchDialer: string;
   readonly couldNotLaunchEmail: string;
 
+  // Security PIN
+  readonly signInAgain: string;
+
   // HTTP status texts
   readonly badRequest: string;
   readonly forbidden: string;

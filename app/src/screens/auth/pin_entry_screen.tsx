@@ -2,6 +2,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { Body } from '../../components/body';
 import { registerPinController } from '../../controller/auth_controller/pin_controller';
 import { push } from '../../navigation/navigator';
+import { language } from '../../lang/language';
 import { preloadScreen } from '../../navigation/navigator_host';
 import { AdminWhatsAppButton, AuthColumn, AuthHeading, AuthLink, AuthLogoBox } from './layout/auth_layout';
 import { KeypadButton, PinIndicator } from './layout/pin_widgets';
@@ -31,6 +32,7 @@ export function PinEntryScreen() {
             <KeypadButton key={key} label={key} onPressed={(k) => state.onKeyPressed(k)} />
           ))}
         </div>
+        <AuthLink label={language.signInAgain} align="center" onClick={() => void state.signInAgain()} />
         <AdminWhatsAppButton />
       </AuthColumn>
     </Body>

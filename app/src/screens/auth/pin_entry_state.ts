@@ -3,6 +3,7 @@ import { resetTo } from '../../navigation/navigator';
 import { discardHomePrefetch, prefetchHomeData } from '../../network/home_prefetch';
 import { verifyPin } from '../../network/rest_api';
 import { showToast } from '../../utils/common';
+import { logout } from '../home/app_drawer_state';
 import { failureText } from '../../utils/failures';
 
 export const PIN_LENGTH = 4;
@@ -16,6 +17,8 @@ function capitalizeEachWord(text: string): string {
 /** The security PIN keypad: four digits, checked by the service as soon as the fourth is typed. */
 export class PinEntryState {
   readonly pin = signal('');
+  /** The player chose to sign in again: a check still on its way must not open the dashboard. */
+  private signedOut = false;
 
   onKeyPressed(key: string): void {
     // A full PIN is being checked (or was accepted): nothing may change it meanwhile.
@@ -36,6 +39,7 @@ export class PinEntryState {
     prefetchHomeData();
     try {
       const reply = await check;
+      if (this.signedOut) return;
       if (reply.error) {
         discardHomePrefetch();
         showToast(capitalizeEachWord(reply.message));
@@ -46,9 +50,20 @@ export class PinEntryState {
       // The pin stays full, so keys pressed while the screen closes do nothing.
       resetTo('HomeScreen', undefined, { transition: 'fade' });
     } catch (e) {
+      if (this.signedOut) return;
       discardHomePrefetch();
       showToast(failureText(e));
       this.pin.value = '';
     }
+  }
+
+  /**
+   * The way out when the session is no good (ended on the service, or the PIN is forgotten for good): the session
+   * is cleared as Logout does and sign-in becomes the only screen.
+   */
+  signInAgain(): Promise<void> {
+    this.signedOut = true;
+    discardHomePrefetch();
+    return logout();
   }
 }
