@@ -187,13 +187,14 @@ describe('AppStore setters', () => {
   });
 
   it('setLanguage persists the code, loads English and resets the common messages', async () => {
-    setLanguageTexts({ ...new LanguageEnglish(), errorSomethingWentWrong: 'x', errorInternetNotAvailable: 'y', errorThisFieldRequired: 'z' } as BaseLanguage);
+    setLanguageTexts({ ...new LanguageEnglish(), errorSomethingWentWrong: 'x', errorInternetNotAvailable: 'y', errorThisFieldRequired: 'z', errorTimedOut: 'w' } as BaseLanguage);
     await store.setLanguage('hi');
     expect(store.selectedLanguageCode).toBe('hi');
     expect(getString(PrefKeys.selectedLanguageCode)).toBe('hi');
     expect(commonMessages).toEqual({
       somethingWentWrong: 'Something Went Wrong',
       internetNotAvailable: 'Your internet appears to be offline',
+      timedOut: 'The server is taking too long to answer. Please try again',
       thisFieldRequired: 'This field is required',
     });
   });
