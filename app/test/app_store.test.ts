@@ -150,7 +150,6 @@ describe('AppStore setters', () => {
   });
 
   it('in-memory setters never persist', async () => {
-    await store.setUserEmail('a@b.c');
     await store.setEnableUserWallet(true);
     await store.setDarkMode(true);
     expect(backend.log).toEqual([]);
@@ -211,6 +210,20 @@ describe('saveUserData', () => {
     expect([store.isLoggedIn, store.token, store.uid, store.isTestAc, store.userContactNumber]).toEqual([true, 'tok', 'U7', true, '9876543210']);
   });
 
+  it.each([
+    ['a text', 'asha@example.com', 'asha@example.com'],
+    ['null', null, ''],
+    ['a number', 42, ''],
+    ['absent', undefined, ''],
+  ])('keeps the e-mail address when the reply carries %s, and across a restart', async (_case, email, kept) => {
+    await store.saveUserData({ ...user, email }, 'tok');
+    await flushPreferences();
+    expect(store.userEmail).toBe(kept);
+    await start(Object.fromEntries(backend.stored));
+    await store.restoreSession();
+    expect(store.userEmail).toBe(kept);
+  });
+
   it.each([[''], [undefined], [null]])('a token of %s keeps the stored token', async (token) => {
     await start({ TOKEN: storedAs.string('old') });
     await store.setToken('old', { isInitializing: true });
@@ -242,6 +255,13 @@ describe('clearPreferences', () => {
     expect(push.calls).toEqual(['unsubscribe:app_notification']);
     expect([store.isLoggedIn, store.token, store.userFullName]).toEqual([false, '', '']);
     expect([store.gameStatus, store.whatsappNumber, store.isTestAc, getBool('test_account'), getBool('notice_shown', true)]).toEqual([1, '91999', true, true, false]);
+  });
+
+  it('forgets the e-mail address of the account that signed out', async () => {
+    await store.saveUserData({ user_id: 'U7', name: 'Asha', email: 'asha@example.com' }, 'tok');
+    await store.clearPreferences();
+    await flushPreferences();
+    expect([store.userEmail, getString('USER_EMAIL', 'unset')]).toEqual(['', '']);
   });
 
   it('after a restart no session key is read', async () => {

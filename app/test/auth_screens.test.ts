@@ -16,7 +16,7 @@ import { SignUpState } from '../src/screens/auth/sign_up_state';
 import { VerificationState } from '../src/screens/auth/verification_state';
 import { appStore } from '../src/store/app_store';
 import { toasts } from '../src/utils/common';
-import { DecodeFailure, FailureText } from '../src/utils/failures';
+import { DecodeFailure, FailureText, Refusal } from '../src/utils/failures';
 
 vi.mock('../src/network/rest_api', () => ({
   loginUser: vi.fn(),
@@ -425,19 +425,35 @@ describe('change screens', () => {
 });
 
 describe('profile', () => {
-  it('edits, then sends the trimmed fields and shows the reply as written', async () => {
-    await appStore.setFirstName('Asha');
-    await appStore.setContactNumber('98');
-    vi.mocked(api.updateUserProfile).mockResolvedValue(ok('Profile updated', { data: { name: 'A', email: 'e' } }) as never);
+  it('opens on the signed-in account, sends the trimmed name with the address unchanged and shows the reply as written', async () => {
+    await appStore.saveUserData({ ...account(), name: 'Asha', mobile_number: '98', email: 'asha@example.com' }, 'tok');
+    vi.mocked(api.updateUserProfile).mockResolvedValue(ok('Profile updated', { data: { name: 'Asha K', email: 'asha@example.com' } }) as never);
     const p = new ProfileState();
-    expect([p.name.value, p.email.value, p.number.value, p.isEditMode.value]).toEqual(['Asha', '', '98', false]);
+    expect([p.name.value, p.email.value, p.number.value, p.isEditMode.value]).toEqual(['Asha', 'asha@example.com', '98', false]);
     p.onButton();
     expect(p.isEditMode.value).toBe(true);
     p.name.value = ' Asha K ';
     p.onButton();
     expect(p.isEditMode.value).toBe(false);
     await vi.waitFor(() => expect(shown()).toEqual(['Profile updated']));
-    expect(api.updateUserProfile).toHaveBeenCalledWith({ name: 'Asha K', email: '' });
-    expect([p.name.value, appStore.userFirstName, appStore.isLoading]).toEqual([' Asha K ', 'Asha', false]);
+    expect(api.updateUserProfile).toHaveBeenCalledWith({ name: 'Asha K', email: 'asha@example.com' });
+    expect([p.name.value, appStore.isLoading]).toEqual([' Asha K ', false]);
+  });
+
+  it.each([
+    ['accepted', () => Promise.resolve(ok('Profile updated', { data: { name: 'Asha K', email: 'new@example.com' } })), ['Asha K', 'new@example.com']],
+    ['refused', () => Promise.reject(new Refusal('Please enter a valid email')), ['Asha', 'asha@example.com']],
+    ['failed', () => Promise.reject(new FailureText('500: Internal Server Error')), ['Asha', 'asha@example.com']],
+  ])('a %s change is what the profile opens on next time', async (_case, result, [name, email]) => {
+    await appStore.saveUserData({ ...account(), name: 'Asha', email: 'asha@example.com' }, 'tok');
+    vi.mocked(api.updateUserProfile).mockImplementation(result as never);
+    const p = new ProfileState();
+    p.onButton();
+    p.name.value = 'Asha K';
+    p.email.value = 'new@example.com';
+    p.onButton();
+    await vi.waitFor(() => expect(shown()).toHaveLength(1));
+    const next = new ProfileState();
+    expect([next.name.value, next.email.value]).toEqual([name, email]);
   });
 });

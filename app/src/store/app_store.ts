@@ -280,9 +280,14 @@ export class AppStore {
     await this.putIfChanged(PrefKeys.helplineNumber, value, flag);
   }
 
+  /** Kept from the sign-in and registration replies, so the profile never sends an empty address over a saved one. */
+  async setUserEmail(value: string, flag: InitFlag = {}): Promise<void> {
+    this._userEmail.value = value;
+    await this.putIfChanged(PrefKeys.userEmail, value, flag);
+  }
+
   // Kept in memory only
 
-  async setUserEmail(value: string): Promise<void> { this._userEmail.value = value; }
   async setAddress(value: string): Promise<void> { this._address.value = value; }
   async setCurrencyCode(value: string): Promise<void> { this._currencyCode.value = value; }
   async setCurrencyCountryId(value: string): Promise<void> { this._currencyCountryId.value = value; }
@@ -479,16 +484,19 @@ export class AppStore {
     await this.setLastName(user.name ?? '');
     await this.setTestAc(user.test_account ?? false);
     await this.setContactNumber(user.mobile_number ?? '');
+    // The address may come as any JSON value; only a text is an address.
+    await this.setUserEmail(typeof user.email === 'string' ? user.email : '');
     started(this.setUId(user.user_id ?? ''));
   }
 
-  /** The logout: empties the account fields and keys; settings, language and flags stay. */
+  /** The logout: empties the account fields and keys (the e-mail address among them); settings, language and flags stay. */
   async clearPreferences(): Promise<void> {
     await this.setFirstName('');
     await this.setLastName('');
     await this.setUserId('');
     await this.setUserName('');
     await this.setContactNumber('');
+    await this.setUserEmail('');
     await this.setCountryId(0);
     await this.setStateId(0);
     await this.setUserProfile('');
@@ -522,7 +530,7 @@ export class AppStore {
     await this.setUserId(getString(PrefKeys.userId), init);
     await this.setFirstName(getString(PrefKeys.firstName), init);
     await this.setLastName(getString(PrefKeys.lastName), init);
-    await this.setUserEmail(getString(PrefKeys.userEmail));
+    await this.setUserEmail(getString(PrefKeys.userEmail), init);
     await this.setUserName(getString(PrefKeys.userName), init);
     await this.setContactNumber(getString(PrefKeys.contactNumber), init);
     await this.setUserProfile(getString(PrefKeys.profileImage), init);

@@ -2,6 +2,7 @@ import { signal } from '@preact/signals';
 import { updateProfile } from '../../network/auth_user_service';
 import { appStore } from '../../store/app_store';
 import { toast } from '../../utils/common';
+import { Loggers } from '../../utils/logger';
 import { hideKeyboard } from './layout/keyboard';
 import { failureText } from '../../utils/failures';
 
@@ -37,12 +38,22 @@ export class ProfileState {
     void this.handleUserUpdate();
   }
 
+  /**
+   * What the service saved becomes the store's account, so the profile opens on it next time and a later SUBMIT
+   * cannot send the old name or address over it.
+   */
+  private keepSaved(saved: { name: string; email: string }): void {
+    const writes = [appStore.setFirstName(saved.name), appStore.setLastName(saved.name), appStore.setUserEmail(saved.email)];
+    Promise.all(writes).catch((e: unknown) => Loggers.errorWithSatck(e));
+  }
+
   async handleUserUpdate(): Promise<void> {
     hideKeyboard();
     try {
       const reply = await updateProfile({ name: this.name.value.trim(), email: this.email.value.trim() });
       appStore.setLoading(false);
       toast(reply.message, '#000000', '#FFFFFF');
+      if (!reply.error) this.keepSaved(reply.data);
     } catch (e) {
       appStore.setLoading(false);
       toast(failureText(e), '#000000', '#FFFFFF');
