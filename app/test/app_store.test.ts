@@ -275,6 +275,16 @@ describe('clearPreferences', () => {
 });
 
 describe('restoreSession', () => {
+  it.each([
+    ['signed in', true],
+    ['signed out', false],
+  ])('takes the last stored registration code switch (%s), without writing it back', async (_case, signedIn) => {
+    await start({ IS_LOGGED_IN: storedAs.bool(signedIn), orvanta_register_otp_verify: storedAs.bool(true) });
+    await store.restoreSession();
+    expect(store.registerOtpVerify).toBe(true);
+    expect(backend.writtenKeys()).toEqual([]);
+  });
+
   it('on a first launch reads nothing beyond the flags and follows the device theme', async () => {
     await store.restoreSession();
     expect([store.isLoggedIn, store.isDarkMode, store.useMaterialYouTheme]).toEqual([false, false, false]);

@@ -140,8 +140,45 @@ describe('registration', () => {
     vi.mocked(api.createUser).mockResolvedValue(ok('Code sent', { data: { token: 't1', user: account() } }));
     await filled().registerUser();
     expect(names()).toEqual(['SignInScreen', 'VerificationScreen']);
-    expect(top().props).toEqual({ isForgotPassword: false, isRegistration: true });
+    expect(top().props).toEqual({ isForgotPassword: false, isRegistration: true, resend: expect.any(Function) });
     expect([appStore.userContactNumber, appStore.token]).toEqual(['98', '']);
+  });
+
+  it('an accepted registration without a session opens the code screen, also when the switch says no code', async () => {
+    await appStore.setRegisterOtpVerify(false);
+    await appStore.setToken('');
+    vi.mocked(api.createUser).mockResolvedValue(ok('We have sent a verification code to your mobile number'));
+    await filled().registerUser();
+    expect([names(), shown(), appStore.token]).toEqual([['SignInScreen', 'VerificationScreen'], ['WE HAVE SENT A VERIFICATION CODE TO YOUR MOBILE NUMBER'], '']);
+    expect(top().props).toMatchObject({ isForgotPassword: false, isRegistration: true });
+  });
+
+  it('"Resend OTP" sends the same registration again and tells its answer, refusal included', async () => {
+    vi.useFakeTimers();
+    await appStore.setRegisterOtpVerify(true);
+    vi.mocked(api.createUser)
+      .mockResolvedValueOnce(ok('We have sent a verification code to your mobile number'))
+      .mockResolvedValueOnce(ok('We have sent a verification code to your mobile number'))
+      .mockRejectedValueOnce(new Refusal('A code was already sent to this number. Enter it, or register again after 5 minutes.'));
+    await filled().registerUser();
+    const { isForgotPassword, isRegistration, resend } = top().props as { isForgotPassword: boolean; isRegistration: boolean; resend: () => Promise<void> };
+    const code = new VerificationState(isForgotPassword, isRegistration, resend);
+    code.open();
+    for (const _ of [1, 2]) {
+      await vi.advanceTimersByTimeAsync(31_000);
+      code.resend();
+      expect(code.countdown.value).toBe(30);
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    const sent = { mobile_number: '98', name: 'Asha', security_pin: '1234', password: 'pw' };
+    expect(vi.mocked(api.createUser).mock.calls).toEqual([[sent], [sent], [sent]]);
+    expect(shown().slice(1)).toEqual([
+      'WE HAVE SENT A VERIFICATION CODE TO YOUR MOBILE NUMBER',
+      'A CODE WAS ALREADY SENT TO THIS NUMBER. ENTER IT, OR REGISTER AGAIN AFTER 5 MINUTES.',
+    ]);
+    expect([api.forgotPasswordAPI, api.sendTpinOTPAPI].map((f) => vi.mocked(f).mock.calls.length)).toEqual([0, 0]);
+    expect(appStore.isLoading).toBe(false);
+    code.close();
   });
 
   it('a press while a request runs does nothing; a refusal stays on the screen', async () => {
@@ -162,14 +199,17 @@ describe('code screen', () => {
     return v;
   }
 
-  it('a confirmed registration code opens the dashboard alone, without the PIN screen or push topics', async () => {
+  it.each([
+    [false, ['subscribe:app_notification', 'subscribe:result_notification']],
+    [true, []],
+  ])('a confirmed registration code (test account %s) opens the dashboard alone and subscribes as sign-in does', async (isTest, topics) => {
     appStore.userContactNumber = '98';
-    vi.mocked(api.verifyOtp).mockResolvedValue(ok('ok', { data: { token: 't2', user: account() } }) as never);
+    vi.mocked(api.verifyOtp).mockResolvedValue(ok('ok', { data: { token: 't2', user: account(isTest) } }) as never);
     const v = opened(false, true);
     v.controller.onCodeChanged('12a34');
     await vi.waitFor(() => expect(names()).toEqual(['HomeScreen']));
     expect(api.verifyOtp).toHaveBeenCalledWith({ otp: '1234', mobile_number: '98' });
-    expect([v.controller.otpController.value, fakePush.calls, appStore.isLoading]).toEqual(['', [], false]);
+    expect([v.controller.otpController.value, fakePush.calls, appStore.isLoading]).toEqual(['', topics, false]);
     v.close();
   });
 
@@ -203,7 +243,7 @@ describe('code screen', () => {
     v.close();
   });
 
-  it('counts down from 30 and restarts on "Resend OTP", asking again for a recovery code only', async () => {
+  it('counts down from 30 and restarts on "Resend OTP", asking again for a recovery code', async () => {
     vi.useFakeTimers();
     appStore.userContactNumber = '98';
     vi.mocked(api.forgotPasswordAPI).mockResolvedValue(ok('OTP sent'));
@@ -219,12 +259,11 @@ describe('code screen', () => {
     recovery.close();
 
     resetControllers();
-    const registration = opened(false, true);
-    registration.resend();
-    expect(registration.countdown.value).toBe(30);
+    const pin = opened(false, false);
+    pin.resend();
+    expect(api.sendTpinOTPAPI).toHaveBeenCalledWith({ mobile_number: '98' });
     expect(api.forgotPasswordAPI).toHaveBeenCalledTimes(1);
-    expect(api.sendTpinOTPAPI).not.toHaveBeenCalled();
-    registration.close();
+    pin.close();
   });
 
   it('an empty submission shows the snack bar and sends nothing', async () => {

@@ -304,9 +304,9 @@ export class AppStore {
     await setBool(PrefKeys.testAccount, value);
   }
 
-  async setRegisterOtpVerify(value: boolean): Promise<void> {
+  async setRegisterOtpVerify(value: boolean, flag: InitFlag = {}): Promise<void> {
     this._registerOtpVerify.value = value;
-    await setBool(PrefKeys.registerOtpVerify, value);
+    if (!flag.isInitializing) await setBool(PrefKeys.registerOtpVerify, value);
   }
 
   async setNoticeShown(value: boolean): Promise<void> {
@@ -516,8 +516,8 @@ export class AppStore {
   }
 
   /**
-   * The start-up restore, after initPreferences: the signed-in flag, the forced theme, and with a
-   * stored session its fields, none of them written back.
+   * The start-up restore, after initPreferences: the signed-in flag, the forced theme, the registration code
+   * switch, and with a stored session its fields, none of them written back.
    */
   async restoreSession(): Promise<void> {
     const init = { isInitializing: true };
@@ -526,6 +526,9 @@ export class AppStore {
     if (themeModeIndex === 0) started(this.setDarkMode(false));
     else if (themeModeIndex === 1) started(this.setDarkMode(true));
     await this.setUseMaterialYouTheme(getBool(PrefKeys.useMaterialYouTheme, false));
+    // Until this launch's settings arrive (or when they never do), the last ones received say whether
+    // registration asks for a code.
+    await this.setRegisterOtpVerify(getBool(PrefKeys.registerOtpVerify, false), init);
     if (!this.isLoggedIn) return;
     await this.setUserId(getString(PrefKeys.userId), init);
     await this.setFirstName(getString(PrefKeys.firstName), init);

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import type { SignUpModel } from '../../models/sign_up_model';
-import { saveDataToPreference } from '../../network/auth_user_service';
+import { saveDataToPreference, subscribeToAppTopics } from '../../network/auth_user_service';
 import {
   forgotPasswordAPI,
   sendTpinOTPAPI,
@@ -80,12 +80,23 @@ export class OtpController implements Controller {
     else await this.handleAPIcall();
   }
 
-  /** Registration: the reply's account signs the player in; its `error` and `message` are not consulted. */
+  /**
+   * Registration: the reply's account signs the player in, subscribed to the push topics as sign-in does (unless a
+   * test account); its `error` and `message` are not consulted.
+   */
   async verifyotp(model: SignUpModel): Promise<void> {
     try {
       const reply = await verifyOtp(model);
       appStore.setLoading(false);
-      saveDataToPreference(() => this.onLoginSuccessRedirection(), reply.data.token, reply.data.user);
+      const { token, user } = reply.data;
+      saveDataToPreference(
+        () => {
+          if (user.test_account !== true) subscribeToAppTopics();
+          this.onLoginSuccessRedirection();
+        },
+        token,
+        user,
+      );
     } catch (e) {
       appStore.setLoading(false);
       toast(failureText(e), '#000000', '#FFFFFF');
@@ -115,10 +126,7 @@ export class OtpController implements Controller {
     appStore.setLoading(false);
   }
 
-  /**
-   * A recovery asks the service for a new code with the same request that sent the first one;
-   * registration has no such request, so there only the countdown restarts.
-   */
+  /** A recovery asks the service for a new code with the same request that sent the first one. */
   async resendCode(): Promise<void> {
     if (this.isRegistration.value) return;
     const request = { mobile_number: appStore.userContactNumber };

@@ -55,13 +55,28 @@ export class SignUpState {
     showToast(reply.message);
     if (reply.error) return;
     appStore.setContactNumber(this.mobile.text.trim()).catch((e: unknown) => Loggers.errorWithSatck(e));
-    if (appStore.registerOtpVerify) {
-      void push('VerificationScreen', { isForgotPassword: false, isRegistration: true });
+    const data = reply.data;
+    // An accepted registration without a session waits for its code, whatever the switch says (it may be
+    // stale, or missing when this launch's settings did not arrive).
+    if (appStore.registerOtpVerify || !data) {
+      void push('VerificationScreen', { isForgotPassword: false, isRegistration: true, resend: () => this.resendRegistration(model) });
       return;
     }
-    const data = reply.data;
-    if (!data) return;
     saveDataToPreference(() => this.onLoginSuccessRedirection(data.user.test_account), data.token, data.user);
+  }
+
+  /** "Resend OTP" of a registration: the same registration again, for which the service sends a new code. */
+  async resendRegistration(model: SignUpModel): Promise<void> {
+    if (appStore.isLoading) return;
+    appStore.setLoading(true);
+    try {
+      const reply = await createUser(model);
+      appStore.setLoading(false);
+      showToast(reply.message);
+    } catch (e) {
+      appStore.setLoading(false);
+      showToast(failureText(e));
+    }
   }
 
   onLoginSuccessRedirection(isTestAccount: boolean): void {
