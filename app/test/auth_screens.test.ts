@@ -463,6 +463,76 @@ describe('change screens', () => {
   });
 });
 
+describe('a second send while the first is on its way', () => {
+  type Op = 'loginUser' | 'changePasswordAPI' | 'changeTpinAPI' | 'updateUserProfile' | 'verifyOtp';
+  // Each case presses its send twice (by any means: the state cannot tell Enter from a tap) before the reply.
+  const cases: [string, Op, () => () => unknown][] = [
+    ['LOGIN', 'loginUser', () => {
+      const s = new SignInState();
+      s.mobile.onInput('98');
+      s.password.onInput('pw');
+      return () => s.handleLogin();
+    }],
+    ['Change Password', 'changePasswordAPI', () => {
+      const s = new ChangePasswordState(true);
+      s.password.onInput('secret12');
+      s.confirmPassword.onInput('secret12');
+      return () => s.handleChange();
+    }],
+    ['Change Pin', 'changeTpinAPI', () => {
+      const s = new ChangePinState();
+      s.pin.onInput('4321');
+      s.confirmPin.onInput('4321');
+      return () => s.handleChange();
+    }],
+    ['Profile SUBMIT', 'updateUserProfile', () => {
+      const p = new ProfileState();
+      // EDIT PROFILE, SUBMIT; then EDIT PROFILE, SUBMIT again while the first is on its way.
+      return () => {
+        p.onButton();
+        p.onButton();
+      };
+    }],
+    ['a retyped registration code', 'verifyOtp', () => {
+      const v = new VerificationState(false, true);
+      v.open();
+      let first = true;
+      return () => {
+        if (!first) v.controller.onCodeChanged('123');
+        first = false;
+        v.controller.onCodeChanged('1234');
+      };
+    }],
+  ];
+
+  it.each(cases)('%s sends once', async (_case, op, make) => {
+    let answer: (reply: unknown) => void = () => undefined;
+    vi.mocked(api[op]).mockImplementation(() => new Promise((resolve) => (answer = resolve)) as never);
+    const press = make();
+    void press();
+    await Promise.resolve();
+    void press();
+    await Promise.resolve();
+    expect(vi.mocked(api[op])).toHaveBeenCalledTimes(1);
+    answer(ok('Done', { data: { user: account(), token: 'tok', name: 'A', email: '' } }));
+    await new Promise((r) => setTimeout(r, 0));
+    void press();
+    await Promise.resolve();
+    expect(vi.mocked(api[op])).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the profile in edit mode with what was typed when SUBMIT comes while a save is on its way', async () => {
+    vi.mocked(api.updateUserProfile).mockReturnValue(new Promise(() => undefined));
+    const p = new ProfileState();
+    p.onButton();
+    p.onButton();
+    p.onButton();
+    p.email.value = 'later@example.com';
+    p.onButton();
+    expect([p.isEditMode.value, p.isSaving, p.email.value]).toEqual([true, true, 'later@example.com']);
+  });
+});
+
 describe('profile', () => {
   it('opens on the signed-in account, sends the trimmed name with the address unchanged and shows the reply as written', async () => {
     await appStore.saveUserData({ ...account(), name: 'Asha', mobile_number: '98', email: 'asha@example.com' }, 'tok');

@@ -13,6 +13,7 @@ import { showToast, toast } from '../../utils/common';
 import { Loggers } from '../../utils/logger';
 import { putController, type Controller } from '../registry';
 import { failureText } from '../../utils/failures';
+import { OneAtATime } from '../../utils/one_at_a_time';
 
 /** Where a confirmed code leads; the screen layer supplies it, since controllers sit above navigation. */
 export interface OtpNavigation {
@@ -42,6 +43,8 @@ export class OtpController implements Controller {
   readonly isForgotPassword = signal(false);
   /** The top snack bar, shown for a few seconds. */
   readonly snack = signal<SnackMessage | null>(null);
+  // A code retyped while the first one is being checked is not sent as a second check.
+  private readonly checking = new OneAtATime();
 
   constructor(private readonly navigation: OtpNavigation) {}
 
@@ -74,10 +77,12 @@ export class OtpController implements Controller {
       this.snack.value = { title: 'Error', message: 'Please enter OTP' };
       return;
     }
-    appStore.setLoading(true);
-    const model: SignUpModel = { otp: code.trim(), mobile_number: appStore.userContactNumber };
-    if (this.isRegistration.value) await this.verifyotp(model);
-    else await this.handleAPIcall();
+    await this.checking.run(async () => {
+      appStore.setLoading(true);
+      const model: SignUpModel = { otp: code.trim(), mobile_number: appStore.userContactNumber };
+      if (this.isRegistration.value) await this.verifyotp(model);
+      else await this.handleAPIcall();
+    });
   }
 
   /**

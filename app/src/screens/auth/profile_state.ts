@@ -5,6 +5,7 @@ import { toast } from '../../utils/common';
 import { Loggers } from '../../utils/logger';
 import { hideKeyboard } from './layout/keyboard';
 import { failureText } from '../../utils/failures';
+import { OneAtATime } from '../../utils/one_at_a_time';
 
 /** The profile: name and e-mail address can be edited and sent; the number is shown only. */
 export class ProfileState {
@@ -12,6 +13,11 @@ export class ProfileState {
   readonly email = signal('');
   readonly number = signal('');
   readonly isEditMode = signal(false);
+  private readonly sending = new OneAtATime();
+
+  get isSaving(): boolean {
+    return this.sending.busy;
+  }
 
   constructor() {
     this.initData();
@@ -33,9 +39,11 @@ export class ProfileState {
     this.isEditMode.value = true;
   }
 
+  /** While a save is on its way a second one is not sent; the fields stay editable with what was typed. */
   saveProfile(): void {
+    if (this.sending.busy) return;
     this.isEditMode.value = false;
-    void this.handleUserUpdate();
+    void this.sending.run(() => this.handleUserUpdate());
   }
 
   /**

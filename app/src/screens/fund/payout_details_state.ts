@@ -81,6 +81,7 @@ export class UpiNumberState {
 
   async submit(): Promise<void> {
     hideKeyboard();
+    if (this.isSaving.value) return;
     this.isSaving.value = true;
     try {
       await this.controller.updateUpiDetails(this.kind, this.number.value);
@@ -122,6 +123,7 @@ export class BankDetailsState {
 
   async submit(): Promise<void> {
     hideKeyboard();
+    if (this.isSaving.value) return;
     this.isSaving.value = true;
     try {
       await this.controller.updateBankDetails({
