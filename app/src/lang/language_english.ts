@@ -17,6 +17,7 @@ export class LanguageEnglish implements BaseLanguage {
 
   // Security PIN
   readonly signInAgain = 'Sign In Again';
+  readonly appLocked = 'Orvanta was locked while you were away. Enter your PIN to go back to where you were.';
 
   // HTTP status texts
   readonly badRequest = '400: Bad Request';

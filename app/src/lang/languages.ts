@@ -16,6 +16,7 @@ export interface BaseLanguage {
 
   // Security PIN
   readonly signInAgain: string;
+  readonly appLocked: string;
 
   // HTTP status texts
   readonly badRequest: string;

@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import { resetTo } from '../../navigation/navigator';
+import { resetTo, unlock } from '../../navigation/navigator';
 import { discardHomePrefetch, prefetchHomeData } from '../../network/home_prefetch';
 import { verifyPin } from '../../network/rest_api';
 import { showToast } from '../../utils/common';
@@ -14,9 +14,15 @@ function capitalizeEachWord(text: string): string {
   return text.replace(/(^|\s)(\S)/g, (_m, space: string, first: string) => space + first.toUpperCase());
 }
 
-/** The security PIN keypad: four digits, checked by the service as soon as the fourth is typed. */
+/**
+ * The security PIN keypad: four digits, checked by the service as soon as the fourth is typed. As the app lock
+ * (`isLock`) an accepted PIN lifts the lock and the player is back where they were, instead of on a new dashboard.
+ */
 export class PinEntryState {
   readonly pin = signal('');
+
+  constructor(readonly isLock = false) {}
+
   /** The player chose to sign in again: a check still on its way must not open the dashboard. */
   private signedOut = false;
 
@@ -35,8 +41,8 @@ export class PinEntryState {
 
   async callApi(): Promise<void> {
     const check = verifyPin({ pin: this.pin.value });
-    // The dashboard travels beside the check instead of after it.
-    prefetchHomeData();
+    // The dashboard travels beside the check instead of after it; the lock opens no dashboard.
+    if (!this.isLock) prefetchHomeData();
     try {
       const reply = await check;
       if (this.signedOut) return;
@@ -48,7 +54,8 @@ export class PinEntryState {
       }
       showToast(reply.message);
       // The pin stays full, so keys pressed while the screen closes do nothing.
-      resetTo('HomeScreen', undefined, { transition: 'fade' });
+      if (this.isLock) unlock();
+      else resetTo('HomeScreen', undefined, { transition: 'fade' });
     } catch (e) {
       if (this.signedOut) return;
       discardHomePrefetch();
