@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'preact/hooks';
 import { Body } from '../../components/body';
 import { registerPinController } from '../../controller/auth_controller/pin_controller';
-import { push } from '../../navigation/navigator';
 import { language } from '../../lang/language';
+import { push } from '../../navigation/navigator';
 import { preloadScreen } from '../../navigation/navigator_host';
 import { AdminWhatsAppButton, AuthColumn, AuthHeading, AuthLink, AuthLogoBox } from './layout/auth_layout';
 import { KeypadButton, PinIndicator } from './layout/pin_widgets';

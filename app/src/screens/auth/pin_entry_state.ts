@@ -3,8 +3,8 @@ import { resetTo, unlock } from '../../navigation/navigator';
 import { discardHomePrefetch, prefetchHomeData } from '../../network/home_prefetch';
 import { verifyPin } from '../../network/rest_api';
 import { showToast } from '../../utils/common';
-import { logout } from '../home/app_drawer_state';
 import { failureText } from '../../utils/failures';
+import { logout } from '../home/app_drawer_state';
 
 export const PIN_LENGTH = 4;
 
@@ -20,11 +20,10 @@ function capitalizeEachWord(text: string): string {
  */
 export class PinEntryState {
   readonly pin = signal('');
-
-  constructor(readonly isLock = false) {}
-
   /** The player chose to sign in again: a check still on its way must not open the dashboard. */
   private signedOut = false;
+
+  constructor(readonly isLock = false) {}
 
   onKeyPressed(key: string): void {
     // A full PIN is being checked (or was accepted): nothing may change it meanwhile.
