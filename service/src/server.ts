@@ -6,10 +6,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { ServiceConfig } from './config.js';
 import { openDatabase, type Db } from './db/db.js';
-import { bidWriter, type BidWriter } from './lib/bid_writer.js';
-import { refuse, Refusal } from './lib/envelope.js';
-import { safeEqual } from './lib/auth.js';
-import type { RouteContext } from './lib/context.js';
+import { bidWriter, type BidWriter } from './infra/bid_writer.js';
+import { refuse, Refusal } from './infra/envelope.js';
+import { safeEqual } from './domain/auth.js';
+import type { RouteContext } from './routes/context.js';
 import { seedDemo } from './seed/seed.js';
 import { settingsRoutes } from './routes/settings.js';
 import { accountRoutes } from './routes/account.js';
@@ -18,7 +18,7 @@ import { bettingRoutes } from './routes/betting.js';
 import { historyRoutes } from './routes/history.js';
 import { fundsRoutes } from './routes/funds.js';
 import { gatewayRoutes } from './gateway/simulator.js';
-import { addSecurityHeaders } from './lib/security_headers.js';
+import { addSecurityHeaders } from './infra/security_headers.js';
 
 export const API_PREFIX = '/api/v1';
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hashToken } from '../src/lib/auth.js';
+import { hashToken } from '../src/domain/auth.js';
 import { DEMO_ACCOUNT } from '../src/seed/demo_account.js';
 import { startTestService, type TestService } from './helpers.js';
 

@@ -1,6 +1,6 @@
 import type { Db } from '../src/db/db.js';
-import { createSession } from '../src/lib/auth.js';
-import { moveBalance } from '../src/lib/wallet.js';
+import { createSession } from '../src/domain/auth.js';
+import { moveBalance } from '../src/domain/wallet.js';
 
 let counter = 0;
 

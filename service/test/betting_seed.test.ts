@@ -3,7 +3,7 @@ import { startTestService, type TestService } from './helpers.js';
 import { MORNING, TODAY } from './betting_helpers.js';
 import { seedDemo } from '../src/seed/seed.js';
 import { DEMO_ACCOUNT } from '../src/seed/demo_account.js';
-import { createSession } from '../src/lib/auth.js';
+import { createSession } from '../src/domain/auth.js';
 
 let svc: TestService;
 beforeAll(async () => {

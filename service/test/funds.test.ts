@@ -4,7 +4,7 @@ import { startTestService, type TestService } from './helpers.js';
 import { addPlayer, multipart, paidOrder } from './funds_helpers.js';
 import { paymentSignature } from '../src/gateway/signature.js';
 import { reviewClaim, reviewWithdrawal } from '../src/admin/funds.js';
-import { moveBalance } from '../src/lib/wallet.js';
+import { moveBalance } from '../src/domain/wallet.js';
 
 // 12:00 in the service's zone (Asia/Kolkata), inside the default withdrawal window.
 const NOON = new Date('2025-03-10T06:30:00Z');

@@ -1,5 +1,5 @@
-import { createSession } from '../src/lib/auth.js';
-import { balanceOf, moveBalance } from '../src/lib/wallet.js';
+import { createSession } from '../src/domain/auth.js';
+import { balanceOf, moveBalance } from '../src/domain/wallet.js';
 import type { TestService } from './helpers.js';
 
 let nextMobile = 7000000000;

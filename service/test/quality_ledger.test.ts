@@ -17,8 +17,8 @@ import {
   type Reply,
 } from './quality_helpers.js';
 import { reviewClaim, reviewWithdrawal } from '../src/admin/funds.js';
-import { declareResult, settleMarketDay } from '../src/lib/settlement.js';
-import { ALL_PANNAS, JODIS, SINGLE_PANNAS } from '../src/lib/games.js';
+import { declareResult, settleMarketDay } from '../src/domain/settlement.js';
+import { ALL_PANNAS, JODIS, SINGLE_PANNAS } from '../src/domain/games.js';
 
 const PLAYERS = 40;
 const BATCHES = 6;

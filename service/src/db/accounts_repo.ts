@@ -1,5 +1,5 @@
 import type { Db } from './db.js';
-import { Refusal } from '../lib/envelope.js';
+import { Refusal } from '../infra/envelope.js';
 
 export interface AccountRow {
   id: number;

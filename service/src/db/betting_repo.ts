@@ -1,5 +1,5 @@
 import { prepared, type Db } from './db.js';
-import type { MarketKind } from '../lib/games.js';
+import type { MarketKind } from '../domain/games.js';
 
 export interface MarketRow {
   id: number;

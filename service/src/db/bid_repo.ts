@@ -1,5 +1,5 @@
 import { prepared, type Db } from './db.js';
-import type { BidColumn, MarketKind, Session } from '../lib/games.js';
+import type { BidColumn, MarketKind, Session } from '../domain/games.js';
 
 export interface BidRow {
   id: number;

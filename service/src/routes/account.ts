@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { RouteContext } from '../lib/context.js';
-import { ok, Refusal } from '../lib/envelope.js';
-import { createSession, findUser, requireUser } from '../lib/auth.js';
-import { codeMatches, hashCode, hashSecret, newCode, verifySecret } from '../lib/passwords.js';
-import { Outbox } from '../lib/outbox.js';
+import type { RouteContext } from './context.js';
+import { ok, Refusal } from '../infra/envelope.js';
+import { createSession, findUser, requireUser } from '../domain/auth.js';
+import { codeMatches, hashCode, hashSecret, newCode, verifySecret } from '../infra/passwords.js';
+import { Outbox } from '../domain/outbox.js';
 import {
   assertNotLocked,
   beginAttempt,

@@ -1,16 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServiceConfig } from '../config.js';
 import type { Db } from '../db/db.js';
-import type { RouteContext } from '../lib/context.js';
-import { ok, Refusal } from '../lib/envelope.js';
-import { requireUser, type UserRow } from '../lib/auth.js';
-import { dayKey, displayClock, minutesOfDay } from '../lib/clock.js';
+import type { RouteContext } from './context.js';
+import { ok, Refusal } from '../infra/envelope.js';
+import { requireUser, type UserRow } from '../domain/auth.js';
+import { dayKey, displayClock, minutesOfDay } from '../domain/clock.js';
 import { allGameTypes, chartResults, listGameTypes, listMarkets, resultsOfDay, type GameTypeRow, type ResultRow } from '../db/betting_repo.js';
-import { bidForm, CLOCK_ICON, gameIcon, gameRules, PLAY_ICON, type MarketKind } from '../lib/games.js';
-import { formStatuses, marketState, resultText } from '../lib/market_state.js';
-import { gameOf, marketOr404, stateAt } from '../lib/bidding.js';
-import type { BidWriter } from '../lib/bid_writer.js';
-import { chartDate, chartDocument } from '../lib/charts.js';
+import { bidForm, CLOCK_ICON, gameIcon, gameRules, PLAY_ICON, type MarketKind } from '../domain/games.js';
+import { formStatuses, marketState, resultText } from '../domain/market_state.js';
+import { gameOf, marketOr404, stateAt } from '../domain/bidding.js';
+import type { BidWriter } from '../infra/bid_writer.js';
+import { chartDate, chartDocument } from '../domain/charts.js';
 
 /** How many days of results a chart shows. */
 const CHART_DAYS = 30;

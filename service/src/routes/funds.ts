@@ -2,15 +2,15 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { RouteContext } from '../lib/context.js';
+import type { RouteContext } from './context.js';
 import type { Db } from '../db/db.js';
-import { ok, Refusal } from '../lib/envelope.js';
-import { requireUser } from '../lib/auth.js';
-import { moveBalance } from '../lib/wallet.js';
-import { displayClock, minutesOfDay, parseClock, zonedParts } from '../lib/clock.js';
+import { ok, Refusal } from '../infra/envelope.js';
+import { requireUser } from '../domain/auth.js';
+import { moveBalance } from '../domain/wallet.js';
+import { displayClock, minutesOfDay, parseClock, zonedParts } from '../domain/clock.js';
 import { getSetting } from '../seed/settings.js';
 import { verifyPaymentSignature } from '../gateway/signature.js';
-import { publicUrl } from '../lib/public_url.js';
+import { publicUrl } from './public_url.js';
 import {
   claimUtrTaken,
   countLedger,

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import type { RouteContext } from '../lib/context.js';
-import { ok, Refusal } from '../lib/envelope.js';
-import { requireUser } from '../lib/auth.js';
-import { dayKey, displayClock, minutesOfDay, zonedParts } from '../lib/clock.js';
+import type { RouteContext } from './context.js';
+import { ok, Refusal } from '../infra/envelope.js';
+import { requireUser } from '../domain/auth.js';
+import { dayKey, displayClock, minutesOfDay, zonedParts } from '../domain/clock.js';
 import { countHistory, historyPage, type HistoryQuery, type HistoryRow } from '../db/bid_repo.js';
-import type { MarketKind } from '../lib/games.js';
+import type { MarketKind } from '../domain/games.js';
 
 export const HISTORY_PAGE_SIZE = 10;
 

@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db/db.js';
-import type { RouteContext } from '../lib/context.js';
-import { ok } from '../lib/envelope.js';
-import { requireUser, requireUserWith } from '../lib/auth.js';
-import { dayKey, displayClock, minutesOfDay } from '../lib/clock.js';
+import type { RouteContext } from './context.js';
+import { ok } from '../infra/envelope.js';
+import { requireUser, requireUserWith } from '../domain/auth.js';
+import { dayKey, displayClock, minutesOfDay } from '../domain/clock.js';
 import { listMarkets, resultsOfDay } from '../db/betting_repo.js';
 import { BOARD_VERSION, boardVersion, markNoticesRead, noticesOf, UNREAD_OF_ACCOUNT } from '../db/home_repo.js';
-import { marketState, resultText } from '../lib/market_state.js';
+import { marketState, resultText } from '../domain/market_state.js';
 import { getSetting } from '../seed/settings.js';
 
 /** What every player's dashboard shows alike: the main markets with today's results, as of one minute of the day. */

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { RouteContext } from '../lib/context.js';
-import { ok } from '../lib/envelope.js';
+import type { RouteContext } from './context.js';
+import { ok } from '../infra/envelope.js';
 import { getSetting } from '../seed/settings.js';
-import { publicUrl } from '../lib/public_url.js';
+import { publicUrl } from './public_url.js';
 
 // The members of the settings record, in the order the app writes them back.
 const SETTING_KEYS = [

@@ -1,6 +1,6 @@
 import type { ServiceConfig } from '../config.js';
 import type { Db } from '../db/db.js';
-import { moveBalance } from '../lib/wallet.js';
+import { moveBalance } from '../domain/wallet.js';
 import { DEMO_ACCOUNT } from './demo_account.js';
 
 /** Funds settings beyond the system settings; an operator's own values are never overwritten. */

@@ -1,5 +1,5 @@
 import type { Db } from '../db/db.js';
-import { Refusal } from './envelope.js';
+import { Refusal } from '../infra/envelope.js';
 import { dayKey, displayClock, minutesOfDay } from './clock.js';
 import { dayResults, findGameType, findMarket, type GameTypeRow, type MarketRow } from '../db/betting_repo.js';
 import { insertBid } from '../db/bid_repo.js';

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { prepared, type Db } from '../db/db.js';
-import { Refusal } from './envelope.js';
+import { Refusal } from '../infra/envelope.js';
 
 export interface UserRow {
   id: number;

@@ -1,5 +1,5 @@
 import { prepared, type Db } from '../db/db.js';
-import { Refusal } from './envelope.js';
+import { Refusal } from '../infra/envelope.js';
 
 export interface LedgerMove {
   userId: number;

@@ -1,7 +1,7 @@
 import { Worker } from 'node:worker_threads';
 import type { Db } from '../db/db.js';
 import { Refusal } from './envelope.js';
-import { storeBids, type CheckedSubmission, type Placement } from './bidding.js';
+import { storeBids, type CheckedSubmission, type Placement } from '../domain/bidding.js';
 import { inGroupCommit } from './group_commit.js';
 
 /** Stores bid submissions. */
