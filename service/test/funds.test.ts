@@ -169,7 +169,7 @@ describe('payout details', () => {
     ['bank', { ...good, bank_name: ' ' }, 'Please enter the bank name'],
     ['googlepay', { google_pay: '' }, 'Please enter your Google Pay number'],
     ['phonepay', { phone_pay: '12345' }, 'Please enter a valid PhonePe number or UPI id'],
-    ['nowhere', { value: '9876543210' }, 'Unknown payout method'],
+    ['nowhere', { google_pay: '9876543210' }, 'Unknown payout method'],
   ])('refuses %s details %j', async (kind, body, message) => {
     const player = addPlayer(svc);
     const { json } = await svc.api('POST', `user/update-bank-and-upi/${kind}`, body, player.token);

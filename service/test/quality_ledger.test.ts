@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from './helpers.js';
+import { loadConfig } from '../src/config.js';
 import { addPlayer } from './funds_helpers.js';
 import {
   ALL_DAY_MARKET,
@@ -63,7 +64,9 @@ type Player = ReturnType<typeof addPlayer>;
 
 let svc: TestService;
 beforeAll(async () => {
-  svc = await startTestService({ now: () => NOON, devOutbox: false });
+  const defaults = loadConfig({});
+  // Players here ask for many withdrawals at once; the cap on waiting ones is tested on its own.
+  svc = await startTestService({ now: () => NOON, devOutbox: false, caps: { ...defaults.caps, pendingWithdrawals: 1_000_000 } });
 });
 afterAll(() => svc.close());
 

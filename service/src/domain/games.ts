@@ -163,6 +163,17 @@ const GALI_RULES: Record<string, GameRules> = {
 
 const RULES: Record<MarketKind, Record<string, GameRules>> = { main: MAIN_RULES, starline: STARLINE_RULES, gali: GALI_RULES };
 
+/** Every key a bid form asks for, across games and sessions, the stake included. */
+export const BID_KEYS: readonly string[] = [
+  ...new Set([
+    ...Object.values(RULES)
+      .flatMap((byCode) => Object.values(byCode))
+      .flatMap((rules) => [rules.shape('open'), rules.shape('close'), rules.shape(null)])
+      .flatMap((shape) => shape.fields.map((f) => f.name)),
+    'point',
+  ]),
+];
+
 /** The rules of a game type on a kind of market, or null when that kind does not play it. */
 export function gameRules(kind: MarketKind, code: string): GameRules | null {
   return RULES[kind][code] ?? null;

@@ -105,8 +105,23 @@ class ThreadWriter implements BidWriter {
     this.scheduled = false;
     const jobs = this.outbox;
     this.outbox = [];
-    if (jobs.length > 0) this.worker?.postMessage({ jobs } satisfies ToThread);
+    if (jobs.length === 0 || !this.worker) return;
+    try {
+      this.worker.postMessage({ jobs } satisfies ToThread);
+    } catch (error) {
+      // A message that cannot cross to the thread fails its own submissions, never the process.
+      this.failJobs(jobs, error instanceof Error ? error : new Error(String(error)));
+    }
   };
+
+  private failJobs(jobs: Job[], error: Error): void {
+    for (const job of jobs) {
+      const pending = this.pending.get(job.id);
+      this.pending.delete(job.id);
+      pending?.reject(error);
+    }
+    this.afterSettling();
+  }
 
   private thread(): Worker {
     if (this.worker) return this.worker;

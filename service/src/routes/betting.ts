@@ -3,10 +3,12 @@ import type { ServiceConfig } from '../config.js';
 import type { Db } from '../db/db.js';
 import type { RouteContext } from './context.js';
 import { ok, Refusal } from '../infra/envelope.js';
-import { requireUser, type UserRow } from '../domain/auth.js';
+import type { UserRow } from '../domain/sessions.js';
+import { NO_QUERY, points, strings } from './schemas.js';
+import { sessionOf } from './signed_in.js';
 import { dayKey, displayClock, minutesOfDay } from '../domain/clock.js';
 import { allGameTypes, chartResults, listGameTypes, listMarkets, resultsOfDay, type GameTypeRow, type ResultRow } from '../db/betting_repo.js';
-import { bidForm, CLOCK_ICON, gameIcon, gameRules, PLAY_ICON, type MarketKind } from '../domain/games.js';
+import { BID_KEYS, bidForm, CLOCK_ICON, gameIcon, gameRules, PLAY_ICON, type MarketKind } from '../domain/games.js';
 import { formStatuses, marketState, resultText } from '../domain/market_state.js';
 import { gameOf, marketOr404, stateAt } from '../domain/bidding.js';
 import type { BidWriter } from '../infra/bid_writer.js';
@@ -61,22 +63,39 @@ function boardReply(b: ReturnType<typeof board>, marketName: string, drawExtras:
 }
 
 interface Submission {
-  id: unknown;
-  game_id: unknown;
-  total_point: unknown;
-  bid: unknown;
+  id: number;
+  game_id: number;
+  total_point: number;
+  bid: Record<string, string | number>[];
 }
 
-/** Checks a submission's shape and hands it to the bid writer; resolves with the number of bids once they are on disk. */
+/** A bid as the app sends it: the form's field names (and the session on main markets) to the texts entered. */
+const BID_ENTRY = {
+  type: 'object',
+  properties: Object.fromEntries(
+    [...BID_KEYS, 'type'].map((key) => [key, key === 'point' ? points : { type: 'string', maxLength: 100 }]),
+  ),
+  additionalProperties: false,
+} as const;
+
+/** The submission: every bid of a slip at once, up to a cap far above a real one (every panna of a game fits). */
+function submissionSchema(maxBids: number) {
+  const id = { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER };
+  return {
+    type: 'object',
+    required: ['id', 'game_id', 'total_point', 'bid'],
+    properties: { id, game_id: id, total_point: id, bid: { type: 'array', maxItems: maxBids, items: BID_ENTRY } },
+    additionalProperties: false,
+  } as const;
+}
+
+/** Hands a checked submission to the bid writer; resolves with the number of bids once they are on disk. */
 function placeBids(bids: BidWriter, config: ServiceConfig, user: UserRow, body: Submission): Promise<number> {
-  const gameTypeId = Number.isSafeInteger(body.id) ? (body.id as number) : null;
-  const marketId = Number.isSafeInteger(body.game_id) ? (body.game_id as number) : null;
-  if (!Number.isSafeInteger(body.total_point) || (body.total_point as number) < 0) {
-    throw new Refusal('Total points must be a whole number');
-  }
-  const total = body.total_point as number;
-  if (!Array.isArray(body.bid) || body.bid.length === 0) throw new Refusal('Please add at least one bid');
-  return bids.place({ userId: user.id, timeZone: config.timeZone, at: config.now() }, { marketId, gameTypeId, total, rawBids: body.bid });
+  if (body.bid.length === 0) throw new Refusal('Please add at least one bid');
+  return bids.place(
+    { userId: user.id, timeZone: config.timeZone, at: config.now() },
+    { marketId: body.game_id, gameTypeId: body.id, total: body.total_point, rawBids: body.bid },
+  );
 }
 
 function chartRowsByDay(rows: ResultRow[]): Map<string, Map<number, Partial<Record<ResultRow['session'], ResultRow>>>> {
@@ -90,8 +109,9 @@ function chartRowsByDay(rows: ResultRow[]): Map<string, Map<number, Partial<Reco
 }
 
 export async function bettingRoutes(api: FastifyInstance, { db, config, bids }: RouteContext): Promise<void> {
-  api.get<{ Params: { id: string } }>('/game/game-list/:id', async (request) => {
-    requireUser(db, request);
+  const noQuery = { schema: { querystring: NO_QUERY } };
+  const byId = { schema: { querystring: NO_QUERY, params: strings('id') } };
+  api.get<{ Params: { id: string } }>('/game/game-list/:id', byId, async (request) => {
     const market = marketOr404(db, idParam(request.params.id));
     const game = listGameTypes(db, market.kind).flatMap((g) => {
       const rules = gameRules(market.kind, g.code);
@@ -100,8 +120,9 @@ export async function bettingRoutes(api: FastifyInstance, { db, config, bids }: 
     return ok({ id: market.id, name: market.name, game });
   });
 
-  api.get<{ Params: { marketId: string; gameId: string } }>('/game/game-number/:marketId/:gameId', async (request) => {
-    const user = requireUser(db, request);
+  const formParams = { schema: { querystring: NO_QUERY, params: strings('marketId', 'gameId') } };
+  api.get<{ Params: { marketId: string; gameId: string } }>('/game/game-number/:marketId/:gameId', formParams, async (request) => {
+    const { user } = sessionOf(request);
     const market = marketOr404(db, idParam(request.params.marketId));
     const { game, rules } = gameOf(db, market, idParam(request.params.gameId));
     const { state } = stateAt(db, config.timeZone, config.now(), market);
@@ -115,31 +136,25 @@ export async function bettingRoutes(api: FastifyInstance, { db, config, bids }: 
     });
   });
 
-  api.post('/game/submit-bid', async (request) => {
-    const user = requireUser(db, request);
-    const body = request.body;
-    if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new Refusal('Please add at least one bid');
-    const count = await placeBids(bids, config, user, body as Submission);
+  const submit = { config: { unlocked: true }, schema: { body: submissionSchema(config.caps.bidsPerSubmission) } };
+  api.post<{ Body: Submission }>('/game/submit-bid', submit, async (request) => {
+    const count = await placeBids(bids, config, sessionOf(request).user, request.body);
     return ok(undefined, count === 1 ? 'Your bid has been placed' : `Your ${count} bids have been placed`);
   });
 
-  api.get('/game/play-starline', async (request) => {
-    requireUser(db, request);
+  api.get('/game/play-starline', noQuery, async () => {
     return ok(boardReply(board(db, config, 'starline'), 'Orvanta Starline', { clock_icon: CLOCK_ICON, play_icon: PLAY_ICON }));
   });
 
-  api.get('/game/play-galidesawar', async (request) => {
-    requireUser(db, request);
+  api.get('/game/play-galidesawar', noQuery, async () => {
     return ok(boardReply(board(db, config, 'gali'), 'Gali Desawar'));
   });
 
-  api.get('/game/game-rate', async (request) => {
-    requireUser(db, request);
+  api.get('/game/game-rate', noQuery, async () => {
     return ok(allGameTypes(db).map(rateOf));
   });
 
-  api.get<{ Params: { id: string } }>('/game/vestro-chart/:id', async (request) => {
-    requireUser(db, request);
+  api.get<{ Params: { id: string } }>('/game/vestro-chart/:id', byId, async (request) => {
     const market = marketOr404(db, idParam(request.params.id));
     if (market.kind !== 'main') throw new Refusal('No such market');
     const days = chartRowsByDay(chartResults(db, [market.id], CHART_DAYS));
@@ -155,8 +170,7 @@ export async function bettingRoutes(api: FastifyInstance, { db, config, bids }: 
     ['/game/starline-chart', 'starline', 'Starline Chart'],
     ['/game/gali-disawar-chart', 'gali', 'Gali Desawar Chart'],
   ] as const) {
-    api.get(path, async (request) => {
-      requireUser(db, request);
+    api.get(path, noQuery, async () => {
       const markets = listMarkets(db, kind);
       const days = chartRowsByDay(chartResults(db, markets.map((m) => m.id), CHART_DAYS));
       const headers = ['Date', ...markets.map((m) => (kind === 'starline' ? displayClock(m.close_minute) : m.name))];

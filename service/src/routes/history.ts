@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from './context.js';
 import { ok, Refusal } from '../infra/envelope.js';
-import { requireUser } from '../domain/auth.js';
+import { strings } from './schemas.js';
+import { sessionOf } from './signed_in.js';
 import { dayKey, displayClock, minutesOfDay, zonedParts } from '../domain/clock.js';
 import { countHistory, historyPage, type HistoryQuery, type HistoryRow } from '../db/bid_repo.js';
 import type { MarketKind } from '../domain/games.js';
@@ -39,6 +40,7 @@ function present(entries: [string, string | null][]): Record<string, string> {
 }
 
 export async function historyRoutes(api: FastifyInstance, { db, config }: RouteContext): Promise<void> {
+  const shape = { schema: { params: strings('type'), querystring: strings('start_date', 'end_date', 'page') } };
   function query(request: { params: HistoryParams['Params']; query: HistoryParams['Querystring'] }, userId: number, wonOnly: boolean) {
     const kind = KINDS[request.params.type];
     if (!kind) throw new Refusal('No such history');
@@ -55,8 +57,8 @@ export async function historyRoutes(api: FastifyInstance, { db, config }: RouteC
     return { page, lastPage, rows: historyPage(db, q) };
   }
 
-  api.get<HistoryParams>('/user/bid-history/:type', async (request) => {
-    const user = requireUser(db, request);
+  api.get<HistoryParams>('/user/bid-history/:type', shape, async (request) => {
+    const { user } = sessionOf(request);
     const { page, lastPage, rows } = query(request, user.id, false);
     const history = rows.map((r) => {
       const at = new Date(r.created_at);
@@ -81,8 +83,8 @@ export async function historyRoutes(api: FastifyInstance, { db, config }: RouteC
     return ok({ current_page: page, last_page: lastPage, history });
   });
 
-  api.get<HistoryParams>('/user/bid-win-history/:type', async (request) => {
-    const user = requireUser(db, request);
+  api.get<HistoryParams>('/user/bid-win-history/:type', shape, async (request) => {
+    const { user } = sessionOf(request);
     const { page, lastPage, rows } = query(request, user.id, true);
     const history = rows.map((r) => ({
       name: `${r.market_name} - ${r.game_name}`,

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from './context.js';
 import { ok } from '../infra/envelope.js';
-import { getSetting } from '../seed/settings.js';
+import { getSetting } from '../db/settings_repo.js';
+import { NO_QUERY } from './schemas.js';
 import { publicUrl } from './public_url.js';
 
 // The members of the settings record, in the order the app writes them back.
@@ -14,14 +15,14 @@ const SETTING_KEYS = [
 ] as const;
 
 export async function settingsRoutes(api: FastifyInstance, { db, config }: RouteContext): Promise<void> {
-  api.get('/system-setting', async (request) => {
+  api.get('/system-setting', { schema: { querystring: NO_QUERY } }, async (request) => {
     const data: Record<string, string | boolean> = {};
     for (const key of SETTING_KEYS) data[key] = getSetting(db, key);
-    data.qr_image = publicUrl(request, data.qr_image as string);
+    data.qr_image = publicUrl(config, request, data.qr_image as string);
     data.register_otp_verify = config.registerOtp;
     return ok(data);
   });
 
   // The bare envelope: lets benchmarks measure the road through the key check without any work behind it.
-  api.get('/ping', async () => ok());
+  api.get('/ping', { schema: { querystring: NO_QUERY } }, async () => ok());
 }
