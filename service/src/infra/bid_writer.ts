@@ -53,8 +53,11 @@ interface Pending {
   reject: (error: unknown) => void;
 }
 
-const THREAD_ENTRY = new URL('./ts_thread.mjs', import.meta.url);
-const THREAD_MODULE = './bid_writer_thread.ts';
+// The built thread beside this module. Run from the TypeScript sources (the service's own tests), this module
+// uses the build of the same sources, which the tests make before they start.
+const THREAD_ENTRY = import.meta.url.endsWith('.ts')
+  ? new URL('../../dist/infra/bid_writer_thread.js', import.meta.url)
+  : new URL('./bid_writer_thread.js', import.meta.url);
 
 class ThreadWriter implements BidWriter {
   private worker: Worker | null = null;
@@ -125,7 +128,7 @@ class ThreadWriter implements BidWriter {
 
   private thread(): Worker {
     if (this.worker) return this.worker;
-    const worker = new Worker(THREAD_ENTRY, { workerData: { module: THREAD_MODULE, file: this.file } });
+    const worker = new Worker(THREAD_ENTRY, { workerData: { file: this.file } });
     worker.unref();
     let failure: unknown = null;
     worker.on('message', (replies: JobReply[]) => this.settle(replies));
