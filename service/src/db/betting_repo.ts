@@ -1,5 +1,7 @@
 import { prepared, type Db } from './db.js';
-import type { MarketKind } from '../domain/games.js';
+
+/** The kinds of market; their ids share one number space because the app asks for every game list by id alone. */
+export type MarketKind = 'main' | 'starline' | 'gali';
 
 export interface MarketRow {
   id: number;

@@ -1,5 +1,9 @@
-/** The kinds of market; their ids share one number space because the app asks for every game list by id alone. */
-export type MarketKind = 'main' | 'starline' | 'gali';
+import type { MarketKind } from '../db/betting_repo.js';
+import type { BidColumn, Session } from '../db/bid_repo.js';
+
+export type { MarketKind } from '../db/betting_repo.js';
+export type { BidColumn, Session } from '../db/bid_repo.js';
+
 export const MARKET_KINDS: readonly MarketKind[] = ['main', 'starline', 'gali'];
 
 export type GameCode =
@@ -12,8 +16,6 @@ export type GameCode =
   | 'full_sangam'
   | 'left_digit'
   | 'right_digit';
-
-export type Session = 'open' | 'close';
 
 /**
  * When a game type takes bids:
@@ -95,8 +97,6 @@ interface BidShape {
   /** Form field name -> stored column and the values it accepts. */
   fields: { name: string; column: BidColumn; placeholder: string; values: readonly string[] }[];
 }
-
-export type BidColumn = 'digit' | 'panna' | 'open_digit' | 'close_digit' | 'open_panna' | 'close_panna';
 
 export interface GameRules {
   code: GameCode;

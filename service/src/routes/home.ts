@@ -2,8 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from './context.js';
 import { ok } from '../infra/envelope.js';
 import { dayKey, minutesOfDay } from '../domain/clock.js';
-import { markNoticesRead, noticesOf, unreadCount } from '../db/home_repo.js';
-import { BoardCache } from '../domain/home_board.js';
+import { BoardCache, readNotices, unreadNotices } from '../domain/home.js';
 import { NO_QUERY } from './schemas.js';
 import { sessionOf } from './signed_in.js';
 
@@ -19,14 +18,11 @@ export async function homeRoutes(scope: FastifyInstance, { db, config }: RouteCo
     const { user } = sessionOf(request);
     const now = config.now();
     const board = boards.at(dayKey(now, config.timeZone), minutesOfDay(now, config.timeZone));
-    const text = `${ENVELOPE_HEAD}{"blanch":${JSON.stringify(String(user.balance))},"notify_count":${unreadCount(db, user.id)},${board.tail}}`;
+    const text = `${ENVELOPE_HEAD}{"blanch":${JSON.stringify(String(user.balance))},"notify_count":${unreadNotices(db, user.id)},${board.tail}}`;
     return reply.type('application/json; charset=utf-8').send(text);
   });
 
   scope.get('/user/notification', noQuery, async (request) => {
-    const { user } = sessionOf(request);
-    const notices = noticesOf(db, user.id);
-    markNoticesRead(db, user.id, config.now().toISOString());
-    return ok(notices.map((n) => ({ title: n.title, description: n.description, is_read: n.is_read ? '1' : '0' })));
+    return ok(readNotices(db, sessionOf(request).user.id, config.now()));
   });
 }

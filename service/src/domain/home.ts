@@ -1,6 +1,6 @@
 import type { Db } from '../db/db.js';
 import { listMarkets, resultsOfDay } from '../db/betting_repo.js';
-import { boardVersion } from '../db/home_repo.js';
+import { boardVersion, markNoticesRead, noticesOf, unreadCount } from '../db/home_repo.js';
 import { getSetting } from '../db/settings_repo.js';
 import { displayClock } from './clock.js';
 import { marketState, resultText } from './market_state.js';
@@ -58,4 +58,16 @@ export class BoardCache {
     }
     return this.board!;
   }
+}
+
+/** The notices a player has not read yet. */
+export function unreadNotices(db: Db, userId: number): number {
+  return unreadCount(db, userId);
+}
+
+/** The player's notices, newest first, each with whether it had been read; reading them marks them all read. */
+export function readNotices(db: Db, userId: number, at: Date) {
+  const notices = noticesOf(db, userId);
+  markNoticesRead(db, userId, at.toISOString());
+  return notices.map((n) => ({ title: n.title, description: n.description, is_read: n.is_read ? '1' : '0' }));
 }
