@@ -177,10 +177,14 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
       throw new ConfigError(`ORVANTA_CORS_ORIGINS must list origins such as https://app.example.com, not "${origin}"`);
     }
   }
+  const host = read.text('ORVANTA_HOST', '0.0.0.0');
+  if (!/^(?:[0-9.]+|[0-9a-fA-F:]+|[A-Za-z0-9.-]+)$/.test(host)) {
+    throw new ConfigError(`ORVANTA_HOST must be an address or host name to listen on, not "${host}"`);
+  }
   const appDir = env.ORVANTA_APP_DIR;
   const config: ServiceConfig = {
     port: read.integer('ORVANTA_PORT', 8080, 0, 65535),
-    host: read.text('ORVANTA_HOST', '0.0.0.0'),
+    host,
     dbPath: read.text('ORVANTA_DB_PATH', path.join(dataDir, 'orvanta.sqlite')),
     uploadDir: read.text('ORVANTA_UPLOAD_DIR', path.join(dataDir, 'uploads')),
     authKey: read.text('ORVANTA_AUTH_KEY', DEMO_AUTH_KEY),

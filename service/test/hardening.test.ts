@@ -256,6 +256,21 @@ describe('limits on the anonymous routes', () => {
     expect(sends.map((s) => s.status)).toEqual([200, 200, 200, 200, 200, 429]);
   });
 
+  it('counts a registration that sends a code as a code send to its number', async () => {
+    const otp = await startTestService({ registerOtp: true, seedDemo: false, now: () => NOON });
+    try {
+      const mobile = String(serial++);
+      const statuses = [];
+      for (let i = 0; i < 6; i += 1) {
+        const body = { name: 'Coded', mobile_number: mobile, password: PASSWORD, security_pin: PIN, otp: null };
+        statuses.push((await call('POST', 'register', body, undefined, `127.0.3.${i + 1}`, otp)).status);
+      }
+      expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+    } finally {
+      await otp.close();
+    }
+  });
+
   it('lets a stranger’s wrong passwords lock out the stranger only', async () => {
     const p = await player();
     for (let i = 0; i < 5; i += 1) await call('POST', 'login', { mobile_number: p.mobile, password: 'guess' }, undefined, STRANGER);

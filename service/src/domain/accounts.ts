@@ -138,11 +138,10 @@ export class Accounts {
     deleteCode(this.db, mobile, purpose);
   }
 
-  private async checkSecret(kind: AttemptKind, mobile: string, client: string, secret: string, hash: string, wrong: string) {
+  private async checkSecret(kind: AttemptKind, mobile: string, client: string, secret: string, hash: string, wrong: string): Promise<void> {
     const attempt = this.lockout.begin(kind, mobile, client, this.now());
     if (!(await this.hashes.check(() => verifySecret(secret, hash)))) throw attempt.failed(wrong);
     attempt.succeeded();
-    return attempt;
   }
 
   private signIn(accountId: number, unlocked: boolean): SignedIn {

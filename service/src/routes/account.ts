@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { Accounts, readMobile, type Caller, type SignUp } from '../domain/accounts.js';
+import { readMobile, type Accounts, type Caller, type SignUp } from '../domain/accounts.js';
 import type { ResetPurpose } from '../db/codes_repo.js';
 import { ok, Refusal } from '../infra/envelope.js';
 import type { Limits } from './api.js';
@@ -16,23 +16,13 @@ function caller(request: FastifyRequest): Caller {
   return { client: request.ip, session: request.session };
 }
 
-const accountsOf = new WeakMap<RouteContext, Accounts>();
-
-function accounts(ctx: RouteContext): Accounts {
-  let a = accountsOf.get(ctx);
-  if (!a) {
-    a = new Accounts(ctx.db, ctx.config, ctx.sessions, ctx.hashes, ctx.outbox);
-    accountsOf.set(ctx, a);
-  }
-  return a;
-}
-
 /** The routes a player reaches before signing in: registration, sign-in and recovery. */
-export async function accountRoutes(api: FastifyInstance, ctx: RouteContext, limits: Limits): Promise<void> {
-  const account = accounts(ctx);
+export async function accountRoutes(api: FastifyInstance, ctx: RouteContext, account: Accounts, limits: Limits): Promise<void> {
   const signIn = { onRequest: limits.signIn };
+  // With the code step on, a registration sends a code too.
+  const register = ctx.config.registerOtp ? { ...signIn, preHandler: limits.codeSendsPerNumber } : signIn;
 
-  api.post('/register', { ...signIn, schema: { body: SIGN_UP } }, async (request: Post) => {
+  api.post('/register', { ...register, schema: { body: SIGN_UP } }, async (request: Post) => {
     const signedIn = await account.register(request.body ?? {}, caller(request));
     return signedIn ? ok(signedIn, 'Registration successful') : ok(undefined, 'We have sent a verification code to your mobile number');
   });
@@ -90,9 +80,7 @@ export async function accountRoutes(api: FastifyInstance, ctx: RouteContext, lim
 }
 
 /** The account routes of a signed-in player. */
-export async function signedInAccountRoutes(scope: FastifyInstance, ctx: RouteContext): Promise<void> {
-  const account = accounts(ctx);
-
+export async function signedInAccountRoutes(scope: FastifyInstance, account: Accounts): Promise<void> {
   scope.post('/user/verify-security-pin', { schema: { body: typedBody('pin') } }, async (request: Post) => {
     await account.verifyPin(request.body ?? {}, { client: request.ip, session: sessionOf(request) });
     return ok(undefined, 'Security PIN verified');

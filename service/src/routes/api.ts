@@ -4,6 +4,7 @@ import type { RateLimit } from '../config.js';
 import { Refusal, refuse } from '../infra/envelope.js';
 import { safeEqual } from '../infra/passwords.js';
 import type { RouteContext } from './context.js';
+import { Accounts } from '../domain/accounts.js';
 import { settingsRoutes } from './settings.js';
 import { accountRoutes, signedInAccountRoutes } from './account.js';
 import { homeRoutes } from './home.js';
@@ -67,10 +68,11 @@ export async function apiRoutes(api: FastifyInstance, ctx: RouteContext): Promis
   });
 
   await settingsRoutes(api, ctx);
-  await accountRoutes(api, ctx, await limits(api, config));
+  const accounts = new Accounts(ctx.db, config, sessions, ctx.hashes, ctx.outbox);
+  await accountRoutes(api, ctx, accounts, await limits(api, config));
   await api.register(
     signedInRoutes(sessions, config.now, async (scope) => {
-      await signedInAccountRoutes(scope, ctx);
+      await signedInAccountRoutes(scope, accounts);
       await homeRoutes(scope, ctx);
       await bettingRoutes(scope, ctx);
       await historyRoutes(scope, ctx);
