@@ -15,6 +15,9 @@ export async function registerPlayer(service, name = 'Bench Player') {
   const mobile = nextMobile();
   const { reply } = await service.api('POST', 'register', { name, mobile_number: mobile, password: PASSWORD, security_pin: PIN });
   if (!reply || reply.error !== false || !reply.data?.token) throw new Error(`register refused: ${reply?.message ?? 'no reply'}`);
+  // The session moves no points until the PIN is entered on it, as on the app's PIN screen.
+  const unlocked = await service.api('POST', 'user/verify-security-pin', { pin: PIN }, reply.data.token);
+  if (unlocked.reply?.error !== false) throw new Error(`PIN refused: ${unlocked.reply?.message ?? 'no reply'}`);
   return { mobile, userId: Number(reply.data.user.user_id), token: reply.data.token };
 }
 

@@ -49,9 +49,14 @@ export async function startService({ appDir } = {}) {
     ORVANTA_UPLOAD_DIR: path.join(dir, 'uploads'),
     ORVANTA_LOG: '0',
     ORVANTA_REGISTER_OTP: '0',
+    // The browser parts pay through the simulator; the bench registers all its players from this one address.
+    ORVANTA_SIM_GATEWAY: '1',
+    ORVANTA_RATE_SIGN_IN: '1000000',
+    ORVANTA_RATE_CODE_CHECKS: '1000000',
+    ORVANTA_RATE_CODE_SENDS: '1000000',
     ...(appDir ? { ORVANTA_APP_DIR: appDir } : {}),
   };
-  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], { cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'] });
+  const child = spawn(process.execPath, ['service/dist/main.js'], { cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'] });
   const url = `http://127.0.0.1:${port}/`;
   const stopChild = () => child.exitCode === null && child.kill('SIGTERM');
   process.once('exit', stopChild);

@@ -14,7 +14,7 @@ export interface Service {
   url: string;
   port: number;
   dbPath: string;
-  /** A call to the service's API with the application key. */
+  /** A call to the service's API with the application key; a session it opens by register or login is unlocked with the PIN. */
   api: (method: string, endpoint: string, body?: unknown, token?: string) => Promise<any>;
   /** The last one-time code the development outbox holds for a number. */
   code: (mobile: string) => Promise<string>;
@@ -65,22 +65,43 @@ export async function startService(options: ServiceOptions = {}): Promise<Servic
     ORVANTA_HOST: '127.0.0.1',
     ORVANTA_DB_PATH: dbPath,
     ORVANTA_UPLOAD_DIR: path.join(dir, 'uploads'),
+    // The demo's stand-ins the tests use: the gateway simulator and the code outbox.
+    ORVANTA_SIM_GATEWAY: '1',
     ORVANTA_DEV_OUTBOX: '1',
     ORVANTA_LOG: '0',
+    // Every test of a worker registers and signs in from this one address.
+    ORVANTA_RATE_SIGN_IN: '100000',
+    ORVANTA_RATE_CODE_CHECKS: '100000',
+    ORVANTA_RATE_CODE_SENDS: '100000',
     ...options.env,
   };
-  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], { cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'] });
+  // The built service (npm test builds it with the service's tests).
+  const child = spawn(process.execPath, ['service/dist/main.js'], { cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'] });
   const url = `http://127.0.0.1:${port}/`;
   await waitUntilUp(url, child);
-  const api: Service['api'] = async (method, endpoint, body, token) => {
+  const send = async (method: string, endpoint: string, body?: unknown, token?: string) => {
     const headers: Record<string, string> = { authkey: AUTH_KEY, 'content-type': 'application/json' };
     if (token) headers.authorization = `Bearer ${token}`;
     const res = await fetch(`${url}api/v1/${endpoint}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
     return res.json();
   };
+  // The PIN of each number this helper registered, so that its sign-ins can be unlocked as the PIN screen does.
+  const pins = new Map<string, string>([[DEMO.mobile, DEMO.pin]]);
+  const api: Service['api'] = async (method, endpoint, body, token) => {
+    const reply = await send(method, endpoint, body, token);
+    const fields = (body ?? {}) as Record<string, unknown>;
+    if (endpoint === 'register' && typeof fields.security_pin === 'string') pins.set(String(fields.mobile_number).trim(), fields.security_pin);
+    const pin = pins.get(String(fields.mobile_number ?? '').trim());
+    // A session from register or login moves no points until the PIN is entered on it.
+    if ((endpoint === 'register' || endpoint === 'login') && reply?.error === false && reply.data?.token && pin) {
+      const unlocked = await send('POST', 'user/verify-security-pin', { pin }, reply.data.token);
+      if (unlocked?.error !== false) throw new Error(`the PIN did not unlock the session: ${unlocked?.message}`);
+    }
+    return reply;
+  };
   const admin: Service['admin'] = (...args) =>
     new Promise((resolve, reject) => {
-      const p = spawn(process.execPath, ['--import', 'tsx', 'service/src/admin.ts', ...args], { cwd: root, env });
+      const p = spawn(process.execPath, ['service/dist/admin.js', ...args], { cwd: root, env });
       let out = '';
       p.stdout.on('data', (d) => (out += d));
       p.stderr.on('data', (d) => (out += d));
