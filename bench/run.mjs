@@ -3,13 +3,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { bundleSizes, kb } from '../scripts/bundle_size.mjs';
-import { ensureInstalled, log, npm, run } from '../scripts/lib.mjs';
+import { buildService, ensureInstalled, log, npm, run } from '../scripts/lib.mjs';
 import { chromiumPath } from './browser.mjs';
 import { decodeRows } from './decode.mjs';
 import { interactionRows } from './interaction.mjs';
 import { lighthouseRows } from './lighthouse.mjs';
 import { startService } from './reference_service.mjs';
-import { serviceRows } from './service.mjs';
+import { serviceRows, signInRows } from './service.mjs';
 import { formatTable, machineLine, row, storageOf, unavailable } from './table.mjs';
 
 await ensureInstalled();
@@ -24,6 +24,7 @@ const built = await run(npm, ['run', '-w', 'app', 'build', '--silent', '--', '--
   env: { NODE_ENV: 'production' },
 });
 if (built !== 0) process.exit(built);
+await buildService();
 
 const started = Date.now();
 const rows = [];
@@ -32,7 +33,7 @@ const { firstJs, firstCss, whole } = bundleSizes(appDir);
 rows.push(row('Sign-in screen: JS + CSS loaded before it is drawn, gzipped', `${kb(firstJs + firstCss)} (JS ${kb(firstJs)}, CSS ${kb(firstCss)})`, '≤ 50 KB (test budget)', firstJs + firstCss <= 50 * 1024));
 rows.push(row('Whole app JS + CSS, gzipped', kb(whole), '≤ 200 KB', whole <= 200 * 1024));
 
-// BENCH_ONLY=lighthouse,service (any of lighthouse, interaction, decoding, service) runs just those parts.
+// BENCH_ONLY=lighthouse,service (any of lighthouse, interaction, decoding, service, signin) runs just those parts.
 const only = (process.env.BENCH_ONLY ?? '').split(',').map((s) => s.trim()).filter(Boolean);
 
 /** One part of the bench; a part that fails shows why in its place and the others still run. */
@@ -64,6 +65,7 @@ await section('lighthouse', 'Load on a slow phone (Lighthouse)', 'Load on a slow
 await section('interaction', 'Interaction (Playwright, 4× CPU slowdown)', 'Interaction', () => withService(interactionRows));
 await section('decoding', 'Decoding', 'Decoding', () => withService(decodeRows));
 await section('service', 'Service (autocannon, loopback)', 'Service', () => withService(serviceRows));
+await section('signin', 'Sign-in under a registration flood', 'Sign-in under a registration flood', () => withService(signInRows));
 
 console.log('');
 console.log(`Machine: ${machineLine(loadAtStart)}`);

@@ -1,7 +1,7 @@
 // Throughput of the reference service on loopback: bid submissions and the dashboard from 50 concurrent players.
 import autocannon from 'autocannon';
 import { fundedPlayers } from './players.mjs';
-import { AUTH_KEY } from './reference_service.mjs';
+import { AUTH_KEY, DEMO } from './reference_service.mjs';
 import { fmtMs, row, unavailable } from './table.mjs';
 
 const PLAYERS = 50;
@@ -91,4 +91,48 @@ export async function serviceRows({ service, log }) {
     rows.push(row(`${c.name}: p99 latency`, fmtMs(r.p99)));
   }
   return rows;
+}
+
+const FLOOD = 200;
+const SIGN_INS = 7;
+
+/** Milliseconds of one real sign-in of the demo player. */
+async function signInTime(service) {
+  const started = performance.now();
+  const { reply } = await service.request('POST', 'login', { mobile_number: DEMO.mobile, password: DEMO.password });
+  if (reply?.error !== false) throw new Error(`sign-in refused: ${reply?.message ?? 'no reply'}`);
+  return performance.now() - started;
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+/** A real sign-in while anonymous registrations (two password hashes each) flood the service, beside a quiet one. */
+export async function signInRows({ service, log }) {
+  await signInTime(service);
+  const quiet = [];
+  for (let i = 0; i < SIGN_INS; i += 1) quiet.push(await signInTime(service));
+  log(`Flood: ${FLOOD} registrations at once, ${SIGN_INS} sign-ins meanwhile`);
+  let serial = 0;
+  const flood = Array.from({ length: FLOOD }, () => {
+    serial += 1;
+    const mobile = `6${String(Date.now() % 100_000).padStart(5, '0')}${String(serial).padStart(4, '0')}`;
+    return service.request('POST', 'register', { name: 'Flood', mobile_number: mobile, password: 'flood-secret', security_pin: '1234', otp: null });
+  });
+  const busy = [];
+  for (let i = 0; i < SIGN_INS; i += 1) busy.push(await signInTime(service));
+  const replies = await Promise.all(flood);
+  const refused = replies.filter((r) => r.reply?.error !== false).length;
+  const ratio = median(busy) / median(quiet);
+  return [
+    row('Sign-in, quiet', `${fmtMs(median(quiet))} (median of ${SIGN_INS})`),
+    row(
+      `Sign-in during ${FLOOD} registrations at once`,
+      `${fmtMs(median(busy))} = ${ratio.toFixed(1)}× quiet (${refused} of ${FLOOD} registrations turned away as busy)`,
+      '≤ 2× quiet',
+      ratio <= 2,
+    ),
+  ];
 }

@@ -87,3 +87,10 @@ export async function buildApp(env = {}) {
   const code = await run(npm, ['run', '-w', 'app', 'build', '--silent'], { env: { NODE_ENV: 'production', ...env } });
   if (code !== 0) process.exit(code);
 }
+
+/** The reference service compiled to service/dist: what `npm start`, the e2e tests and the bench run. */
+export async function buildService() {
+  log('Building the service');
+  const code = await run(process.execPath, ['service/build.mjs']);
+  if (code !== 0) process.exit(code);
+}

@@ -1,26 +1,31 @@
 // `npm start`: install what is missing, build the app, run the reference service with the app and a demo database.
 import { spawn } from 'node:child_process';
-import { buildApp, ensureInstalled, log, root } from './lib.mjs';
+import { buildApp, buildService, ensureInstalled, log, root } from './lib.mjs';
 
 await ensureInstalled();
 await buildApp();
+await buildService();
 
 const port = process.env.ORVANTA_PORT ?? '8080';
+const host = process.env.ORVANTA_HOST ?? '127.0.0.1';
 const env = {
   ...process.env,
   ORVANTA_PORT: port,
-  // The demo shows one-time codes in the service log so a person can try registration and recovery.
+  // The demo's stand-ins, which the service runs on a loopback address only: the gateway simulator pays the
+  // checkout's orders, and the outbox shows one-time codes so that a person can try registration and recovery.
+  ORVANTA_HOST: host,
+  ORVANTA_SIM_GATEWAY: process.env.ORVANTA_SIM_GATEWAY ?? '1',
   ORVANTA_DEV_OUTBOX: process.env.ORVANTA_DEV_OUTBOX ?? '1',
 };
 
 log('Starting the reference service');
-const service = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], { cwd: root, stdio: 'inherit', env });
+const service = spawn(process.execPath, ['service/dist/main.js'], { cwd: root, stdio: 'inherit', env });
 
 service.on('spawn', () => {
   setTimeout(() => {
     console.log(`
-  Orvanta is running at http://localhost:${port}/
-  API: http://localhost:${port}/api/v1/
+  Orvanta is running at http://${host === '127.0.0.1' ? 'localhost' : host}:${port}/
+  API: http://${host === '127.0.0.1' ? 'localhost' : host}:${port}/api/v1/
 
   Demo sign-in: mobile number 9999999999, password demo1234, security PIN 1234
   One-time codes of registration and recovery appear in this log.

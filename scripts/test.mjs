@@ -26,7 +26,8 @@ await Promise.all([
   step('Lint', () => run(npx, ['eslint', '.', '--max-warnings=0'])),
 ]);
 await step('App unit tests', () => run(npx, ['vitest', 'run'], { cwd: 'app' }));
-await step('Service tests', () => run(npx, ['vitest', 'run'], { cwd: 'service' }));
+// The service's tests build it first (its bid writer thread runs the build); the e2e tests run that build too.
+await step('Service build and tests', () => run(npx, ['vitest', 'run'], { cwd: 'service' }));
 
 await buildApp();
 await step('First-screen size budget', () => {

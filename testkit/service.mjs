@@ -19,7 +19,8 @@ const START_TIMEOUT_MS = 60_000;
  * @param {'main' | 'admin'} program
  */
 function serviceArgs(program) {
-  return ['--import', 'tsx', `service/src/${program}.ts`];
+  // The built service: `npm test`, `npm start` and the bench build it first.
+  return [`service/dist/${program}.js`];
 }
 
 /** A loopback port nothing listens on. */
@@ -69,9 +70,10 @@ async function waitUntilUp(url, child) {
  * @property {string} dbPath the service's SQLite file
  * @property {string} dir the temporary folder holding the database and the uploads
  * @property {(method: string, endpoint: string, body?: unknown, token?: string) => Promise<any>} api
- *   a call to the service's API with the application key; resolves with the parsed reply
+ *   a call to the service's API with the application key; resolves with the parsed reply. A session it opens by
+ *   register or login is unlocked with the number's PIN, as the app's PIN screen would
  * @property {(method: string, endpoint: string, body?: unknown, token?: string) => Promise<ApiReply>} request
- *   the same call, with the status beside the reply
+ *   the call as it is, with the status beside the reply
  * @property {(mobile: string) => Promise<string>} code the last one-time code the development outbox holds for a number
  * @property {(...args: string[]) => Promise<string>} admin runs an operator command against this service's database
  * @property {() => import('better-sqlite3').Database} db
@@ -101,6 +103,12 @@ export async function startService(options = {}) {
     ORVANTA_DB_PATH: dbPath,
     ORVANTA_UPLOAD_DIR: path.join(dir, 'uploads'),
     ORVANTA_LOG: '0',
+    // The demo's stand-in gateway, which the deposit flows pay through.
+    ORVANTA_SIM_GATEWAY: '1',
+    // Every test and bench player registers and signs in from this one address.
+    ORVANTA_RATE_SIGN_IN: '1000000',
+    ORVANTA_RATE_CODE_CHECKS: '1000000',
+    ORVANTA_RATE_CODE_SENDS: '1000000',
     ...options.env,
   };
   const child = spawn(process.execPath, serviceArgs('main'), { cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'] });
@@ -145,8 +153,22 @@ export async function startService(options = {}) {
     }
     return { status: res.status, reply };
   };
+  // The PIN of each number registered through `api`, so that its sessions are unlocked as the PIN screen does.
+  const pins = new Map([[DEMO.mobile, DEMO.pin]]);
   /** @type {Service['api']} */
-  const api = async (method, endpoint, body, token) => (await request(method, endpoint, body, token)).reply;
+  const api = async (method, endpoint, body, token) => {
+    const { reply } = await request(method, endpoint, body, token);
+    const fields = /** @type {Record<string, unknown>} */ (body ?? {});
+    const mobile = String(fields.mobile_number ?? '').trim();
+    if (endpoint === 'register' && typeof fields.security_pin === 'string') pins.set(mobile, fields.security_pin);
+    const pin = pins.get(mobile);
+    // A session from register or login moves no points until the PIN is entered on it.
+    if ((endpoint === 'register' || endpoint === 'login') && reply?.error === false && reply.data?.token && pin) {
+      const unlocked = await request('POST', 'user/verify-security-pin', { pin }, reply.data.token);
+      if (unlocked.reply?.error !== false) throw new Error(`the PIN did not unlock the session: ${unlocked.reply?.message}`);
+    }
+    return reply;
+  };
 
   /** @type {Service['admin']} */
   const admin = (...args) =>

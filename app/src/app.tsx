@@ -3,6 +3,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { AppTheme, applyVariables, bindColourDefaults, type ThemeVariables } from './app_theme';
 import { ToastHost } from './components/toast_host';
 import { resetTo, stack } from './navigation/navigator';
+import { bindAppLock } from './navigation/app_lock';
 import { NavigatorHost } from './navigation/navigator_host';
 import { supportedLanguages } from './start_up';
 import { appStore } from './store/app_store';
@@ -34,7 +35,12 @@ export function MyApp() {
 
   useEffect(() => {
     void state.loadThemeColor();
-    return bindColourDefaults(document.documentElement);
+    const unbindColours = bindColourDefaults(document.documentElement);
+    const unbindLock = bindAppLock();
+    return () => {
+      unbindColours();
+      unbindLock();
+    };
   }, [state]);
 
   useSignalEffect(() => {

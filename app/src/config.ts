@@ -24,6 +24,10 @@ export const config = {
   },
   /** Developer builds log requests; production builds keep the log silent. */
   devLog: __ORVANTA_DEV__,
+  /** A request that has had no complete reply in this time gives up, so no wait is endless. */
+  requestTimeoutMs: 30_000,
+  /** After the app was hidden for longer than this, the security PIN covers it again on return. */
+  lockAfterHiddenMs: 5 * 60_000,
 };
 
 export function isPushConfigured(): boolean {

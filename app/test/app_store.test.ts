@@ -150,7 +150,6 @@ describe('AppStore setters', () => {
   });
 
   it('in-memory setters never persist', async () => {
-    await store.setUserEmail('a@b.c');
     await store.setEnableUserWallet(true);
     await store.setDarkMode(true);
     expect(backend.log).toEqual([]);
@@ -187,13 +186,14 @@ describe('AppStore setters', () => {
   });
 
   it('setLanguage persists the code, loads English and resets the common messages', async () => {
-    setLanguageTexts({ ...new LanguageEnglish(), errorSomethingWentWrong: 'x', errorInternetNotAvailable: 'y', errorThisFieldRequired: 'z' } as BaseLanguage);
+    setLanguageTexts({ ...new LanguageEnglish(), errorSomethingWentWrong: 'x', errorInternetNotAvailable: 'y', errorThisFieldRequired: 'z', errorTimedOut: 'w' } as BaseLanguage);
     await store.setLanguage('hi');
     expect(store.selectedLanguageCode).toBe('hi');
     expect(getString(PrefKeys.selectedLanguageCode)).toBe('hi');
     expect(commonMessages).toEqual({
       somethingWentWrong: 'Something Went Wrong',
       internetNotAvailable: 'Your internet appears to be offline',
+      timedOut: 'The server is taking too long to answer. Please try again',
       thisFieldRequired: 'This field is required',
     });
   });
@@ -208,6 +208,20 @@ describe('saveUserData', () => {
     expect(backend.writtenKeys()).toEqual(['TOKEN', 'IS_LOGGED_IN', 'USER_ID', 'FIRST_NAME', 'LAST_NAME', 'test_account', 'CONTACT_NUMBER', 'UID']);
     expect(store.userFullName).toBe('Asha Asha');
     expect([store.isLoggedIn, store.token, store.uid, store.isTestAc, store.userContactNumber]).toEqual([true, 'tok', 'U7', true, '9876543210']);
+  });
+
+  it.each([
+    ['a text', 'asha@example.com', 'asha@example.com'],
+    ['null', null, ''],
+    ['a number', 42, ''],
+    ['absent', undefined, ''],
+  ])('keeps the e-mail address when the reply carries %s, and across a restart', async (_case, email, kept) => {
+    await store.saveUserData({ ...user, email }, 'tok');
+    await flushPreferences();
+    expect(store.userEmail).toBe(kept);
+    await start(Object.fromEntries(backend.stored));
+    await store.restoreSession();
+    expect(store.userEmail).toBe(kept);
   });
 
   it.each([[''], [undefined], [null]])('a token of %s keeps the stored token', async (token) => {
@@ -243,6 +257,13 @@ describe('clearPreferences', () => {
     expect([store.gameStatus, store.whatsappNumber, store.isTestAc, getBool('test_account'), getBool('notice_shown', true)]).toEqual([1, '91999', true, true, false]);
   });
 
+  it('forgets the e-mail address of the account that signed out', async () => {
+    await store.saveUserData({ user_id: 'U7', name: 'Asha', email: 'asha@example.com' }, 'tok');
+    await store.clearPreferences();
+    await flushPreferences();
+    expect([store.userEmail, getString('USER_EMAIL', 'unset')]).toEqual(['', '']);
+  });
+
   it('after a restart no session key is read', async () => {
     await store.saveUserData({ user_id: 'U7', name: 'Asha' }, 'tok');
     await store.clearPreferences();
@@ -254,6 +275,16 @@ describe('clearPreferences', () => {
 });
 
 describe('restoreSession', () => {
+  it.each([
+    ['signed in', true],
+    ['signed out', false],
+  ])('takes the last stored registration code switch (%s), without writing it back', async (_case, signedIn) => {
+    await start({ IS_LOGGED_IN: storedAs.bool(signedIn), orvanta_register_otp_verify: storedAs.bool(true) });
+    await store.restoreSession();
+    expect(store.registerOtpVerify).toBe(true);
+    expect(backend.writtenKeys()).toEqual([]);
+  });
+
   it('on a first launch reads nothing beyond the flags and follows the device theme', async () => {
     await store.restoreSession();
     expect([store.isLoggedIn, store.isDarkMode, store.useMaterialYouTheme]).toEqual([false, false, false]);

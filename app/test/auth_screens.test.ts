@@ -16,7 +16,7 @@ import { SignUpState } from '../src/screens/auth/sign_up_state';
 import { VerificationState } from '../src/screens/auth/verification_state';
 import { appStore } from '../src/store/app_store';
 import { toasts } from '../src/utils/common';
-import { DecodeFailure, FailureText } from '../src/utils/failures';
+import { DecodeFailure, FailureText, Refusal } from '../src/utils/failures';
 
 vi.mock('../src/network/rest_api', () => ({
   loginUser: vi.fn(),
@@ -31,6 +31,10 @@ vi.mock('../src/network/rest_api', () => ({
   changePasswordAPI: vi.fn(),
   changeTpinAPI: vi.fn(),
   updateUserProfile: vi.fn(),
+  getNotificationAPI: vi.fn(),
+  getWalletHostory: vi.fn(),
+  getBankUPIAPI: vi.fn(),
+  updateBankDetailsAPI: vi.fn(),
 }));
 
 const ok = (message = 'Done', extra: object = {}) => ({ error: false, message, errorCode: 0, state: 'success', ...extra });
@@ -136,8 +140,45 @@ describe('registration', () => {
     vi.mocked(api.createUser).mockResolvedValue(ok('Code sent', { data: { token: 't1', user: account() } }));
     await filled().registerUser();
     expect(names()).toEqual(['SignInScreen', 'VerificationScreen']);
-    expect(top().props).toEqual({ isForgotPassword: false, isRegistration: true });
+    expect(top().props).toEqual({ isForgotPassword: false, isRegistration: true, resend: expect.any(Function) });
     expect([appStore.userContactNumber, appStore.token]).toEqual(['98', '']);
+  });
+
+  it('an accepted registration without a session opens the code screen, also when the switch says no code', async () => {
+    await appStore.setRegisterOtpVerify(false);
+    await appStore.setToken('');
+    vi.mocked(api.createUser).mockResolvedValue(ok('We have sent a verification code to your mobile number'));
+    await filled().registerUser();
+    expect([names(), shown(), appStore.token]).toEqual([['SignInScreen', 'VerificationScreen'], ['WE HAVE SENT A VERIFICATION CODE TO YOUR MOBILE NUMBER'], '']);
+    expect(top().props).toMatchObject({ isForgotPassword: false, isRegistration: true });
+  });
+
+  it('"Resend OTP" sends the same registration again and tells its answer, refusal included', async () => {
+    vi.useFakeTimers();
+    await appStore.setRegisterOtpVerify(true);
+    vi.mocked(api.createUser)
+      .mockResolvedValueOnce(ok('We have sent a verification code to your mobile number'))
+      .mockResolvedValueOnce(ok('We have sent a verification code to your mobile number'))
+      .mockRejectedValueOnce(new Refusal('A code was already sent to this number. Enter it, or register again after 5 minutes.'));
+    await filled().registerUser();
+    const { isForgotPassword, isRegistration, resend } = top().props as { isForgotPassword: boolean; isRegistration: boolean; resend: () => Promise<void> };
+    const code = new VerificationState(isForgotPassword, isRegistration, resend);
+    code.open();
+    for (const _ of [1, 2]) {
+      await vi.advanceTimersByTimeAsync(31_000);
+      code.resend();
+      expect(code.countdown.value).toBe(30);
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    const sent = { mobile_number: '98', name: 'Asha', security_pin: '1234', password: 'pw' };
+    expect(vi.mocked(api.createUser).mock.calls).toEqual([[sent], [sent], [sent]]);
+    expect(shown().slice(1)).toEqual([
+      'WE HAVE SENT A VERIFICATION CODE TO YOUR MOBILE NUMBER',
+      'A CODE WAS ALREADY SENT TO THIS NUMBER. ENTER IT, OR REGISTER AGAIN AFTER 5 MINUTES.',
+    ]);
+    expect([api.forgotPasswordAPI, api.sendTpinOTPAPI].map((f) => vi.mocked(f).mock.calls.length)).toEqual([0, 0]);
+    expect(appStore.isLoading).toBe(false);
+    code.close();
   });
 
   it('a press while a request runs does nothing; a refusal stays on the screen', async () => {
@@ -158,14 +199,17 @@ describe('code screen', () => {
     return v;
   }
 
-  it('a confirmed registration code opens the dashboard alone, without the PIN screen or push topics', async () => {
+  it.each([
+    [false, ['subscribe:app_notification', 'subscribe:result_notification']],
+    [true, []],
+  ])('a confirmed registration code (test account %s) opens the dashboard alone and subscribes as sign-in does', async (isTest, topics) => {
     appStore.userContactNumber = '98';
-    vi.mocked(api.verifyOtp).mockResolvedValue(ok('ok', { data: { token: 't2', user: account() } }) as never);
+    vi.mocked(api.verifyOtp).mockResolvedValue(ok('ok', { data: { token: 't2', user: account(isTest) } }) as never);
     const v = opened(false, true);
     v.controller.onCodeChanged('12a34');
     await vi.waitFor(() => expect(names()).toEqual(['HomeScreen']));
     expect(api.verifyOtp).toHaveBeenCalledWith({ otp: '1234', mobile_number: '98' });
-    expect([v.controller.otpController.value, fakePush.calls, appStore.isLoading]).toEqual(['', [], false]);
+    expect([v.controller.otpController.value, fakePush.calls, appStore.isLoading]).toEqual(['', topics, false]);
     v.close();
   });
 
@@ -199,7 +243,7 @@ describe('code screen', () => {
     v.close();
   });
 
-  it('counts down from 30 and restarts on "Resend OTP", asking again for a recovery code only', async () => {
+  it('counts down from 30 and restarts on "Resend OTP", asking again for a recovery code', async () => {
     vi.useFakeTimers();
     appStore.userContactNumber = '98';
     vi.mocked(api.forgotPasswordAPI).mockResolvedValue(ok('OTP sent'));
@@ -215,12 +259,11 @@ describe('code screen', () => {
     recovery.close();
 
     resetControllers();
-    const registration = opened(false, true);
-    registration.resend();
-    expect(registration.countdown.value).toBe(30);
+    const pin = opened(false, false);
+    pin.resend();
+    expect(api.sendTpinOTPAPI).toHaveBeenCalledWith({ mobile_number: '98' });
     expect(api.forgotPasswordAPI).toHaveBeenCalledTimes(1);
-    expect(api.sendTpinOTPAPI).not.toHaveBeenCalled();
-    registration.close();
+    pin.close();
   });
 
   it('an empty submission shows the snack bar and sends nothing', async () => {
@@ -258,6 +301,22 @@ describe('PIN keypad', () => {
     for (const k of '1234') s.onKeyPressed(k);
     await vi.waitFor(() => expect(shown()).toEqual([text]));
     expect([s.pin.value, names()]).toEqual([pinAfter, stackAfter]);
+  });
+});
+
+describe('signing in again from the PIN screen', () => {
+  it('clears the session as Logout does and leaves sign-in as the only screen, also while a check is on its way', async () => {
+    await appStore.saveUserData(account(), 'dead-token');
+    resetTo('PinEntryScreen');
+    let answer: (r: ReturnType<typeof ok>) => void = () => undefined;
+    vi.mocked(api.verifyPin).mockReturnValue(new Promise((resolve) => (answer = resolve)) as never);
+    const s = new PinEntryState();
+    for (const k of '1234') s.onKeyPressed(k);
+    await s.signInAgain();
+    answer(ok('Pin verified'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect([names(), appStore.token, appStore.isLoggedIn, getString('TOKEN'), shown()]).toEqual([['SignInScreen'], '', false, '', []]);
+    expect(fakePush.calls).toContain('unsubscribe:app_notification');
   });
 });
 
@@ -404,20 +463,106 @@ describe('change screens', () => {
   });
 });
 
-describe('profile', () => {
-  it('edits, then sends the trimmed fields and shows the reply as written', async () => {
-    await appStore.setFirstName('Asha');
-    await appStore.setContactNumber('98');
-    vi.mocked(api.updateUserProfile).mockResolvedValue(ok('Profile updated', { data: { name: 'A', email: 'e' } }) as never);
+describe('a second send while the first is on its way', () => {
+  type Op = 'loginUser' | 'changePasswordAPI' | 'changeTpinAPI' | 'updateUserProfile' | 'verifyOtp';
+  // Each case presses its send twice (by any means: the state cannot tell Enter from a tap) before the reply.
+  const cases: [string, Op, () => () => unknown][] = [
+    ['LOGIN', 'loginUser', () => {
+      const s = new SignInState();
+      s.mobile.onInput('98');
+      s.password.onInput('pw');
+      return () => s.handleLogin();
+    }],
+    ['Change Password', 'changePasswordAPI', () => {
+      const s = new ChangePasswordState(true);
+      s.password.onInput('secret12');
+      s.confirmPassword.onInput('secret12');
+      return () => s.handleChange();
+    }],
+    ['Change Pin', 'changeTpinAPI', () => {
+      const s = new ChangePinState();
+      s.pin.onInput('4321');
+      s.confirmPin.onInput('4321');
+      return () => s.handleChange();
+    }],
+    ['Profile SUBMIT', 'updateUserProfile', () => {
+      const p = new ProfileState();
+      // EDIT PROFILE, SUBMIT; then EDIT PROFILE, SUBMIT again while the first is on its way.
+      return () => {
+        p.onButton();
+        p.onButton();
+      };
+    }],
+    ['a retyped registration code', 'verifyOtp', () => {
+      const v = new VerificationState(false, true);
+      v.open();
+      let first = true;
+      return () => {
+        if (!first) v.controller.onCodeChanged('123');
+        first = false;
+        v.controller.onCodeChanged('1234');
+      };
+    }],
+  ];
+
+  it.each(cases)('%s sends once', async (_case, op, make) => {
+    let answer: (reply: unknown) => void = () => undefined;
+    vi.mocked(api[op]).mockImplementation(() => new Promise((resolve) => (answer = resolve)) as never);
+    const press = make();
+    void press();
+    await Promise.resolve();
+    void press();
+    await Promise.resolve();
+    expect(vi.mocked(api[op])).toHaveBeenCalledTimes(1);
+    answer(ok('Done', { data: { user: account(), token: 'tok', name: 'A', email: '' } }));
+    await new Promise((r) => setTimeout(r, 0));
+    void press();
+    await Promise.resolve();
+    expect(vi.mocked(api[op])).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the profile in edit mode with what was typed when SUBMIT comes while a save is on its way', async () => {
+    vi.mocked(api.updateUserProfile).mockReturnValue(new Promise(() => undefined));
     const p = new ProfileState();
-    expect([p.name.value, p.email.value, p.number.value, p.isEditMode.value]).toEqual(['Asha', '', '98', false]);
+    p.onButton();
+    p.onButton();
+    p.onButton();
+    p.email.value = 'later@example.com';
+    p.onButton();
+    expect([p.isEditMode.value, p.isSaving, p.email.value]).toEqual([true, true, 'later@example.com']);
+  });
+});
+
+describe('profile', () => {
+  it('opens on the signed-in account, sends the trimmed name with the address unchanged and shows the reply as written', async () => {
+    await appStore.saveUserData({ ...account(), name: 'Asha', mobile_number: '98', email: 'asha@example.com' }, 'tok');
+    vi.mocked(api.updateUserProfile).mockResolvedValue(ok('Profile updated', { data: { name: 'Asha K', email: 'asha@example.com' } }) as never);
+    const p = new ProfileState();
+    expect([p.name.value, p.email.value, p.number.value, p.isEditMode.value]).toEqual(['Asha', 'asha@example.com', '98', false]);
     p.onButton();
     expect(p.isEditMode.value).toBe(true);
     p.name.value = ' Asha K ';
     p.onButton();
     expect(p.isEditMode.value).toBe(false);
     await vi.waitFor(() => expect(shown()).toEqual(['Profile updated']));
-    expect(api.updateUserProfile).toHaveBeenCalledWith({ name: 'Asha K', email: '' });
-    expect([p.name.value, appStore.userFirstName, appStore.isLoading]).toEqual([' Asha K ', 'Asha', false]);
+    expect(api.updateUserProfile).toHaveBeenCalledWith({ name: 'Asha K', email: 'asha@example.com' });
+    expect([p.name.value, appStore.isLoading]).toEqual([' Asha K ', false]);
+  });
+
+  it.each([
+    ['accepted', () => Promise.resolve(ok('Profile updated', { data: { name: 'Asha K', email: 'new@example.com' } })), ['Asha K', 'new@example.com']],
+    ['refused', () => Promise.reject(new Refusal('Please enter a valid email')), ['Asha', 'asha@example.com']],
+    ['failed', () => Promise.reject(new FailureText('500: Internal Server Error')), ['Asha', 'asha@example.com']],
+  ])('a %s change is what the profile opens on next time', async (_case, result, [name, email]) => {
+    await appStore.saveUserData({ ...account(), name: 'Asha', email: 'asha@example.com' }, 'tok');
+    vi.mocked(api.updateUserProfile).mockImplementation(result as never);
+    const p = new ProfileState();
+    p.onButton();
+    p.name.value = 'Asha K';
+    p.email.value = 'new@example.com';
+    p.onButton();
+    await vi.waitFor(() => expect(shown()).toHaveLength(1));
+    const next = new ProfileState();
+    expect([next.name.value, next.email.value]).toEqual([name, email]);
   });
 });

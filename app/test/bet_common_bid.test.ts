@@ -3,6 +3,8 @@ import { pop, push, resetTo, stack } from '../src/navigation/navigator';
 import { closerOfTopScreen } from '../src/screens/common/bid_deps';
 import { bidRowParts, maxLengthOf, suggestionsFor } from '../src/screens/common/bid_rules';
 import { CommonBidState, fieldMessage } from '../src/screens/common/common_bid_state';
+import { MainBidState } from '../src/screens/main_bid_screen/main_bid_state';
+import { FailureText, Refusal } from '../src/utils/failures';
 import { FakeBidDeps, formReply, numberField } from './bet_fakes';
 
 const digits = numberField('digit', 'Digit', ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9']);
@@ -108,6 +110,23 @@ describe('CommonBidScreen state', () => {
       [12, 3, 10],
     ]);
     expect([deps.shouted, deps.closed]).toEqual([['Draw closed', 'Bid placed'], 1]);
+  });
+});
+
+describe('a bid form that cannot be loaded', () => {
+  it.each([
+    ['Starline and Gali/Desawar', (deps: FakeBidDeps) => new CommonBidState(props, deps)],
+    ['main market', (deps: FakeBidDeps) => new MainBidState({ title: 'Single Digit (Day)', gameTypeId: 12, marketId: 3 }, deps)],
+  ])('on the %s screen tells a refusal and keeps other failures quiet', async (_screen, make) => {
+    const deps = new FakeBidDeps();
+    deps.form = () => Promise.reject(new Refusal('Your session has expired, please sign in again'));
+    const refused = make(deps);
+    await refused.load();
+    deps.form = () => Promise.reject(new FailureText('500: Internal Server Error'));
+    const failed = make(deps);
+    await failed.load();
+    expect(deps.shouted).toEqual(['Your session has expired, please sign in again']);
+    expect([refused.loading.value, failed.loading.value]).toEqual([false, false]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { gameTypeRows } from '../src/screens/common/game_type_list';
 import { RequestState } from '../src/screens/common/request_state';
+import { FailureText } from '../src/utils/failures';
 
 const item = (id: number) => ({ id, name: `Game ${id}`, icon: '' });
 
@@ -22,7 +23,7 @@ describe('list requests', () => {
     const answers: ((v: string) => void)[] = [];
     let fail = true;
     const request = new RequestState<string>(() =>
-      fail ? Promise.reject(new Error('404: Page Not Found')) : new Promise<string>((r) => answers.push(r)),
+      fail ? Promise.reject(new FailureText('404: Page Not Found')) : new Promise<string>((r) => answers.push(r)),
     );
     await request.load();
     expect([request.status.value, request.failure.value]).toEqual(['error', '404: Page Not Found']);

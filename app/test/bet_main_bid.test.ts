@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fieldKey, MainBidState } from '../src/screens/main_bid_screen/main_bid_state';
+import { FailureText } from '../src/utils/failures';
 import { FakeBidDeps, formReply, numberField } from './bet_fakes';
 
 const props = { title: 'Single Digit (Kalyan)', gameTypeId: 12, marketId: 7 };
@@ -165,7 +166,7 @@ describe('MainBidScreen state', () => {
 
   it.each([
     ['a refusal', () => Promise.resolve({ error: true, message: 'Market is closed', errorCode: 1, state: '' }), 'Market is closed'],
-    ['a failed request', () => Promise.reject(new Error('Your internet appears to be offline')), 'Your internet appears to be offline'],
+    ['a failed request', () => Promise.reject(new FailureText('Your internet appears to be offline')), 'Your internet appears to be offline'],
   ])('keeps the screen and its bids after %s', async (_, reply, told) => {
     const { state, deps } = await screen();
     fill(state, '1', '10');

@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../src/config';
 import { DepositeNowResponse } from '../src/models/deposite_now_response';
 import { submitQRDeposite } from '../src/network/rest_api';
@@ -266,6 +266,24 @@ describe('gateway order request', () => {
     network.online = false;
     const refused = async () => Promise.reject(new TypeError('fetch failed'));
     await expect(getOrderId(100, { gateway, fetchImpl: refused })).rejects.toThrow('Your internet appears to be offline');
+  });
+});
+
+describe('a gateway order that never comes', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('gives up after 30 seconds with the time-out text', async () => {
+    vi.useFakeTimers();
+    const gateway = { keyId: 'k', keySecret: '', ordersUrl: 'https://gw.example.test/v1/orders' };
+    const hanging = (_url: string, init: RequestInit) =>
+      new Promise<Response>((_resolve, reject) => init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))));
+    const order = getOrderId(100, { gateway, fetchImpl: hanging });
+    let settled = false;
+    order.catch(() => undefined).finally(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(order).rejects.toThrow(new FailureText('The server is taking too long to answer. Please try again'));
   });
 });
 

@@ -6,7 +6,7 @@ import type { PayoutKindWord } from '../src/network/rest_api';
 import { fundOptions, historyOptions, paymentMethodOptions } from '../src/screens/fund/fund_menus';
 import { BankDetailsState, UpiNumberState, upiKindRow } from '../src/screens/fund/payout_details_state';
 import { toasts } from '../src/utils/common';
-import { FailureText } from '../src/utils/failures';
+import { FailureText, Refusal } from '../src/utils/failures';
 
 const envelope = { error: false, message: 'Saved', errorCode: 0, state: 'success' };
 const details = (data: Record<string, unknown>) => BankDetailsResponse.fromJson({ ...envelope, data });
@@ -61,6 +61,33 @@ describe('UPI number kinds', () => {
     await failing.getUPIImage();
     expect(failing.number.value).toBe('');
     expect(failing.row.value?.cardTitle).toBe('PhonePe Number');
+    expect(shownToasts()).toEqual([]);
+  });
+
+  it.each([
+    ['UPI number', (c: UserController) => new UpiNumberState(1, c).getUPIImage()],
+    ['bank account', (c: UserController) => new BankDetailsState(c).initData()],
+  ])('tells why the service refused to read the saved %s', async (_kind, read) => {
+    const t = controllerWith(async () => envelope, async () => Promise.reject(new Refusal('Your session has expired, please sign in again')));
+    await read(t.controller);
+    expect(shownToasts()).toEqual(['YOUR SESSION HAS EXPIRED, PLEASE SIGN IN AGAIN']);
+  });
+
+  it.each([
+    ['UPI number', (c: UserController) => new UpiNumberState(1, c)],
+    ['bank account', (c: UserController) => new BankDetailsState(c)],
+  ])('saves the %s once while a save is on its way', async (_kind, make) => {
+    let answer: (r: CommonResponse) => void = () => undefined;
+    const t = controllerWith(() => new Promise((resolve) => (answer = resolve)));
+    const state = make(t.controller);
+    const first = state.submit();
+    void state.submit();
+    answer(envelope);
+    await first;
+    const again = state.submit();
+    answer(envelope);
+    await again;
+    expect(t.saves).toHaveLength(2);
   });
 });
 

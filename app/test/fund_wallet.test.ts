@@ -3,7 +3,8 @@ import { resetControllers } from '../src/controller/registry';
 import { registerUserController, UserController, type UserControllerApi } from '../src/controller/user_controller/user_controller';
 import { WalletHistoryResponse } from '../src/models/wallet_history_response';
 import { openWallet, isCredit, isNearEnd, onListScroll } from '../src/screens/fund/wallet_state';
-import { FailureText } from '../src/utils/failures';
+import { toasts } from '../src/utils/common';
+import { FailureText, Refusal } from '../src/utils/failures';
 
 function page(current: number, last: number, remarks: string[]): WalletHistoryResponse {
   return WalletHistoryResponse.fromJson({
@@ -44,8 +45,8 @@ function fakeApi() {
     next.resolve(page(current, last, remarks));
     await flush();
   };
-  const fail = async (text: string) => {
-    pending.shift()?.reject(new FailureText(text));
+  const fail = async (text: string, refused = false) => {
+    pending.shift()?.reject(refused ? new Refusal(text) : new FailureText(text));
     await flush();
   };
   return { api, asked, pending, answer, fail };
@@ -172,5 +173,31 @@ describe('wallet list', () => {
     onListScroll(controller, 100, 1000);
     onListScroll(controller, 850, 1000);
     expect(calls).toHaveLength(1);
+  });
+});
+
+describe('wallet history refused by the service', () => {
+  it('tells the reason once for overlapping reloads and once per refused next page; other failures stay silent', async () => {
+    toasts.value = [];
+    const f = fakeApi();
+    const c = new UserController(f.api);
+    void c.getWalletHistory();
+    void c.getWalletHistory();
+    void c.getWalletHistory();
+    await f.fail('Your session has expired, please sign in again', true);
+    await f.fail('Your session has expired, please sign in again', true);
+    expect(toasts.value).toEqual([]);
+    await f.fail('Your session has expired, please sign in again', true);
+    expect(toasts.value.map((t) => t.text)).toEqual(['YOUR SESSION HAS EXPIRED, PLEASE SIGN IN AGAIN']);
+    expect([c.errorMessage.value, c.isHistoryLoading.value]).toEqual(['Your session has expired, please sign in again', false]);
+
+    void c.getWalletHistory();
+    await f.answer(1, 3, ['p1']);
+    void c.loadMore();
+    await f.fail('500: Internal Server Error');
+    void c.loadMore();
+    await f.fail('Your session has expired, please sign in again', true);
+    expect(toasts.value).toHaveLength(2);
+    expect([c.currentPage.value, remarksOf(c)]).toEqual([1, ['p1']]);
   });
 });

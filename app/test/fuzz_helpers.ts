@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { DecodeFailure } from '../src/utils/failures';
+import { DecodeFailure, Refusal } from '../src/utils/failures';
 
 /** A place inside a reply: object keys and array indexes from the top. */
 export type JsonPath = readonly (string | number)[];
@@ -237,10 +237,17 @@ export function applyHuge(reply: unknown, recipe: HugeRecipe): unknown {
 
 export type Reader = (json: unknown) => unknown;
 
+function carriesRefusal(reply: unknown, message: string): boolean {
+  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return false;
+  const r = reply as Record<string, unknown>;
+  return r.error === true && r.message === message;
+}
+
 export type Outcome = { decoded: true; record: unknown } | { decoded: false };
 
 /**
- * Reads `reply`: the record when it decoded, a refusal when it failed as a DecodeFailure showing `refusalText`.
+ * Reads `reply`: the record when it decoded, a refusal when it failed as a DecodeFailure showing `refusalText`
+ * or, for a reply with `error` true, as a Refusal carrying that reply's own message.
  * Any other outcome is a fault of the reader and fails with what was thrown.
  */
 export function readOutcome(read: Reader, reply: unknown, refusalText: string): Outcome {
@@ -248,6 +255,7 @@ export function readOutcome(read: Reader, reply: unknown, refusalText: string): 
     return { decoded: true, record: read(reply) };
   } catch (e) {
     if (e instanceof DecodeFailure && e.message === refusalText) return { decoded: false };
+    if (e instanceof Refusal && carriesRefusal(reply, e.message)) return { decoded: false };
     const what = e instanceof Error ? `${e.name}: ${e.message}` : `non-error ${typeof e}`;
     throw new Error(`reader threw ${what.slice(0, 300)}`);
   }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BidHistoryResponse } from '../src/models/bid_history_response';
 import { BidWinHistoryResponse, formatWinDate, parseIsoDateTime } from '../src/models/bid_win_history_response';
 import { HistoryState, type HistoryPage } from '../src/screens/extra/history_state';
-import { DecodeFailure } from '../src/utils/failures';
+import { DecodeFailure, FailureText, Refusal } from '../src/utils/failures';
 
 const envelope = { error: false, message: '', errorCode: 0, state: '' };
 
@@ -125,5 +125,27 @@ describe('history paging', () => {
     await svc.release();
     expect(state.rows.value).toEqual(['2024-05-02#1a', '2024-05-02#1b']);
     expect(state.page.value).toBe(2);
+  });
+
+  it('tells the service reason for a refused page and keeps other failures to the log', async () => {
+    const replies = [
+      () => Promise.reject(new Refusal('The from date must not be after the to date')),
+      () => Promise.reject(new FailureText('500: Internal Server Error')),
+      () => Promise.reject(new DecodeFailure('Something Went Wrong')),
+    ];
+    const told: string[] = [];
+    const logged: unknown[] = [];
+    const state = new HistoryState<string>('user/bid-win-history/', 'main', {
+      fetchPage: () => replies.shift()!(),
+      logError: (e) => logged.push(e),
+      now: () => new Date(2024, 4, 7, 12),
+      showToast: (m) => told.push(m),
+    });
+    state._selectDate('from', '2024-05-09');
+    await state.submit();
+    await state._fetchMoreItems();
+    await state._fetchMoreItems();
+    expect(told).toEqual(['The from date must not be after the to date']);
+    expect([logged.length, state.rows.value, state.page.value]).toEqual([3, [], 1]);
   });
 });

@@ -7,7 +7,7 @@ import { drawerEntries } from '../src/screens/home/app_drawer_state';
 import { showsAccountArea, showsCardActions, showsShortcuts } from '../src/screens/home/home_modes';
 import { HomeState, MARKET_CLOSED_TEXT, type HomeDeps } from '../src/screens/home/home_state';
 import { AppStore } from '../src/store/app_store';
-import { DecodeFailure, FailureText } from '../src/utils/failures';
+import { DecodeFailure, FailureText, Refusal } from '../src/utils/failures';
 
 const game = (over: Partial<DashboardGame> = {}): DashboardGame => ({
   id: 7,
@@ -108,6 +108,23 @@ describe('dashboard load', () => {
     expect(state.firstLoadFailure.value).toBeUndefined();
     expect(state.isRefreshing.value).toBe(false);
     expect(store.userWalletAmount).toBe(40);
+  });
+
+  it('a refused first load shows the service reason; a refused refresh tells it and keeps what is shown', async () => {
+    const { state, deps } = makeState([
+      new Refusal('Your session has expired, please sign in again'),
+      reply({ blanch: '40' }),
+      new Refusal('Your session has expired, please sign in again'),
+      new FailureText('500: Internal Server Error'),
+    ]);
+    await state.load();
+    expect([state.isHomeLoading.value, state.firstLoadFailure.value]).toEqual([true, 'Your session has expired, please sign in again']);
+    await state.retryFirstLoad();
+    const shown = state.dashboardResponse.value;
+    await state.refresh();
+    await state.refresh();
+    expect(state.dashboardResponse.value).toBe(shown);
+    expect(deps.showToast.mock.calls.map((c) => c[0])).toEqual(['Dashboard loaded', 'Your session has expired, please sign in again']);
   });
 
   it('a wallet amount set elsewhere reaches the title bar only with the next load', async () => {

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { dialogs, push, resetTo, showDialog, stack } from '../src/navigation/navigator';
+import { dialogs, lockWith, push, resetTo, showDialog, stack, unlock } from '../src/navigation/navigator';
 import { NavigatorHost, bindHistoryBack, bindPhoneBack } from '../src/navigation/navigator_host';
 import { showSuccessDialog } from '../src/components/success_dialog';
 import { FakeBackButton } from '../src/platform/fakes';
@@ -99,6 +99,23 @@ describe('NavigatorHost', () => {
     expect(backdrop()).toBeNull();
     expect(sections()[0].inert).toBe(false);
     await vi.waitFor(() => expect(closed).toHaveBeenCalledTimes(2));
+  });
+
+  it('the app lock covers screens and dialogs alike, and gives them back as they were', async () => {
+    await mount();
+    await open(() => void push('WalletScreen', undefined, { transition: 'none' }));
+    await open(() => void showDialog(() => <p>Notice</p>, { dismissible: false }));
+    const backdrop = root.querySelector<HTMLElement>('[data-dialog-backdrop]')!;
+    await open(() => lockWith('PinEntryScreen', { isLock: true }));
+    await until(() => expect(sections()).toHaveLength(3));
+    const [home, wallet, lock] = sections();
+    expect([home.hidden, wallet.hidden, wallet.inert, lock.hidden, lock.inert]).toEqual([true, true, true, false, false]);
+    expect([backdrop.hidden, backdrop.inert]).toEqual([true, true]);
+
+    await act(() => unlock());
+    expect(sections()).toEqual([home, wallet]);
+    expect(root.querySelector('[data-dialog-backdrop]')).toBe(backdrop);
+    expect([wallet.hidden, wallet.inert, backdrop.hidden]).toEqual([false, true, false]);
   });
 
   it('SuccessDialog closes itself before opening its screen over the one below it', async () => {

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../src/config';
 import { getSyatemSettingAPI } from '../src/network/rest_api';
 import {
@@ -24,6 +24,8 @@ interface Reply {
   status: number;
   type?: string;
   body: string | Buffer;
+  /** A service that never answers, or sends its headers and part of the body and then nothing. */
+  stall?: 'reply' | 'body';
 }
 
 let server: Server;
@@ -46,8 +48,10 @@ beforeAll(async () => {
     seen = { raw: req.rawHeaders, body, method: req.method ?? '', url: req.url ?? '' };
     const path = (req.url ?? '').replace('/api/v1/', '');
     const reply = replies[path] ?? { status: 404, body: 'nothing here' };
+    if (reply.stall === 'reply') return;
     res.writeHead(reply.status, reply.type ? { 'content-type': reply.type } : {});
-    res.end(reply.body);
+    if (reply.stall === 'body') res.write(reply.body.slice(0, 5));
+    else res.end(reply.body);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/v1/`;
@@ -59,6 +63,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   setConnectivityImpl(null);
+  server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });
 
@@ -223,6 +228,45 @@ describe('sendMultiPartRequest', () => {
   it('a failure to send reaches the caller', async () => {
     const request = { ...upload(), url: 'http://127.0.0.1:1/api/v1/user/deposit' };
     await expect(sendMultiPartRequest(request, vi.fn(), vi.fn())).rejects.toThrow();
+  });
+});
+
+describe('a reply that never comes', () => {
+  const TIMED_OUT = 'The server is taking too long to answer. Please try again';
+  const stalled = (stall: Reply['stall']): Reply => ({ ...json(200, { error: false, message: 'late' }), stall });
+
+  beforeEach(() => {
+    config.requestTimeoutMs = 150;
+  });
+  afterEach(() => {
+    config.requestTimeoutMs = 30_000;
+  });
+
+  it.each([
+    ['no reply at all', 'reply', true, TIMED_OUT],
+    ['a body that stops halfway', 'body', true, TIMED_OUT],
+    ['no reply, and the network went down meanwhile', 'reply', false, 'Your internet appears to be offline'],
+  ] as const)('gives up after the set time (%s)', async (_case, stall, up, text) => {
+    replies.login = stalled(stall);
+    const sent = buildHttpResponse('login', HttpMethodType.POST, { request: { mobile: '98' } });
+    network.online = up;
+    await expect(sent).rejects.toThrow(new FailureText(text));
+  });
+
+  it('gives up on an upload that gets no reply, and on one whose body stops halfway', async () => {
+    const upload = multipartRequest('user/deposit', { point: '500' });
+    replies['user/deposit'] = stalled('reply');
+    await expect(sendMultiPartRequest(upload, vi.fn(), vi.fn())).rejects.toThrow(new FailureText(TIMED_OUT));
+    replies['user/deposit'] = stalled('body');
+    const onSuccess = vi.fn();
+    const onError = vi.fn();
+    await sendMultiPartRequest(upload, onSuccess, onError);
+    expect([onSuccess.mock.calls, onError.mock.calls]).toEqual([[], [[TIMED_OUT]]]);
+  });
+
+  it('leaves a reply that comes in time alone', async () => {
+    replies.home = json(200, { ok: true });
+    await expect(call('home', replies.home)).resolves.toEqual({ ok: true });
   });
 });
 

@@ -40,6 +40,6 @@ describe('CommonResponse', () => {
   it('keeps the four envelope members in order and requires each', () => {
     const json = { state: 's', message: 'm', errorCode: 3, error: true, extra: 1 };
     expect(Object.keys(CommonResponse.toJson(CommonResponse.fromJson(json)))).toEqual(['error', 'message', 'errorCode', 'state']);
-    expect(() => CommonResponse.fromJson({ error: true, message: 'm', errorCode: 3 })).toThrow(DecodeFailure);
+    expect(() => CommonResponse.fromJson({ error: false, message: 'm', errorCode: 3 })).toThrow(DecodeFailure);
   });
 });

@@ -1,7 +1,15 @@
-import { loadConfig } from './config.js';
+import { ConfigError, loadConfig, type ServiceConfig } from './config.js';
 import { buildApp } from './server.js';
 
-const config = loadConfig();
+let config: ServiceConfig;
+try {
+  config = loadConfig();
+} catch (error) {
+  // A setting that cannot be used stops the start with one line that names it.
+  if (!(error instanceof ConfigError)) throw error;
+  console.error(`Cannot start: ${error.message}`);
+  process.exit(1);
+}
 const app = await buildApp(config);
 
 // Requests in flight get this long to finish; connections a client still keeps open after it are cut, or a

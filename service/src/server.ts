@@ -4,21 +4,18 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { ServiceConfig } from './config.js';
+import { checkConfig, type ServiceConfig } from './config.js';
 import { openDatabase, type Db } from './db/db.js';
-import { bidWriter, type BidWriter } from './lib/bid_writer.js';
-import { refuse, Refusal } from './lib/envelope.js';
-import { safeEqual } from './lib/auth.js';
-import type { RouteContext } from './lib/context.js';
+import { bidWriter, type BidWriter } from './infra/bid_writer.js';
+import { refuse, Refusal } from './infra/envelope.js';
+import { HashQueue } from './infra/hash_queue.js';
+import { addSecurityHeaders } from './infra/security_headers.js';
+import { Outbox } from './domain/outbox.js';
+import { Sessions } from './domain/sessions.js';
+import type { RouteContext } from './routes/context.js';
+import { apiRoutes } from './routes/api.js';
 import { seedDemo } from './seed/seed.js';
-import { settingsRoutes } from './routes/settings.js';
-import { accountRoutes } from './routes/account.js';
-import { homeRoutes } from './routes/home.js';
-import { bettingRoutes } from './routes/betting.js';
-import { historyRoutes } from './routes/history.js';
-import { fundsRoutes } from './routes/funds.js';
-import { gatewayRoutes } from './gateway/simulator.js';
-import { addSecurityHeaders } from './lib/security_headers.js';
+import { gatewayImageRoutes, gatewayRoutes } from './gateway/simulator.js';
 
 export const API_PREFIX = '/api/v1';
 
@@ -33,11 +30,24 @@ declare module 'fastify' {
   }
 }
 
-// logStream: where the log goes instead of standard output, so tests can read it.
-export async function buildApp(
-  config: ServiceConfig,
-  options: { db?: Db; logStream?: { write: (line: string) => void } } = {},
-): Promise<FastifyInstance> {
+// The upload's own limits, as the player reads them; the app judges the upload by its status.
+const MULTIPART_LIMITS: Record<string, [string, number]> = {
+  FST_REQ_FILE_TOO_LARGE: ['The screenshot must be 5 MB or smaller', 413],
+  FST_FILES_LIMIT: ['Please attach one screenshot only', 413],
+  FST_FIELDS_LIMIT: ['The form has too many fields', 413],
+  FST_PARTS_LIMIT: ['The form has too many fields', 413],
+};
+
+export interface BuildOptions {
+  /** A database the caller opened and closes itself. */
+  db?: Db;
+  /** Where the log goes instead of standard output, so tests can read it. */
+  logStream?: { write: (line: string) => void };
+}
+
+/** The whole service from its settings; nothing else is read from the environment. */
+export async function buildApp(config: ServiceConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
+  checkConfig(config);
   const db = options.db ?? openDatabase(config.dbPath);
   if (config.seedDemo) await seedDemo(db, config);
 
@@ -46,11 +56,15 @@ export async function buildApp(
       ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.authkey'], ...(options.logStream && { stream: options.logStream }) }
       : false,
     bodyLimit: 1024 * 1024,
+    trustProxy: config.trustProxy,
     routerOptions: { ignoreTrailingSlash: true },
+    // A schema says what may come, and nothing is turned into what it says: an unknown member or a number sent
+    // as text is refused, never stripped or converted behind the handler's back.
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false } },
   });
   app.decorate('db', db);
   app.decorate('serviceConfig', config);
-  addSecurityHeaders(app);
+  addSecurityHeaders(app, config.pagePolicy);
   const bids = bidWriter(db);
   app.decorate('bidWriter', bids);
   app.addHook('onClose', async () => {
@@ -59,12 +73,15 @@ export async function buildApp(
   });
 
   await app.register(cors, { origin: config.corsOrigins, allowedHeaders: '*' });
-  await app.register(multipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 20 } });
+  // The upload's fields reach the route as its body, so its schema checks them like any other.
+  await app.register(multipart, { attachFieldsToBody: 'keyValues', limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 20, parts: 21 } });
 
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
     if (error instanceof Refusal) {
       return reply.status(error.statusCode).send(refuse(error.message, error.errorCode));
     }
+    const limit = error.code ? MULTIPART_LIMITS[error.code] : undefined;
+    if (limit) return reply.status(limit[1]).send(refuse(limit[0], limit[1]));
     const status = error.statusCode ?? 500;
     if (error.validation) {
       return reply.status(400).send(refuse(`Invalid request: ${error.message}`, 400));
@@ -87,26 +104,12 @@ export async function buildApp(
     return reply.status(404).send(refuse(`No such endpoint: ${request.method} ${url}`, 404));
   });
 
-  const ctx: RouteContext = { db, config, bids };
+  const sessions = new Sessions(db, config.sessions);
+  const outbox = new Outbox(config.devOutbox, (line) => app.log.info(line));
+  const ctx: RouteContext = { db, config, bids, sessions, hashes: new HashQueue(), outbox };
 
-  await app.register(
-    async (api) => {
-      api.addHook('onRequest', async (request, reply) => {
-        const key = request.headers.authkey;
-        if (typeof key !== 'string' || !safeEqual(key, config.authKey)) {
-          return reply.status(401).send(refuse('Invalid or missing application key', 401));
-        }
-      });
-      await settingsRoutes(api, ctx);
-      await accountRoutes(api, ctx);
-      await homeRoutes(api, ctx);
-      await bettingRoutes(api, ctx);
-      await historyRoutes(api, ctx);
-      await fundsRoutes(api, ctx);
-    },
-    { prefix: API_PREFIX },
-  );
-
+  await app.register(async (api) => apiRoutes(api, ctx), { prefix: API_PREFIX });
+  await app.register(async (gw) => gatewayImageRoutes(gw, ctx), { prefix: '/gateway' });
   if (config.simGateway) await app.register(async (gw) => gatewayRoutes(gw, ctx), { prefix: '/gateway' });
 
   const appDir = config.appDir;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hashToken } from '../src/lib/auth.js';
+import { hashToken } from '../src/domain/sessions.js';
 import { DEMO_ACCOUNT } from '../src/seed/demo_account.js';
 import { startTestService, type TestService } from './helpers.js';
 
@@ -13,8 +13,12 @@ let svc: TestService;
 let nextMobile = 8_000_000_000;
 const freshMobile = () => String(nextMobile++);
 
+// Every flow of this file comes from one address; the limits per address are tested with their defaults elsewhere.
+const UNLIMITED = { max: 1_000_000, windowMs: 60_000 };
+const rateLimits = { signIn: UNLIMITED, codeChecks: UNLIMITED, codeSendsPerClient: UNLIMITED, codeSendsPerNumber: UNLIMITED };
+
 beforeAll(async () => {
-  svc = await startTestService({ now: () => clock });
+  svc = await startTestService({ now: () => clock, rateLimits });
 });
 afterAll(() => svc.close());
 
@@ -118,7 +122,7 @@ describe('register and login', () => {
 describe('registration with a code step', () => {
   let otp: TestService;
   beforeAll(async () => {
-    otp = await startTestService({ registerOtp: true, now: () => clock, seedDemo: false });
+    otp = await startTestService({ registerOtp: true, now: () => clock, seedDemo: false, rateLimits });
   });
   afterAll(() => otp.close());
 
@@ -203,11 +207,11 @@ describe('password and PIN recovery', () => {
     expect((await svc.api('POST', 'reset-tpin', { mobile_number: mobile, tpin: '2222' })).json.error).toBe(true);
   });
 
-  it('resets the PIN through its own code flow', async () => {
+  it('resets the PIN through its own code flow, from the stored session the PIN screen holds', async () => {
     const { mobile, token } = await registered();
-    await svc.api('POST', 'tpin-otp', { mobile_number: mobile });
-    await svc.api('POST', 'verify-tpin-otp', { mobile_number: mobile, otp: await latestCode(mobile) });
-    expect((await svc.api('POST', 'reset-tpin', { mobile_number: mobile, tpin: '9876' })).json.error).toBe(false);
+    await svc.api('POST', 'tpin-otp', { mobile_number: mobile }, token);
+    await svc.api('POST', 'verify-tpin-otp', { mobile_number: mobile, otp: await latestCode(mobile) }, token);
+    expect((await svc.api('POST', 'reset-tpin', { mobile_number: mobile, tpin: '9876' }, token)).json.error).toBe(false);
     expect((await svc.api('POST', 'user/verify-security-pin', { pin: '4321' }, token)).json.error).toBe(true);
     expect((await svc.api('POST', 'user/verify-security-pin', { pin: '9876' }, token)).json.error).toBe(false);
   });
@@ -215,6 +219,7 @@ describe('password and PIN recovery', () => {
   it('lets the signed-in player change their own secrets, not someone else’s', async () => {
     const me = await registered();
     const other = await registered();
+    expect((await svc.api('POST', 'user/verify-security-pin', { pin: '4321' }, me.token)).json.error).toBe(false);
     expect((await svc.api('POST', 'reset-password', { mobile_number: me.mobile, password: 'mine12345' }, me.token)).json.error).toBe(false);
     expect((await svc.api('POST', 'reset-tpin', { mobile_number: me.mobile, tpin: '5555' }, me.token)).json.error).toBe(false);
     expect((await svc.api('POST', 'reset-password', { mobile_number: other.mobile, password: 'theirs123' }, me.token)).json.error).toBe(true);
@@ -235,7 +240,8 @@ describe('password and PIN recovery', () => {
 
 describe('attempt limits', () => {
   it.each(['password', 'pin'] as const)('locks a number for 15 minutes after 5 wrong tries of its %s', async (kind) => {
-    const { mobile, token } = await registered();
+    const { mobile, token: first } = await registered();
+    let token = first;
     const attempt = (secret: string) =>
       kind === 'password'
         ? svc.api('POST', 'login', { mobile_number: mobile, password: secret })
@@ -248,6 +254,11 @@ describe('attempt limits', () => {
     expect((await attempt(right)).json.error).toBe(false);
     for (const reply of await fourWrong()) expect(reply.json.message).not.toContain('Too many');
     expect((await attempt(wrong)).json.message).toContain('Too many wrong attempts');
+    if (kind === 'pin') {
+      // The fifth wrong PIN also ended the session it was entered on.
+      expect((await attempt(right)).json).toMatchObject({ error: true, message: 'Your session has expired, please sign in again' });
+      token = (await svc.api('POST', 'login', { mobile_number: mobile, password: 'secret123' })).json.data.token;
+    }
     expect((await attempt(right)).json).toMatchObject({ error: true, message: expect.stringContaining('15 minutes') });
 
     advance(15 * MINUTE);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { codeMatches, hashCode, hashSecret, newCode, verifySecret } from '../src/lib/passwords.js';
+import { codeMatches, hashCode, hashSecret, newCode, verifySecret } from '../src/infra/passwords.js';
 
 describe('secret hashing', () => {
   it('verifies the right secret only, with a fresh salt each time', async () => {

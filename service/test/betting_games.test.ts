@@ -17,7 +17,7 @@ import {
   type DayResult,
   type GameRules,
   type MarketKind,
-} from '../src/lib/games.js';
+} from '../src/domain/games.js';
 
 const rules = (kind: MarketKind, code: string): GameRules => {
   const r = gameRules(kind, code);

@@ -1,6 +1,6 @@
 import type { Db } from '../src/db/db.js';
-import { createSession } from '../src/lib/auth.js';
-import { moveBalance } from '../src/lib/wallet.js';
+import { createSession } from '../src/domain/sessions.js';
+import { moveBalance } from '../src/domain/wallet.js';
 
 let counter = 0;
 
@@ -13,7 +13,7 @@ export function newPlayer(db: Db, balance = 0): { id: number; token: string } {
     .run(mobile, new Date().toISOString());
   const id = Number(info.lastInsertRowid);
   if (balance > 0) moveBalance(db, 'credit', { userId: id, amount: balance, remark: 'Test funds' });
-  return { id, token: createSession(db, id) };
+  return { id, token: createSession(db, id, new Date(), { unlocked: true }) };
 }
 
 /** 10:30 in the morning in India on a fixed day: some markets are over, some half way, some not started. */

@@ -3,7 +3,7 @@ import { startTestService, type TestService } from './helpers.js';
 import { MORNING, TODAY } from './betting_helpers.js';
 import { seedDemo } from '../src/seed/seed.js';
 import { DEMO_ACCOUNT } from '../src/seed/demo_account.js';
-import { createSession } from '../src/lib/auth.js';
+import { createSession } from '../src/domain/sessions.js';
 
 let svc: TestService;
 beforeAll(async () => {
@@ -24,7 +24,7 @@ describe('the demo seed', () => {
     const staked = count('SELECT sum(point) FROM bids WHERE user_id = ?', demo.id);
     expect(count("SELECT sum(amount) FROM ledger WHERE user_id = ? AND ref_kind = 'bid'", demo.id)).toBe(staked);
 
-    const token = createSession(db, demo.id);
+    const token = createSession(db, demo.id, new Date(), { unlocked: true });
     const today = await svc.api('GET', 'user/bid-history/main', undefined, token);
     expect(today.json.data.last_page).toBeGreaterThan(1);
   });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from './helpers.js';
 import { balance, MORNING, newPlayer, TODAY } from './betting_helpers.js';
-import { declareResult, settleMarketDay } from '../src/lib/settlement.js';
+import { declareResult, settleMarketDay } from '../src/domain/settlement.js';
 import { resultCommand } from '../src/admin/results.js';
 
 // LOTUS NOON (4) opens at 11:30 and closes at 12:30; at 10:30 it has no result yet.

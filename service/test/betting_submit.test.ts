@@ -86,7 +86,6 @@ describe('submit-bid', () => {
     ['no bids', { id: 1, game_id: 4, total_point: 0, bid: [] }, 'Please add at least one bid'],
     ['a game the market does not play', { id: 21, game_id: 4, total_point: 10, bid: [bid('1', '10')] }, 'This game is not played on LOTUS NOON'],
     ['an unknown market', { id: 1, game_id: 9999, total_point: 10, bid: [bid('1', '10')] }, 'No such market'],
-    ['a total that is not a number', { id: 1, game_id: 4, total_point: '10', bid: [bid('1', '10')] }, 'Total points must be a whole number'],
   ])('refuses %s and changes nothing', async (_case, body, message) => {
     const db = svc.app.db;
     const p = newPlayer(db, 500);

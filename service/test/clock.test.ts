@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayKey, minutesOfDay, zonedParts } from '../src/lib/clock.js';
+import { dayKey, minutesOfDay, zonedParts } from '../src/domain/clock.js';
 
 describe('zoned wall-clock parts', () => {
   it('reads each zone on its own, also within one second', () => {

@@ -4,7 +4,7 @@ import { startTestService, type TestService } from './helpers.js';
 import { addPlayer, multipart, paidOrder } from './funds_helpers.js';
 import { paymentSignature } from '../src/gateway/signature.js';
 import { reviewClaim, reviewWithdrawal } from '../src/admin/funds.js';
-import { moveBalance } from '../src/lib/wallet.js';
+import { moveBalance } from '../src/domain/wallet.js';
 
 // 12:00 in the service's zone (Asia/Kolkata), inside the default withdrawal window.
 const NOON = new Date('2025-03-10T06:30:00Z');
@@ -169,7 +169,7 @@ describe('payout details', () => {
     ['bank', { ...good, bank_name: ' ' }, 'Please enter the bank name'],
     ['googlepay', { google_pay: '' }, 'Please enter your Google Pay number'],
     ['phonepay', { phone_pay: '12345' }, 'Please enter a valid PhonePe number or UPI id'],
-    ['nowhere', { value: '9876543210' }, 'Unknown payout method'],
+    ['nowhere', { google_pay: '9876543210' }, 'Unknown payout method'],
   ])('refuses %s details %j', async (kind, body, message) => {
     const player = addPlayer(svc);
     const { json } = await svc.api('POST', `user/update-bank-and-upi/${kind}`, body, player.token);

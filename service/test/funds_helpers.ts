@@ -1,5 +1,5 @@
-import { createSession } from '../src/lib/auth.js';
-import { balanceOf, moveBalance } from '../src/lib/wallet.js';
+import { createSession } from '../src/domain/sessions.js';
+import { balanceOf, moveBalance } from '../src/domain/wallet.js';
 import type { TestService } from './helpers.js';
 
 let nextMobile = 7000000000;
@@ -13,7 +13,7 @@ export function addPlayer(svc: TestService, opening = 0): { id: number; token: s
     .get('Test Player', mobile, 'x', 'x', new Date().toISOString()) as { id: number };
   // Dated before the clock the tests pin, so it lists as the oldest row.
   if (opening > 0) moveBalance(db, 'credit', { userId: id, amount: opening, remark: 'Opening points', at: new Date('2025-01-01T00:00:00Z') });
-  return { id, token: createSession(db, id), balance: () => balanceOf(db, id) };
+  return { id, token: createSession(db, id, new Date(), { unlocked: true }), balance: () => balanceOf(db, id) };
 }
 
 /** A multipart body as the app's upload sends it: text fields, then one optional file part. */

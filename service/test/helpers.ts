@@ -24,6 +24,9 @@ export async function startTestService(overrides: Partial<ServiceConfig> = {}): 
     logger: false,
     devOutbox: true,
     authKey: DEMO_AUTH_KEY,
+    // as the demo listens; the demo parts run only on loopback
+    host: '127.0.0.1',
+    simGateway: true,
     ...overrides,
   };
   const app = await buildApp(config);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from './helpers.js';
 import { MORNING, newPlayer, TODAY } from './betting_helpers.js';
-import { declareResult } from '../src/lib/settlement.js';
+import { declareResult } from '../src/domain/settlement.js';
 
 let svc: TestService;
 let player: { id: number; token: string };

@@ -2,9 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from './helpers.js';
 import { handClock, MORNING, newPlayer, TODAY } from './betting_helpers.js';
 import { openDatabase, type Db } from '../src/db/db.js';
-import { declareResult } from '../src/lib/settlement.js';
-import { moveBalance } from '../src/lib/wallet.js';
-import { ok } from '../src/lib/envelope.js';
+import { declareResult } from '../src/domain/settlement.js';
+import { moveBalance } from '../src/domain/wallet.js';
+import { ok } from '../src/infra/envelope.js';
 
 // The board is kept between requests; these show it is rebuilt whenever what it shows changes.
 const clock = handClock(MORNING);

@@ -138,7 +138,11 @@ describe("one player's session and another player's data", () => {
   const bank = { account_holder_name: 'Asha Rao', account_number: '123456789012', ifsc_code: 'SBIN0001234', bank_name: 'State Bank' };
 
   it('never reads or changes the first player through the second one’s token', async () => {
-    const register = async (p: typeof A) => (await svc.api('POST', 'register', p)).json.data.token as string;
+    const register = async (p: typeof A) => {
+      const token = (await svc.api('POST', 'register', p)).json.data.token as string;
+      expect((await svc.api('POST', 'user/verify-security-pin', { pin: p.security_pin }, token)).json.error).toBe(false);
+      return token;
+    };
     const [a, b] = [await register(A), await register(B)];
 
     const payment = await payThroughGateway(svc.app, 1000);

@@ -33,6 +33,9 @@ export function configIn(dir: string, overrides: Partial<ServiceConfig> = {}): S
     logger: false,
     devOutbox: false,
     authKey: DEMO_AUTH_KEY,
+    // as the demo listens; the demo parts run only on loopback
+    host: '127.0.0.1',
+    simGateway: true,
     now: () => NOON,
     ...overrides,
   };

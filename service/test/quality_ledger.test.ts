@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from './helpers.js';
+import { loadConfig } from '../src/config.js';
 import { addPlayer } from './funds_helpers.js';
 import {
   ALL_DAY_MARKET,
@@ -17,8 +18,8 @@ import {
   type Reply,
 } from './quality_helpers.js';
 import { reviewClaim, reviewWithdrawal } from '../src/admin/funds.js';
-import { declareResult, settleMarketDay } from '../src/lib/settlement.js';
-import { ALL_PANNAS, JODIS, SINGLE_PANNAS } from '../src/lib/games.js';
+import { declareResult, settleMarketDay } from '../src/domain/settlement.js';
+import { ALL_PANNAS, JODIS, SINGLE_PANNAS } from '../src/domain/games.js';
 
 const PLAYERS = 40;
 const BATCHES = 6;
@@ -63,7 +64,9 @@ type Player = ReturnType<typeof addPlayer>;
 
 let svc: TestService;
 beforeAll(async () => {
-  svc = await startTestService({ now: () => NOON, devOutbox: false });
+  const defaults = loadConfig({});
+  // Players here ask for many withdrawals at once; the cap on waiting ones is tested on its own.
+  svc = await startTestService({ now: () => NOON, devOutbox: false, caps: { ...defaults.caps, pendingWithdrawals: 1_000_000 } });
 });
 afterAll(() => svc.close());
 

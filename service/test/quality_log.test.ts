@@ -8,8 +8,8 @@ import { apiOf, configIn, tempDir } from './quality_helpers.js';
 
 // Fixed codes, so that a four-digit value can be searched for without matching something else by chance.
 const issued = vi.hoisted(() => ({ queue: ['5137', '6248', '7359'], sent: [] as string[] }));
-vi.mock('../src/lib/passwords.js', async (importOriginal) => {
-  const real = await importOriginal<typeof import('../src/lib/passwords.js')>();
+vi.mock('../src/infra/passwords.js', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../src/infra/passwords.js')>();
   return {
     ...real,
     newCode: () => {

@@ -28,6 +28,7 @@ describe('a restart on the same database file', () => {
     const registered = await api('POST', 'register', PLAYER);
     expect(registered.json).toMatchObject({ error: false });
     const token = registered.json.data.token as string;
+    expect((await api('POST', 'user/verify-security-pin', { pin: PLAYER.security_pin }, token)).json.error).toBe(false);
     const payment = await payThroughGateway(first, 600);
     expect((await api('POST', 'user/deposit-new', { point: '600', type: 'razorpay', ...payment }, token)).json.error).toBe(false);
     const bid = { id: 1, game_id: ALL_DAY_MARKET, total_point: 50, bid: [{ digit: '4', point: '50', type: 'open' }] };

@@ -4,7 +4,8 @@ import path from 'node:path';
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_AUTH_KEY } from '../src/config.js';
-import { addSecurityHeaders, contentSecurityPolicy, type PolicySources } from '../src/lib/security_headers.js';
+import type { PolicySources } from '../src/config.js';
+import { addSecurityHeaders, contentSecurityPolicy } from '../src/infra/security_headers.js';
 import { startTestService, type TestService } from './helpers.js';
 
 function directives(policy: string): Record<string, string> {

@@ -26,7 +26,7 @@ describe('stopping the service', () => {
   it('is not held up by a connection that never sends a request (a browser preconnect)', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-stop-'));
     const port = await freePort();
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    const child = spawn(process.execPath, ['dist/main.js'], {
       cwd: serviceDir,
       env: {
         ...process.env,

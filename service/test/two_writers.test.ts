@@ -5,7 +5,7 @@ import { once } from 'node:events';
 import { Worker } from 'node:worker_threads';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../src/db/db.js';
-import { moveBalance } from '../src/lib/wallet.js';
+import { moveBalance } from '../src/domain/wallet.js';
 import { balance, newPlayer } from './betting_helpers.js';
 
 // Another writer of the same file, as the bid writer thread is: it takes the write lock, says so, holds it a while

@@ -8,6 +8,7 @@ export let language: BaseLanguage = new LanguageEnglish();
 export const commonMessages = {
   somethingWentWrong: language.errorSomethingWentWrong,
   internetNotAvailable: language.errorInternetNotAvailable,
+  timedOut: language.errorTimedOut,
   thisFieldRequired: language.errorThisFieldRequired,
 };
 
@@ -15,5 +16,6 @@ export function setLanguageTexts(texts: BaseLanguage): void {
   language = texts;
   commonMessages.somethingWentWrong = texts.errorSomethingWentWrong;
   commonMessages.internetNotAvailable = texts.errorInternetNotAvailable;
+  commonMessages.timedOut = texts.errorTimedOut;
   commonMessages.thisFieldRequired = texts.errorThisFieldRequired;
 }

@@ -6,6 +6,7 @@ export class LanguageEnglish implements BaseLanguage {
   // Common messages
   readonly errorSomethingWentWrong = 'Something Went Wrong';
   readonly errorInternetNotAvailable = 'Your internet appears to be offline';
+  readonly errorTimedOut = 'The server is taking too long to answer. Please try again';
   readonly errorThisFieldRequired = 'This field is required';
   readonly errorUsernameContainsSpace = 'Username should not contain space';
   readonly errorInvalidUrl = 'Invalid URL';
@@ -13,6 +14,10 @@ export class LanguageEnglish implements BaseLanguage {
   readonly couldNotLaunch = 'Could not launch ';
   readonly couldNotLaunchDialer = 'Could not launch dialer';
   readonly couldNotLaunchEmail = 'Could not launch email app';
+
+  // Security PIN
+  readonly signInAgain = 'Sign In Again';
+  readonly appLocked = 'Orvanta was locked while you were away. Enter your PIN to go back to where you were.';
 
   // HTTP status texts
   readonly badRequest = '400: Bad Request';

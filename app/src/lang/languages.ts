@@ -5,6 +5,7 @@ export interface BaseLanguage {
   // Common messages
   readonly errorSomethingWentWrong: string;
   readonly errorInternetNotAvailable: string;
+  readonly errorTimedOut: string;
   readonly errorThisFieldRequired: string;
   readonly errorUsernameContainsSpace: string;
   readonly errorInvalidUrl: string;
@@ -12,6 +13,10 @@ export interface BaseLanguage {
   readonly couldNotLaunch: string;
   readonly couldNotLaunchDialer: string;
   readonly couldNotLaunchEmail: string;
+
+  // Security PIN
+  readonly signInAgain: string;
+  readonly appLocked: string;
 
   // HTTP status texts
   readonly badRequest: string;

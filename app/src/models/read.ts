@@ -1,8 +1,19 @@
 import type * as z from 'zod/mini';
 import { commonMessages } from '../lang/language';
-import { DecodeFailure } from '../utils/failures';
+import { DecodeFailure, Refusal } from '../utils/failures';
 
-/** Reads a decoded reply as its record; anything that does not fit fails as a DecodeFailure, never otherwise. */
+/** A reply that refuses with a reason: `error` true and a text `message`, whatever else it carries. */
+function refusalOf(json: unknown): Refusal | undefined {
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) return undefined;
+  const { error, message } = json as Record<string, unknown>;
+  return error === true && typeof message === 'string' ? new Refusal(message) : undefined;
+}
+
+/**
+ * Reads a decoded reply as its record. A reply that does not fit fails as a DecodeFailure, except a refusal: the
+ * service's reason must reach the player, so one that does not fit (a refusal carries no `data`) fails as a Refusal
+ * with its message. A refusal that does fit is returned like any record, for the screen to branch on.
+ */
 export function readReply<S extends z.ZodMiniType>(schema: S, json: unknown): z.output<S> {
   let issues: string[];
   try {
@@ -12,6 +23,8 @@ export function readReply<S extends z.ZodMiniType>(schema: S, json: unknown): z.
   } catch (e) {
     issues = [e instanceof Error ? e.message : String(e)];
   }
+  const refusal = refusalOf(json);
+  if (refusal !== undefined) throw refusal;
   throw new DecodeFailure(commonMessages.somethingWentWrong, issues);
 }
 

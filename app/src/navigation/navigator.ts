@@ -9,6 +9,8 @@ export interface StackEntry {
   name: ScreenName;
   props: Record<string, unknown>;
   transition: Transition;
+  /** The app lock: it covers the screens below until it is lifted, and back does not dismiss it. */
+  lock?: boolean;
   /** Settles the promise returned by `push` when this entry leaves the stack. */
   settle: (result: unknown) => void;
 }
@@ -24,7 +26,15 @@ export interface DialogEntry {
 
 export interface NavOptions {
   transition?: Transition;
+  /** Opens on top of the app lock (its own ways on); any other push while it is on top goes beneath it. */
+  overLock?: boolean;
 }
+
+/**
+ * Screens whose new stack ends the app lock: the ways in. Any other new stack (the dashboard after a late deposit
+ * reply, say) is put beneath the lock, so nothing opened by a reply can uncover the app.
+ */
+const LOCK_ENDING_SCREENS: readonly ScreenName[] = ['SplashScreen', 'SignInScreen', 'SignUpScreen', 'PinEntryScreen'];
 
 let nextId = 1;
 
@@ -39,31 +49,63 @@ function entry<N extends ScreenName>(name: N, props: ScreenProps<N> | undefined,
   return { e, done };
 }
 
+function topEntry(): StackEntry | undefined {
+  const s = stack.value;
+  return s[s.length - 1];
+}
+
+/** The app lock, while it is on the stack. */
+export function lockEntry(): StackEntry | undefined {
+  return stack.value.find((e) => e.lock === true);
+}
+
 /** Opens a screen on top of the current one; resolves with the result it is popped with. */
 export function push<N extends ScreenName>(name: N, props?: ScreenProps<N>, options: NavOptions = {}): Promise<unknown> {
   const { e, done } = entry(name, props, options.transition ?? 'slide');
-  stack.value = [...stack.value, e];
+  const s = stack.value;
+  // A reply that opens a screen while the lock is up opens it beneath the lock.
+  if (topEntry()?.lock === true && options.overLock !== true) stack.value = [...s.slice(0, -1), e, s[s.length - 1]];
+  else stack.value = [...s, e];
   return done;
 }
 
-/** Opens a screen as the only screen of a new stack. */
+/** Opens a screen as the only screen of a new stack (beneath the app lock, unless it is a way in). */
 export function resetTo<N extends ScreenName>(name: N, props?: ScreenProps<N>, options: NavOptions = {}): void {
   const { e } = entry(name, props, options.transition ?? 'fade');
   const old = stack.value;
+  const lock = lockEntry();
   closeAllDialogs();
-  stack.value = [e];
-  for (const o of old) o.settle(undefined);
+  const keepsLock = lock !== undefined && !LOCK_ENDING_SCREENS.includes(name);
+  stack.value = keepsLock ? [e, lock] : [e];
+  for (const o of old) if (o !== lock || !keepsLock) o.settle(undefined);
+}
+
+/** Covers the whole stack (dialogs included) with `name` until `unlock`; does nothing while a lock is up. */
+export function lockWith<N extends ScreenName>(name: N, props?: ScreenProps<N>): void {
+  if (lockEntry() !== undefined) return;
+  const { e } = entry(name, props, 'none');
+  e.lock = true;
+  stack.value = [...stack.value, e];
+}
+
+/** Lifts the app lock: the screens and dialogs it covered are back as they were. */
+export function unlock(): void {
+  const lock = lockEntry();
+  if (lock === undefined) return;
+  stack.value = stack.value.filter((e) => e !== lock);
+  lock.settle(undefined);
 }
 
 export function canPop(): boolean {
   return stack.value.length > 1;
 }
 
-/** Closes the top screen; the last screen of a stack stays. */
+/** Closes the top screen; the last screen of a stack stays, and so does the app lock (only `unlock` lifts it). */
 export function pop(result?: unknown): boolean {
   const s = stack.value;
   if (s.length <= 1) return false;
   const top = s[s.length - 1];
+  if (top.lock === true) return false;
   stack.value = s.slice(0, -1);
   top.settle(result);
   return true;
@@ -94,10 +136,14 @@ function closeAllDialogs(): void {
   for (const x of d) x.settle(undefined);
 }
 
-/** The back action of the browser and of the phone: a dismissible dialog first, then the top screen. */
+/**
+ * The back action of the browser and of the phone: a dismissible dialog first, then the top screen. The app lock
+ * takes the back press and stays; the dialogs it covers wait beneath it.
+ */
 export function back(): boolean {
+  if (topEntry()?.lock === true) return true;
   const d = dialogs.value;
-  if (d.length > 0) {
+  if (d.length > 0 && lockEntry() === undefined) {
     if (!d[d.length - 1].dismissible) return true;
     return closeDialog();
   }

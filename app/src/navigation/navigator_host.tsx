@@ -95,7 +95,7 @@ function ScreenSlot({ entry, hidden, inert, entering, onEntered }: SlotProps) {
   );
 }
 
-function DialogLayer({ entry, isTop }: { entry: DialogEntry; isTop: boolean }) {
+function DialogLayer({ entry, isTop, hidden }: { entry: DialogEntry; isTop: boolean; hidden: boolean }) {
   const boxRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     // Focus moves into the dialog and, once it closes, back to where the player was.
@@ -124,7 +124,7 @@ function DialogLayer({ entry, isTop }: { entry: DialogEntry; isTop: boolean }) {
     }
   };
   return (
-    <div class="nav-dialog-backdrop" onClick={onBackdrop} inert={!isTop} data-dialog-backdrop="">
+    <div class="nav-dialog-backdrop" onClick={onBackdrop} inert={!isTop || hidden} hidden={hidden} data-dialog-backdrop="">
       <div ref={boxRef} class="nav-dialog" role="dialog" aria-modal="true" aria-label={entry.label} tabIndex={-1} onKeyDown={onKeyDown}>
         {entry.render(close)}
       </div>
@@ -174,6 +174,9 @@ export function NavigatorHost() {
   }, [enteringId]);
 
   const last = entries.length - 1;
+  // While the app lock is up it covers the dialogs too; they wait, as they were, until it is lifted.
+  const locked = entries.some((e) => e.lock === true);
+  const dialogsShown = openDialogs.length > 0 && !locked;
   return (
     <div class="nav-host">
       {entries.map((e, i) => {
@@ -185,14 +188,14 @@ export function NavigatorHost() {
             key={e.id}
             entry={e}
             hidden={hidden}
-            inert={covered || openDialogs.length > 0}
+            inert={covered || dialogsShown}
             entering={e.id === enteringId}
             onEntered={onEntered}
           />
         );
       })}
       {openDialogs.map((d, i) => (
-        <DialogLayer key={d.id} entry={d} isTop={i === openDialogs.length - 1} />
+        <DialogLayer key={d.id} entry={d} isTop={i === openDialogs.length - 1} hidden={locked} />
       ))}
     </div>
   );

@@ -2,10 +2,8 @@ import type { CommonResponse } from '../models/common_response';
 import type { LoginResponse } from '../models/login_response';
 import type { UpdateProfileResponse } from '../models/update_profile_response';
 import type { UserDataModel } from '../models/user_data_model';
-import { commonMessages } from '../lang/language';
 import { subscribeToTopic } from '../platform/push';
 import { appStore } from '../store/app_store';
-import { DecodeFailure, FailureText } from '../utils/failures';
 import { Loggers } from '../utils/logger';
 import { changePasswordAPI, loginUser, updateUserProfile } from './rest_api';
 
@@ -39,12 +37,6 @@ export async function updateProfile(request: Parameters<typeof updateUserProfile
 export function saveDataToPreference(onSuccess: () => void, token: string, user: UserDataModel): void {
   onSuccess();
   appStore.saveUserData(user, token).catch((e: unknown) => Loggers.errorWithSatck(e));
-}
-
-/** The text a failed account request shows: the player's text of a failure, the generic text for anything else. */
-export function failureText(e: unknown): string {
-  if (e instanceof FailureText || e instanceof DecodeFailure) return e.message;
-  return commonMessages.somethingWentWrong;
 }
 
 /** Signs this device up for the operator's notices and the results; a push failure never holds up the sign-in. */

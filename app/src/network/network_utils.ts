@@ -93,8 +93,19 @@ export function apiPrint(method: string, request: string, body: string, status: 
 
 // Sending
 
-async function transportFailure(): Promise<FailureText> {
-  return new FailureText((await isNetworkAvailable()) ? commonMessages.somethingWentWrong : commonMessages.internetNotAvailable);
+async function transportFailure(timedOut = false): Promise<FailureText> {
+  if (!(await isNetworkAvailable())) return new FailureText(commonMessages.internetNotAvailable);
+  return new FailureText(timedOut ? commonMessages.timedOut : commonMessages.somethingWentWrong);
+}
+
+/**
+ * A signal that aborts once the request has had `config.requestTimeoutMs` without a complete reply. A plain timer
+ * rather than AbortSignal.timeout, so that a driven clock in tests drives it too.
+ */
+export function requestDeadline(): { signal: AbortSignal; timedOut: () => boolean; clear: () => void } {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), config.requestTimeoutMs);
+  return { signal: controller.signal, timedOut: () => controller.signal.aborted, clear: () => clearTimeout(timer) };
 }
 
 /** Sends one request to the service and yields the reply whatever its status. */
@@ -109,11 +120,15 @@ export async function buildHttpResponse(
   const body = method === HttpMethodType.POST || method === HttpMethodType.PUT ? (requestText === '' ? 'null' : requestText) : undefined;
 
   let response: HttpResponse;
+  const deadline = requestDeadline();
   try {
-    const reply = await fetch(url, { method, headers, body });
+    // The deadline covers the whole reply, body included: a reply that stalls halfway is no reply.
+    const reply = await fetch(url, { method, headers, body, signal: deadline.signal });
     response = { status: reply.status, headers: reply.headers, body: new Uint8Array(await reply.arrayBuffer()), url };
   } catch {
-    throw await transportFailure();
+    throw await transportFailure(deadline.timedOut());
+  } finally {
+    deadline.clear();
   }
   apiPrint(method, requestText, new TextDecoder().decode(response.body), response.status, url);
   return response;
@@ -215,7 +230,8 @@ export function multipartRequest(endpoint: string, fields: Record<string, string
 
 /**
  * Sends a multipart form and calls back with the body (2xx) or a failure text (any other status,
- * 401 included). A failure to send is not caught: it reaches the caller.
+ * 401 included). A failure to send is not caught: it reaches the caller, as the time-out text when
+ * no reply came in time.
  */
 export async function sendMultiPartRequest(
   request: MultipartRequest,
@@ -228,14 +244,25 @@ export async function sendMultiPartRequest(
   // The form sets its own content type with the boundary.
   const headers = Object.fromEntries(Object.entries(request.headers).filter(([k]) => k.toLowerCase() !== 'content-type'));
 
-  const reply = await fetch(request.url, { method: 'POST', headers, body: form });
+  const deadline = requestDeadline();
+  let reply: Response;
   let body: string;
   try {
-    body = await reply.text();
-  } catch {
-    apiPrint('MultiPart', JSON.stringify(request.fields), '', reply.status, request.url);
-    await onError(commonMessages.somethingWentWrong);
-    return;
+    try {
+      reply = await fetch(request.url, { method: 'POST', headers, body: form, signal: deadline.signal });
+    } catch (e) {
+      if (deadline.timedOut()) throw new FailureText(commonMessages.timedOut);
+      throw e;
+    }
+    try {
+      body = await reply.text();
+    } catch {
+      apiPrint('MultiPart', JSON.stringify(request.fields), '', reply.status, request.url);
+      await onError(deadline.timedOut() ? commonMessages.timedOut : commonMessages.somethingWentWrong);
+      return;
+    }
+  } finally {
+    deadline.clear();
   }
   apiPrint('MultiPart', JSON.stringify(request.fields), body, reply.status, request.url);
   if (reply.status >= 200 && reply.status <= 206) await onSuccess(body);

@@ -1,4 +1,5 @@
 // In-memory stand-ins for the platform, for tests in Node.
+import type { AppVisibility } from './app_visibility';
 import type { BackButton } from './back_button';
 import type { ClipboardAccess } from './clipboard';
 import type { Connectivity } from './connectivity';
@@ -135,5 +136,19 @@ export class FakeBackButton implements BackButton {
   /** Simulates a press of the phone's back button. */
   press(): void {
     for (const h of this.handlers) h();
+  }
+}
+
+/** Going to the background and back, on the test's command. */
+export class FakeAppVisibility implements AppVisibility {
+  private handlers: ((visible: boolean) => void)[] = [];
+
+  listen(handler: (visible: boolean) => void): () => void {
+    this.handlers.push(handler);
+    return () => (this.handlers = this.handlers.filter((h) => h !== handler));
+  }
+
+  set(visible: boolean): void {
+    for (const h of this.handlers) h(visible);
   }
 }

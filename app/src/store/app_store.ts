@@ -280,9 +280,14 @@ export class AppStore {
     await this.putIfChanged(PrefKeys.helplineNumber, value, flag);
   }
 
+  /** Kept from the sign-in and registration replies, so the profile never sends an empty address over a saved one. */
+  async setUserEmail(value: string, flag: InitFlag = {}): Promise<void> {
+    this._userEmail.value = value;
+    await this.putIfChanged(PrefKeys.userEmail, value, flag);
+  }
+
   // Kept in memory only
 
-  async setUserEmail(value: string): Promise<void> { this._userEmail.value = value; }
   async setAddress(value: string): Promise<void> { this._address.value = value; }
   async setCurrencyCode(value: string): Promise<void> { this._currencyCode.value = value; }
   async setCurrencyCountryId(value: string): Promise<void> { this._currencyCountryId.value = value; }
@@ -299,9 +304,9 @@ export class AppStore {
     await setBool(PrefKeys.testAccount, value);
   }
 
-  async setRegisterOtpVerify(value: boolean): Promise<void> {
+  async setRegisterOtpVerify(value: boolean, flag: InitFlag = {}): Promise<void> {
     this._registerOtpVerify.value = value;
-    await setBool(PrefKeys.registerOtpVerify, value);
+    if (!flag.isInitializing) await setBool(PrefKeys.registerOtpVerify, value);
   }
 
   async setNoticeShown(value: boolean): Promise<void> {
@@ -479,16 +484,19 @@ export class AppStore {
     await this.setLastName(user.name ?? '');
     await this.setTestAc(user.test_account ?? false);
     await this.setContactNumber(user.mobile_number ?? '');
+    // The address may come as any JSON value; only a text is an address.
+    await this.setUserEmail(typeof user.email === 'string' ? user.email : '');
     started(this.setUId(user.user_id ?? ''));
   }
 
-  /** The logout: empties the account fields and keys; settings, language and flags stay. */
+  /** The logout: empties the account fields and keys (the e-mail address among them); settings, language and flags stay. */
   async clearPreferences(): Promise<void> {
     await this.setFirstName('');
     await this.setLastName('');
     await this.setUserId('');
     await this.setUserName('');
     await this.setContactNumber('');
+    await this.setUserEmail('');
     await this.setCountryId(0);
     await this.setStateId(0);
     await this.setUserProfile('');
@@ -508,8 +516,8 @@ export class AppStore {
   }
 
   /**
-   * The start-up restore, after initPreferences: the signed-in flag, the forced theme, and with a
-   * stored session its fields, none of them written back.
+   * The start-up restore, after initPreferences: the signed-in flag, the forced theme, the registration code
+   * switch, and with a stored session its fields, none of them written back.
    */
   async restoreSession(): Promise<void> {
     const init = { isInitializing: true };
@@ -518,11 +526,14 @@ export class AppStore {
     if (themeModeIndex === 0) started(this.setDarkMode(false));
     else if (themeModeIndex === 1) started(this.setDarkMode(true));
     await this.setUseMaterialYouTheme(getBool(PrefKeys.useMaterialYouTheme, false));
+    // Until this launch's settings arrive (or when they never do), the last ones received say whether
+    // registration asks for a code.
+    await this.setRegisterOtpVerify(getBool(PrefKeys.registerOtpVerify, false), init);
     if (!this.isLoggedIn) return;
     await this.setUserId(getString(PrefKeys.userId), init);
     await this.setFirstName(getString(PrefKeys.firstName), init);
     await this.setLastName(getString(PrefKeys.lastName), init);
-    await this.setUserEmail(getString(PrefKeys.userEmail));
+    await this.setUserEmail(getString(PrefKeys.userEmail), init);
     await this.setUserName(getString(PrefKeys.userName), init);
     await this.setContactNumber(getString(PrefKeys.contactNumber), init);
     await this.setUserProfile(getString(PrefKeys.profileImage), init);

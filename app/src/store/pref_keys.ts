@@ -48,11 +48,11 @@ export const PrefKeys = {
   sliderText: 'slider_text',
   testAccount: 'test_account',
   registerOtpVerify: 'orvanta_register_otp_verify',
+  userEmail: 'USER_EMAIL',
 
   // Read at start-up; nothing in the app writes them.
   themeModeIndex: 'theme_mode_index',
   useMaterialYouTheme: 'USE_MATERIAL_YOU_THEME',
-  userEmail: 'USER_EMAIL',
   address: 'ADDRESS',
   currencyCountryCode: 'CURRENCY_COUNTRY_CODE',
   currencyCountryId: 'CURRENCY_COUNTRY_ID',

@@ -1,6 +1,6 @@
 import type { Db } from '../db/db.js';
 import type { AdminCommand } from './commands.js';
-import { moveBalance } from '../lib/wallet.js';
+import { moveBalance } from '../domain/wallet.js';
 import {
   closeClaim,
   closeWithdrawal,

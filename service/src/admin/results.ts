@@ -1,9 +1,9 @@
 import type { AdminCommand } from './commands.js';
 import { findMarket, listMarkets, resultsOfDay, type ResultSession } from '../db/betting_repo.js';
-import { dayKey, displayClock } from '../lib/clock.js';
-import { MARKET_KINDS, type MarketKind } from '../lib/games.js';
-import { resultText } from '../lib/market_state.js';
-import { declareResult } from '../lib/settlement.js';
+import { dayKey, displayClock } from '../domain/clock.js';
+import { MARKET_KINDS, type MarketKind } from '../domain/games.js';
+import { resultText } from '../domain/market_state.js';
+import { declareResult } from '../domain/settlement.js';
 
 const RESULT_USAGE =
   'main <market-id> <open|close> <panna> | starline <draw-id> <panna> | gali <market-id> <two digits>  [YYYY-MM-DD]' +

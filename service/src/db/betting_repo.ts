@@ -1,5 +1,7 @@
 import { prepared, type Db } from './db.js';
-import type { MarketKind } from '../lib/games.js';
+
+/** The kinds of market; their ids share one number space because the app asks for every game list by id alone. */
+export type MarketKind = 'main' | 'starline' | 'gali';
 
 export interface MarketRow {
   id: number;
@@ -31,30 +33,19 @@ export interface ResultRow {
   declared_at: string;
 }
 
-// Rows are read as arrays and built here: better-sqlite3's own row objects cost about twice as much, and the board
-// routes read these on every request.
 const MARKET_COLUMNS = 'id, kind, name, open_minute, close_minute, active';
-type MarketTuple = [number, MarketKind, string, number | null, number, number];
-
-function marketOf([id, kind, name, open_minute, close_minute, active]: MarketTuple): MarketRow {
-  return { id, kind, name, open_minute, close_minute, active };
-}
 
 export function findMarket(db: Db, id: number): MarketRow | null {
-  const row = prepared(db, `SELECT ${MARKET_COLUMNS} FROM markets WHERE id = ?`).raw().get(id) as MarketTuple | undefined;
-  return row ? marketOf(row) : null;
+  return (prepared(db, `SELECT ${MARKET_COLUMNS} FROM markets WHERE id = ?`).get(id) as MarketRow | undefined) ?? null;
 }
 
 /** The active markets of a kind in schedule order. */
 export function listMarkets(db: Db, kind: MarketKind): MarketRow[] {
-  const rows = prepared(
+  return prepared(
     db,
     `SELECT ${MARKET_COLUMNS} FROM markets WHERE kind = ? AND active = 1
      ORDER BY coalesce(open_minute, close_minute), close_minute, id`,
-  )
-    .raw()
-    .all(kind) as MarketTuple[];
-  return rows.map(marketOf);
+  ).all(kind) as MarketRow[];
 }
 
 export function listGameTypes(db: Db, kind: MarketKind): GameTypeRow[] {
@@ -71,30 +62,23 @@ export function findGameType(db: Db, id: number): GameTypeRow | null {
 }
 
 const RESULT_COLUMNS = 'r.market_id, r.day, r.session, r.panna, r.digit, r.declared_at';
-type ResultTuple = [number, string, ResultSession, string | null, string, string];
-
-function resultOf([market_id, day, session, panna, digit, declared_at]: ResultTuple): ResultRow {
-  return { market_id, day, session, panna, digit, declared_at };
-}
 
 /** The results of one market day by session. */
 export function dayResults(db: Db, marketId: number, day: string): Partial<Record<ResultSession, ResultRow>> {
-  const rows = prepared(db, `SELECT ${RESULT_COLUMNS} FROM results r WHERE r.market_id = ? AND r.day = ?`)
-    .raw()
-    .all(marketId, day) as ResultTuple[];
+  const rows = prepared(db, `SELECT ${RESULT_COLUMNS} FROM results r WHERE r.market_id = ? AND r.day = ?`).all(marketId, day) as ResultRow[];
   const out: Partial<Record<ResultSession, ResultRow>> = {};
-  for (const row of rows) out[row[2]] = resultOf(row);
+  for (const row of rows) out[row.session] = row;
   return out;
 }
 
 /** Every declared result of a day for the markets of a kind, keyed by market id. */
 export function resultsOfDay(db: Db, kind: MarketKind, day: string): Map<number, Partial<Record<ResultSession, ResultRow>>> {
-  const rows = prepared(db, `SELECT ${RESULT_COLUMNS} FROM results r JOIN markets m ON m.id = r.market_id WHERE m.kind = ? AND r.day = ?`)
-    .raw()
-    .all(kind, day) as ResultTuple[];
+  const rows = prepared(db, `SELECT ${RESULT_COLUMNS} FROM results r JOIN markets m ON m.id = r.market_id WHERE m.kind = ? AND r.day = ?`).all(
+    kind,
+    day,
+  ) as ResultRow[];
   const out = new Map<number, Partial<Record<ResultSession, ResultRow>>>();
-  for (const row of rows) {
-    const r = resultOf(row);
+  for (const r of rows) {
     let byMarket = out.get(r.market_id);
     if (!byMarket) {
       byMarket = {};

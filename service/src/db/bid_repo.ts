@@ -1,5 +1,8 @@
 import { prepared, type Db } from './db.js';
-import type { BidColumn, MarketKind, Session } from '../lib/games.js';
+import type { MarketKind } from './betting_repo.js';
+
+export type Session = 'open' | 'close';
+export type BidColumn = 'digit' | 'panna' | 'open_digit' | 'close_digit' | 'open_panna' | 'close_panna';
 
 export interface BidRow {
   id: number;

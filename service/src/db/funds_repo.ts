@@ -228,3 +228,13 @@ export function markOrderPaid(db: Db, id: string, paymentId: string): boolean {
 export function markOrderAttempted(db: Db, id: string): void {
   db.prepare("UPDATE gateway_orders SET status = 'attempted', attempts = attempts + 1 WHERE id = ? AND status != 'paid'").run(id);
 }
+
+// ---- caps
+
+export function countPendingClaims(db: Db, userId: number): number {
+  return db.prepare("SELECT count(*) FROM deposit_claims WHERE user_id = ? AND status = 'pending'").pluck().get(userId) as number;
+}
+
+export function countPendingWithdrawals(db: Db, userId: number): number {
+  return db.prepare("SELECT count(*) FROM withdrawals WHERE user_id = ? AND status = 'pending'").pluck().get(userId) as number;
+}

@@ -13,19 +13,19 @@ function visibleTo(user: string): string {
 }
 const VISIBLE = visibleTo('?');
 
-function unreadOf(user: string): string {
-  return `SELECT count(*) FROM notices n
-    WHERE ${visibleTo(user)} AND NOT EXISTS (SELECT 1 FROM notice_reads r WHERE r.notice_id = n.id AND r.user_id = ${user})`;
+/** The board version: it moves with every change to the markets, results or settings, from any connection. */
+export function boardVersion(db: Db): number {
+  return prepared(db, 'SELECT n FROM board_version').pluck().get() as number;
 }
 
-/** The board version as SQL: it moves with every change to the markets, results or settings, from any connection. */
-export const BOARD_VERSION = '(SELECT n FROM board_version)';
-
-/** The unread notice count of the account row `u`, as SQL to read alongside it. */
-export const UNREAD_OF_ACCOUNT = `(${unreadOf('u.id')})`;
-
-export function boardVersion(db: Db): number {
-  return prepared(db, `SELECT ${BOARD_VERSION}`).pluck().get() as number;
+export function unreadCount(db: Db, userId: number): number {
+  return prepared(
+    db,
+    `SELECT count(*) FROM notices n
+     WHERE ${VISIBLE} AND NOT EXISTS (SELECT 1 FROM notice_reads r WHERE r.notice_id = n.id AND r.user_id = ?)`,
+  )
+    .pluck()
+    .get(userId, userId) as number;
 }
 
 /** The player's notices, newest first, each with whether it had been read before this call. */

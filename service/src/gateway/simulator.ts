@@ -3,9 +3,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceConfig } from '../config.js';
-import type { RouteContext } from '../lib/context.js';
-import { safeEqual } from '../lib/auth.js';
-import { getSetting } from '../seed/settings.js';
+import type { RouteContext } from '../routes/context.js';
+import { safeEqual } from '../infra/passwords.js';
+import { getSetting } from '../db/settings_repo.js';
 import { getOrder, insertOrder, markOrderAttempted, markOrderPaid, type OrderRow } from '../db/funds_repo.js';
 import { gatewayId, paymentSignature } from './signature.js';
 import { demoQrSvg, payoutLogoSvg, PAYOUT_LOGOS } from './images.js';
@@ -137,7 +137,13 @@ export async function gatewayRoutes(gw: FastifyInstance, { db, config }: RouteCo
   gw.get('/checkout.js', async (_request, reply) =>
     reply.type('application/javascript; charset=utf-8').header('cache-control', 'no-cache').send(checkoutScript),
   );
+}
 
+/**
+ * The demo's pictures: the payment QR code and the payout logos. They are not the simulator: the deposit settings
+ * and the payout options point at them whether or not the simulator runs.
+ */
+export async function gatewayImageRoutes(gw: FastifyInstance, { db }: RouteContext): Promise<void> {
   gw.get('/demo-qr.svg', async (_request, reply) => {
     const upi = getSetting(db, 'qr_upi', 'orvanta.demo@upi');
     return reply.type('image/svg+xml').header('cache-control', 'no-cache').send(demoQrSvg(upi));

@@ -1,433 +1,76 @@
-import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { RouteContext } from '../lib/context.js';
-import type { Db } from '../db/db.js';
-import { ok, Refusal } from '../lib/envelope.js';
-import { requireUser } from '../lib/auth.js';
-import { moveBalance } from '../lib/wallet.js';
-import { displayClock, minutesOfDay, parseClock, zonedParts } from '../lib/clock.js';
-import { getSetting } from '../seed/settings.js';
-import { verifyPaymentSignature } from '../gateway/signature.js';
-import { publicUrl } from '../lib/public_url.js';
-import {
-  claimUtrTaken,
-  countLedger,
-  getOrder,
-  getPayoutDetails,
-  insertClaim,
-  insertWithdrawal,
-  isPayoutKind,
-  ledgerPage,
-  PAYOUT_KINDS,
-  saveBankDetails,
-  saveUpiNumber,
-  type PayoutDetails,
-  type PayoutKind,
-  type WalletRow,
-} from '../db/funds_repo.js';
+import type { FastifyInstance } from 'fastify';
+import type { RouteContext } from './context.js';
+import { ok, Refusal } from '../infra/envelope.js';
+import { Funds, type ClaimFields, type GatewayPayment } from '../domain/funds.js';
+import { publicUrl } from './public_url.js';
+import { body, NO_QUERY, points, strings, typedBody, word } from './schemas.js';
+import { sessionOf } from './signed_in.js';
 
-export const WALLET_PAGE_SIZE = 20;
+const CLAIM_BODY = body({ point: { type: 'string', maxLength: 100 }, type: word, utr: { type: 'string', maxLength: 100 }, payment_image: {} });
 
-interface PayoutOption {
-  name: string;
-  /** The saved detail that names where the points go. */
-  column: keyof PayoutDetails;
-  /** The setting that switches this kind of payout off. */
-  offSetting: string;
-}
-
-const PAYOUT_OPTIONS: Record<PayoutKind, PayoutOption> = {
-  bank: { name: 'Bank Account', column: 'account_number', offSetting: 'bank_withdraw_off' },
-  googlepay: { name: 'Google Pay', column: 'google_pay', offSetting: 'upi_withdraw_off' },
-  phonepay: { name: 'PhonePe', column: 'phone_pay', offSetting: 'upi_withdraw_off' },
-  paytm: { name: 'Paytm', column: 'paytm_number', offSetting: 'upi_withdraw_off' },
-};
-
-/** The saved fields each kind word reads back. */
-const KIND_FIELDS: Record<PayoutKind, (keyof PayoutDetails)[]> = {
-  bank: ['account_holder_name', 'account_number', 'ifsc_code', 'bank_name'],
-  googlepay: ['google_pay'],
-  phonepay: ['phone_pay'],
-  paytm: ['paytm_number'],
-};
-
-const IFSC = /^[A-Z]{4}0[A-Z0-9]{6}$/;
-const MOBILE = /^(?:\+?91)?([6-9]\d{9})$/;
-const UPI_ID = /^[A-Za-z0-9._-]{2,256}@[A-Za-z][A-Za-z0-9]{1,63}$/;
-const HOLDER_NAME = /^[\p{L} .'-]{2,100}$/u;
-
-function on(db: Db, key: string): boolean {
-  return getSetting(db, key, '0') === '1';
-}
-
-function settingNumber(db: Db, key: string, fallback: number): number {
-  const value = Number(getSetting(db, key));
-  return Number.isSafeInteger(value) && value > 0 ? value : fallback;
-}
-
-/** The points as the app sends them (text as typed, blanks included) or a JSON number. */
-export function wholePoints(value: unknown): number {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  if (!/^\d{1,9}$/.test(text) || Number(text) <= 0) throw new Refusal('Please enter the points as a whole number');
-  return Number(text);
-}
-
-/** "2024-05-01 14:03:09" in the service's time zone, the form the app reads. */
-export function walletDate(iso: string, timeZone: string): string {
-  const p = zonedParts(new Date(iso), timeZone);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${p.year}-${two(p.month)}-${two(p.day)} ${two(p.hour)}:${two(p.minute)}:${two(p.second)}`;
-}
-
-function walletStatus(row: WalletRow): string {
-  if (row.ref_kind === 'withdraw' && row.withdrawal_status) {
-    return row.withdrawal_status[0].toUpperCase() + row.withdrawal_status.slice(1);
-  }
-  return 'Success';
-}
-
-/** Open and close minutes of the withdrawal window; a setting that is not "HH:MM" keeps the default. */
-function withdrawWindow(db: Db): { open: number; close: number } {
-  const read = (key: string, fallback: string) => {
-    const value = getSetting(db, key, fallback);
-    return parseClock(/^([01]\d|2[0-3]):[0-5]\d$/.test(value) ? value : fallback);
-  };
-  return { open: read('withdraw_open_time', '10:00'), close: read('withdraw_close_time', '22:00') };
-}
-
-function insideWindow(minute: number, { open, close }: { open: number; close: number }): boolean {
-  // A window that closes before it opens runs over midnight.
-  return open <= close ? minute >= open && minute < close : minute >= open || minute < close;
-}
-
-// ---- QR deposit claims
-
-const IMAGE_SIGNATURES: { ext: string; test: (b: Buffer) => boolean }[] = [
-  { ext: 'png', test: (b) => b.length > 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
-  { ext: 'jpg', test: (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  { ext: 'gif', test: (b) => b.length > 6 && /^GIF8[79]a$/.test(b.subarray(0, 6).toString('latin1')) },
+const GATEWAY_BODY = body(
   {
-    ext: 'webp',
-    test: (b) => b.length > 12 && b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+    point: points,
+    type: word,
+    razorpay_payment_id: { type: 'string', maxLength: 100 },
+    razorpay_order_id: { type: 'string', maxLength: 100 },
+    razorpay_signature: { type: 'string', maxLength: 200 },
   },
-];
+  ['point', 'type', 'razorpay_payment_id', 'razorpay_order_id', 'razorpay_signature'],
+);
 
-/** The picture's kind by its first bytes (the file name and declared type prove nothing), or null. */
-export function imageKind(content: Buffer): string | null {
-  return IMAGE_SIGNATURES.find((s) => s.test(content))?.ext ?? null;
-}
-
-interface DepositForm {
-  fields: Record<string, string>;
-  image: Buffer | null;
-}
-
-const MULTIPART_LIMITS: Record<string, [string, number]> = {
-  FST_REQ_FILE_TOO_LARGE: ['The screenshot must be 5 MB or smaller', 413],
-  FST_FILES_LIMIT: ['Please attach one screenshot only', 413],
-  FST_FIELDS_LIMIT: ['The form has too many fields', 413],
-  FST_PARTS_LIMIT: ['The form has too many fields', 413],
-};
-
-async function readDepositForm(request: FastifyRequest): Promise<DepositForm> {
-  if (!request.isMultipart()) throw new Refusal('Please send the deposit as a form upload', 415, 415);
-  const form: DepositForm = { fields: {}, image: null };
-  let strayFile = false;
-  try {
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        const content = await part.toBuffer();
-        if (part.fieldname === 'payment_image') form.image = content;
-        else strayFile = true;
-      } else if (typeof part.value === 'string') {
-        form.fields[part.fieldname] = part.value;
-      }
-    }
-  } catch (error) {
-    const code = (error as { code?: string }).code;
-    const known = code ? MULTIPART_LIMITS[code] : undefined;
-    if (known) throw new Refusal(known[0], known[1], known[1]);
-    throw error;
-  }
-  if (strayFile) throw new Refusal('Only the payment screenshot can be attached', 422, 422);
-  return form;
-}
-
-function isUniqueViolation(error: unknown): boolean {
-  return (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
+/** The payout details of every kind word; each update sends those of its own kind. */
+const PAYOUT_BODY = typedBody('account_number', 'bank_name', 'ifsc_code', 'account_holder_name', 'google_pay', 'phone_pay', 'paytm_number');
 
 export async function fundsRoutes(api: FastifyInstance, { db, config }: RouteContext): Promise<void> {
-  api.get<{ Querystring: { page: number } }>(
-    '/user/wallet-history',
-    { schema: { querystring: { type: 'object', properties: { page: { type: 'integer', minimum: 1, maximum: 1_000_000, default: 1 } } } } },
+  const funds = new Funds(db, config);
+  const noQuery = { schema: { querystring: NO_QUERY } };
+  // Moving points and changing where payouts go need a session the PIN has unlocked.
+  const unlocked = { unlocked: true };
+
+  api.get<{ Querystring: { page?: string } }>('/user/wallet-history', { schema: { querystring: strings('page') } }, async (request) =>
+    ok(funds.walletPage(sessionOf(request).user, request.query.page)),
+  );
+
+  api.get('/user/deposit-now', noQuery, async (request) => ok(funds.depositSettings((p) => publicUrl(config, request, p))));
+
+  api.post<{ Body: ClaimFields & { payment_image?: Buffer | string } }>(
+    '/user/deposit',
+    { config: unlocked, schema: { body: CLAIM_BODY } },
     async (request) => {
-      const user = requireUser(db, request);
-      const page = request.query.page;
-      const lastPage = Math.max(1, Math.ceil(countLedger(db, user.id) / WALLET_PAGE_SIZE));
-      const history = ledgerPage(db, user.id, WALLET_PAGE_SIZE, (page - 1) * WALLET_PAGE_SIZE).map((row) => ({
-        remark: row.remark,
-        point: String(row.amount),
-        type: row.type,
-        status: walletStatus(row),
-        date: walletDate(row.created_at, config.timeZone),
-      }));
-      return ok({ balance: String(user.balance), current_page: page, last_page: lastPage, history });
+      if (!request.isMultipart()) throw new Refusal('Please send the deposit as a form upload', 415, 415);
+      const { payment_image: image, ...fields } = request.body;
+      funds.claimDeposit(sessionOf(request).user, fields, image === undefined ? null : Buffer.from(image));
+      return ok(undefined, 'Your deposit request has been submitted. The points are added once it is verified.');
     },
   );
 
-  api.get('/user/deposit-now', async (request) => {
-    requireUser(db, request);
-    const text = (key: string, fallback = '') => getSetting(db, key, fallback);
-    const upi = text('auto_deposit_upi');
-    return ok({
-      auto_deposit_upi: upi,
-      auto_deposit_phonepay_upi: text('auto_deposit_phonepay_upi', upi),
-      auto_deposit_googlepay_upi: text('auto_deposit_googlepay_upi', upi),
-      auto_deposit_paytm_upi: text('auto_deposit_paytm_upi', upi),
-      upi_deposit_off: on(db, 'upi_deposit_off'),
-      qr_deposit_off: on(db, 'qr_deposit_off'),
-      phonepay_deposit_off: on(db, 'phonepay_deposit_off'),
-      googlepay_deposit_off: on(db, 'googlepay_deposit_off'),
-      paytm_deposit_off: on(db, 'paytm_deposit_off'),
-      other_deposit_option_off: on(db, 'other_deposit_option_off'),
-      upi_notice: text('upi_notice'),
-      qr_image: publicUrl(request, text('qr_image')),
-      deposit_video: text('deposit_video'),
-      qr_upi: text('qr_upi'),
-      qr_notice: text('qr_notice'),
-    });
+  api.post<{ Body: GatewayPayment }>('/user/deposit-new', { config: unlocked, schema: { body: GATEWAY_BODY } }, async (request) => {
+    const point = funds.gatewayDeposit(sessionOf(request).user, request.body);
+    return ok(undefined, `${point} points added to your wallet`);
   });
 
-  // The app judges this upload by its HTTP status alone, so every refusal here carries a non-2xx status.
-  api.post('/user/deposit', async (request) => {
-    const user = requireUser(db, request);
-    if (on(db, 'qr_deposit_off')) throw new Refusal('QR deposits are switched off, please contact the admin', 403, 403);
-    const { fields, image } = await readDepositForm(request);
-
-    const field = (message: string) => new Refusal(message, 422, 422);
-    const pointText = (fields.point ?? '').trim();
-    if (!/^\d{1,9}$/.test(pointText) || Number(pointText) <= 0) throw field('Please enter the points as a whole number');
-    const point = Number(pointText);
-    const min = settingNumber(db, 'min_deposit', 1);
-    const max = settingNumber(db, 'max_deposit', Number.MAX_SAFE_INTEGER);
-    if (point < min) throw field(`Minimum deposit amount is ${min}`);
-    if (point > max) throw field(`Maximum deposit amount is ${max}`);
-    const type = (fields.type ?? '').trim();
-    if (!/^[a-z_]{1,20}$/.test(type)) throw field('Unknown deposit type');
-    const utr = (fields.utr ?? '').trim().toUpperCase();
-    if (utr === '') throw field('Please enter UTR details');
-    if (!/^[A-Z0-9]{6,35}$/.test(utr)) throw field('Please enter a valid UTR: 6 to 35 letters and digits');
-    if (claimUtrTaken(db, utr)) throw new Refusal('This UTR has already been submitted', 409, 409);
-
-    let imageName: string | null = null;
-    if (image) {
-      const ext = imageKind(image);
-      if (!ext) throw new Refusal('The screenshot must be a PNG, JPEG, WebP or GIF image', 415, 415);
-      imageName = `${crypto.randomBytes(16).toString('hex')}.${ext}`;
-      fs.mkdirSync(config.uploadDir, { recursive: true });
-      fs.writeFileSync(path.join(config.uploadDir, imageName), image, { flag: 'wx', mode: 0o640 });
-    }
-    try {
-      insertClaim(db, { userId: user.id, point, type, utr, imageName, at: config.now() });
-    } catch (error) {
-      if (imageName) fs.rmSync(path.join(config.uploadDir, imageName), { force: true });
-      if (isUniqueViolation(error)) throw new Refusal('This UTR has already been submitted', 409, 409);
-      throw error;
-    }
-    return ok(undefined, 'Your deposit request has been submitted. The points are added once it is verified.');
-  });
-
-  api.post<{
-    Body: { point: unknown; type: string; razorpay_payment_id: string; razorpay_order_id: string; razorpay_signature: string };
-  }>(
-    '/user/deposit-new',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['point', 'type', 'razorpay_payment_id', 'razorpay_order_id', 'razorpay_signature'],
-          properties: {
-            point: {},
-            type: { type: 'string' },
-            razorpay_payment_id: { type: 'string', maxLength: 100 },
-            razorpay_order_id: { type: 'string', maxLength: 100 },
-            razorpay_signature: { type: 'string', maxLength: 200 },
-          },
-        },
-      },
-    },
-    async (request) => {
-      const user = requireUser(db, request);
-      const body = request.body;
-      const point = wholePoints(body.point);
-      if (body.type !== 'razorpay') throw new Refusal('Unknown deposit type');
-      const orderId = body.razorpay_order_id;
-      const paymentId = body.razorpay_payment_id;
-      if (!verifyPaymentSignature(config.simGatewayKeySecret, orderId, paymentId, body.razorpay_signature)) {
-        throw new Refusal('Payment verification failed');
-      }
-      const order = getOrder(db, orderId);
-      if (!order) throw new Refusal('Payment verification failed');
-      if (order.status !== 'paid' || order.payment_id !== paymentId) throw new Refusal('This payment has not been completed');
-      if (order.currency !== 'INR' || order.amount_paid !== point * 100) {
-        throw new Refusal('The points do not match the amount paid');
-      }
-      const balance = moveBalance(db, 'credit', {
-        userId: user.id,
-        amount: point,
-        remark: 'Deposit by Razorpay',
-        refKind: 'gateway',
-        refId: paymentId,
-        at: config.now(),
-      });
-      if (balance === null) throw new Refusal('This payment has already been added to your wallet');
-      return ok(undefined, `${point} points added to your wallet`);
-    },
+  api.get('/user/withdraw-now', noQuery, async (request) =>
+    ok(funds.withdrawOptions(sessionOf(request).user, (p) => publicUrl(config, request, p))),
   );
 
-  api.get('/user/withdraw-now', async (request) => {
-    const user = requireUser(db, request);
-    const details = getPayoutDetails(db, user.id);
-    const options = PAYOUT_KINDS.map((kind) => {
-      const option = PAYOUT_OPTIONS[kind];
-      const value = details?.[option.column] ?? '';
-      return {
-        name: option.name,
-        value,
-        type: kind,
-        image: publicUrl(request, `/gateway/logos/${kind}.svg`),
-        disable: value === '' || on(db, option.offSetting),
-      };
-    });
-    const hours = withdrawWindow(db);
-    return ok({
-      balance: String(user.balance),
-      data: options,
-      withdraw_open_time: displayClock(hours.open),
-      withdraw_close_time: displayClock(hours.close),
-    });
-  });
-
-  api.post<{ Body: { point: unknown; type: string } }>(
+  api.post<{ Body: { point: string | number; type: string } }>(
     '/user/withdraw',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['point', 'type'],
-          properties: { point: {}, type: { type: 'string' } },
-        },
-      },
-    },
+    { config: unlocked, schema: { body: body({ point: points, type: word }, ['point', 'type']) } },
     async (request) => {
-      const user = requireUser(db, request);
-      const point = wholePoints(request.body.point);
-      const kind = request.body.type.trim();
-      if (!isPayoutKind(kind)) throw new Refusal('Please select the payment method.');
-      const option = PAYOUT_OPTIONS[kind];
-
-      const hours = withdrawWindow(db);
-      if (!insideWindow(minutesOfDay(config.now(), config.timeZone), hours)) {
-        throw new Refusal(`Withdrawals are open from ${displayClock(hours.open)} to ${displayClock(hours.close)}`);
-      }
-      const min = settingNumber(db, 'min_withdraw', 1);
-      const max = settingNumber(db, 'max_withdraw', Number.MAX_SAFE_INTEGER);
-      if (point < min) throw new Refusal(`Minimum withdrawal amount is ${min}`);
-      if (point > max) throw new Refusal(`Maximum withdrawal amount is ${max}`);
-      if (on(db, option.offSetting)) throw new Refusal(`Withdrawals to ${option.name} are switched off`);
-      const payoutTo = payoutSnapshot(getPayoutDetails(db, user.id), kind);
-      if (!payoutTo) {
-        throw new Refusal(kind === 'bank' ? 'Please add your bank details first' : `Please add your ${option.name} number first`);
-      }
-      if (user.balance < point) throw new Refusal('Insufficient funds');
-
-      db.transaction(() => {
-        const id = insertWithdrawal(db, { userId: user.id, point, type: kind, payoutTo, at: config.now() });
-        moveBalance(db, 'debit', {
-          userId: user.id,
-          amount: point,
-          remark: `Withdrawal to ${option.name}`,
-          refKind: 'withdraw',
-          refId: String(id),
-          at: config.now(),
-        });
-      }).immediate();
+      funds.requestWithdrawal(sessionOf(request).user, request.body);
       return ok(undefined, 'Your withdrawal request has been submitted');
     },
   );
 
-  api.get<{ Params: { kind: string } }>('/user/get-bank-and-upi/:kind', async (request) => {
-    const user = requireUser(db, request);
-    const kind = request.params.kind;
-    if (!isPayoutKind(kind)) throw new Refusal('Unknown payout method');
-    const details = getPayoutDetails(db, user.id);
-    const data: Partial<Record<keyof PayoutDetails, string>> = {};
-    for (const key of KIND_FIELDS[kind]) {
-      const value = details?.[key];
-      if (value) data[key] = value;
-    }
-    return ok(data);
-  });
-
-  api.post<{ Params: { kind: string }; Body: Record<string, unknown> }>(
-    '/user/update-bank-and-upi/:kind',
-    { schema: { body: { type: 'object' } } },
-    async (request) => {
-      const user = requireUser(db, request);
-      const kind = request.params.kind;
-      if (!isPayoutKind(kind)) throw new Refusal('Unknown payout method');
-      const body = request.body;
-      if (kind === 'bank') {
-        saveBankDetails(db, user.id, checkBankDetails(body), config.now());
-        return ok(undefined, 'Bank details saved');
-      }
-      const option = PAYOUT_OPTIONS[kind];
-      saveUpiNumber(db, user.id, kind, checkUpiValue(body[option.column], option.name), config.now());
-      return ok(undefined, `${option.name} number saved`);
-    },
+  const byKind = strings('kind');
+  api.get<{ Params: { kind: string } }>('/user/get-bank-and-upi/:kind', { schema: { querystring: NO_QUERY, params: byKind } }, async (request) =>
+    ok(funds.payoutDetails(sessionOf(request).user, request.params.kind)),
   );
-}
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '';
-}
-
-export function checkBankDetails(body: Record<string, unknown>) {
-  const holder = text(body.account_holder_name).replace(/\s+/g, ' ');
-  const account = text(body.account_number);
-  const ifsc = text(body.ifsc_code).toUpperCase();
-  const bank = text(body.bank_name).replace(/\s+/g, ' ');
-  if (!HOLDER_NAME.test(holder)) throw new Refusal("Please enter the account holder's name (letters only)");
-  if (!/^\d{9,18}$/.test(account)) throw new Refusal('Please enter a valid account number (9 to 18 digits)');
-  if (!IFSC.test(ifsc)) throw new Refusal('Please enter a valid IFSC code, for example SBIN0001234');
-  if (bank.length < 2 || bank.length > 100) throw new Refusal('Please enter the bank name');
-  return { account_holder_name: holder, account_number: account, ifsc_code: ifsc, bank_name: bank };
-}
-
-/** A UPI payout goes to a mobile number (kept as its ten digits) or to a UPI id. */
-export function checkUpiValue(value: unknown, name: string): string {
-  const given = text(value);
-  if (given === '') throw new Refusal(`Please enter your ${name} number`);
-  const mobile = MOBILE.exec(given.replace(/[\s-]/g, ''));
-  if (mobile) return mobile[1];
-  if (UPI_ID.test(given)) return given;
-  throw new Refusal(`Please enter a valid ${name} number or UPI id`);
-}
-
-/** What the operator pays to, frozen with the request. */
-function payoutSnapshot(details: PayoutDetails | undefined, kind: PayoutKind): string | null {
-  if (!details) return null;
-  if (kind === 'bank') {
-    if (!details.account_number || !details.ifsc_code) return null;
-    return JSON.stringify({
-      account_holder_name: details.account_holder_name,
-      account_number: details.account_number,
-      ifsc_code: details.ifsc_code,
-      bank_name: details.bank_name,
-    });
-  }
-  return details[PAYOUT_OPTIONS[kind].column] || null;
+  api.post<{ Params: { kind: string }; Body: Record<string, string | null> }>(
+    '/user/update-bank-and-upi/:kind',
+    { config: unlocked, schema: { params: byKind, body: PAYOUT_BODY } },
+    async (request) => ok(undefined, funds.savePayoutDetails(sessionOf(request).user, request.params.kind, request.body)),
+  );
 }

@@ -1,96 +1,21 @@
 import type { FastifyInstance } from 'fastify';
-import type { RouteContext } from '../lib/context.js';
-import { ok, Refusal } from '../lib/envelope.js';
-import { requireUser } from '../lib/auth.js';
-import { dayKey, displayClock, minutesOfDay, zonedParts } from '../lib/clock.js';
-import { countHistory, historyPage, type HistoryQuery, type HistoryRow } from '../db/bid_repo.js';
-import type { MarketKind } from '../lib/games.js';
-
-export const HISTORY_PAGE_SIZE = 10;
-
-const KINDS: Record<string, MarketKind> = { main: 'main', starline: 'starline', galidisawar: 'gali' };
+import type { RouteContext } from './context.js';
+import { ok } from '../infra/envelope.js';
+import { bidHistory, winHistory } from '../domain/history.js';
+import { strings } from './schemas.js';
+import { sessionOf } from './signed_in.js';
 
 interface HistoryParams {
   Params: { type: string };
   Querystring: { start_date?: string; end_date?: string; page?: string };
 }
 
-function isDay(value: string): boolean {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(value)) return false;
-  const date = new Date(`${value}T00:00:00Z`);
-  return !Number.isNaN(date.getTime()) && date.toISOString().startsWith(value);
-}
-
-const pad = (n: number, size = 2) => String(n).padStart(size, '0');
-
-/** A moment as local wall time in ISO 8601 form without a zone: the app prints it as written. */
-function localIso(iso: string, timeZone: string): string {
-  const p = zonedParts(new Date(iso), timeZone);
-  return `${p.year}-${pad(p.month)}-${pad(p.day)}T${pad(p.hour)}:${pad(p.minute)}:${pad(p.second)}`;
-}
-
-function sessionLabel(row: HistoryRow): { session?: string } {
-  return row.session ? { session: row.session === 'open' ? 'Open' : 'Close' } : {};
-}
-
-/** Only the keys a bid has, so the app shows only the parts it played. */
-function present(entries: [string, string | null][]): Record<string, string> {
-  return Object.fromEntries(entries.filter((e): e is [string, string] => e[1] !== null));
-}
-
 export async function historyRoutes(api: FastifyInstance, { db, config }: RouteContext): Promise<void> {
-  function query(request: { params: HistoryParams['Params']; query: HistoryParams['Querystring'] }, userId: number, wonOnly: boolean) {
-    const kind = KINDS[request.params.type];
-    if (!kind) throw new Refusal('No such history');
-    const today = dayKey(config.now(), config.timeZone);
-    const from = request.query.start_date?.trim() || today;
-    const to = request.query.end_date?.trim() || today;
-    if (!isDay(from) || !isDay(to)) throw new Refusal('Please choose valid dates');
-    if (from > to) throw new Refusal('The from date must not be after the to date');
-    const pageText = request.query.page?.trim() || '1';
-    if (!/^\d{1,6}$/.test(pageText) || Number(pageText) < 1) throw new Refusal('Please ask for a page from 1');
-    const page = Number(pageText);
-    const q: HistoryQuery = { userId, kind, from, to, wonOnly, limit: HISTORY_PAGE_SIZE, offset: (page - 1) * HISTORY_PAGE_SIZE };
-    const lastPage = Math.max(1, Math.ceil(countHistory(db, q) / HISTORY_PAGE_SIZE));
-    return { page, lastPage, rows: historyPage(db, q) };
-  }
-
-  api.get<HistoryParams>('/user/bid-history/:type', async (request) => {
-    const user = requireUser(db, request);
-    const { page, lastPage, rows } = query(request, user.id, false);
-    const history = rows.map((r) => {
-      const at = new Date(r.created_at);
-      return {
-        id: r.id,
-        name: `${r.market_name} - ${r.game_name}`,
-        point: String(r.point),
-        ...present([
-          ['open_panna', r.open_panna],
-          ['close_digit', r.close_digit],
-        ]),
-        ...sessionLabel(r),
-        date: `${dayKey(at, config.timeZone)} ${displayClock(minutesOfDay(at, config.timeZone))}`,
-        ...present([
-          ['panna', r.panna],
-          ['digit', r.digit],
-          ['open_digit', r.open_digit],
-          ['close_panna', r.close_panna],
-        ]),
-      };
-    });
-    return ok({ current_page: page, last_page: lastPage, history });
-  });
-
-  api.get<HistoryParams>('/user/bid-win-history/:type', async (request) => {
-    const user = requireUser(db, request);
-    const { page, lastPage, rows } = query(request, user.id, true);
-    const history = rows.map((r) => ({
-      name: `${r.market_name} - ${r.game_name}`,
-      point: String(r.point),
-      won_point: String(r.won_point),
-      ...sessionLabel(r),
-      date: localIso(r.settled_at ?? r.created_at, config.timeZone),
-    }));
-    return ok({ current_page: page, last_page: lastPage, history });
-  });
+  const shape = { schema: { params: strings('type'), querystring: strings('start_date', 'end_date', 'page') } };
+  api.get<HistoryParams>('/user/bid-history/:type', shape, async (request) =>
+    ok(bidHistory(db, config, { ...request.query, type: request.params.type }, sessionOf(request).user.id)),
+  );
+  api.get<HistoryParams>('/user/bid-win-history/:type', shape, async (request) =>
+    ok(winHistory(db, config, { ...request.query, type: request.params.type }, sessionOf(request).user.id)),
+  );
 }

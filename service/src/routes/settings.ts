@@ -1,27 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import type { RouteContext } from '../lib/context.js';
-import { ok } from '../lib/envelope.js';
-import { getSetting } from '../seed/settings.js';
-import { publicUrl } from '../lib/public_url.js';
-
-// The members of the settings record, in the order the app writes them back.
-const SETTING_KEYS = [
-  'whatsapp_number', 'telegram_link', 'auto_active', 'slider_text', 'email', 'mobile_no_1', 'mobile_no_2',
-  'whatshapp_text', 'withdraw_proof', 'currency', 'app_notice', 'app_name', 'add_fund_notice', 'withdraw_notice',
-  'auto_deposit_upi', 'auto_deposit_description', 'qr_image', 'qr_upi', 'qr_deposit_description', 'min_deposit',
-  'max_deposit', 'min_withdraw', 'max_withdraw', 'upi_withdraw_off', 'bank_withdraw_off', 'is_bonus', 'bonus_amount',
-  'upi_notice', 'qr_notice', 'share_with_friend', 'rate_app', 'deposit_video',
-] as const;
+import type { RouteContext } from './context.js';
+import { ok } from '../infra/envelope.js';
+import { systemSettings } from '../domain/settings.js';
+import { NO_QUERY } from './schemas.js';
+import { publicUrl } from './public_url.js';
 
 export async function settingsRoutes(api: FastifyInstance, { db, config }: RouteContext): Promise<void> {
-  api.get('/system-setting', async (request) => {
-    const data: Record<string, string | boolean> = {};
-    for (const key of SETTING_KEYS) data[key] = getSetting(db, key);
-    data.qr_image = publicUrl(request, data.qr_image as string);
-    data.register_otp_verify = config.registerOtp;
-    return ok(data);
+  api.get('/system-setting', { schema: { querystring: NO_QUERY } }, async (request) => {
+    return ok(systemSettings(db, config.registerOtp, (p) => publicUrl(config, request, p)));
   });
 
   // The bare envelope: lets benchmarks measure the road through the key check without any work behind it.
-  api.get('/ping', async () => ok());
+  api.get('/ping', { schema: { querystring: NO_QUERY } }, async () => ok());
 }

@@ -1,7 +1,7 @@
 import type { ServiceConfig } from '../config.js';
 import type { Db } from '../db/db.js';
 import { findAccountByMobile, insertAccount } from '../db/accounts_repo.js';
-import { hashSecret } from '../lib/passwords.js';
+import { hashSecret } from '../infra/passwords.js';
 import { DEMO_ACCOUNT } from './demo_account.js';
 
 /** The demo player, confirmed already, so the demo can be signed into on first start. */

@@ -2,10 +2,10 @@ import type { ServiceConfig } from '../config.js';
 import type { Db } from '../db/db.js';
 import { dayResults, findMarket, listGameTypes, listMarkets, type GameTypeRow, type MarketRow, type ResultSession } from '../db/betting_repo.js';
 import { insertBid } from '../db/bid_repo.js';
-import { dayKey, displayClock, minutesOfDay, parseClock, zonedParts } from '../lib/clock.js';
-import { ALL_PANNAS, gameRules, JODIS, pannaDigit, type BidColumn, type GameCode, type MarketKind, type Session } from '../lib/games.js';
-import { declareResult } from '../lib/settlement.js';
-import { balanceOf, moveBalance } from '../lib/wallet.js';
+import { dayKey, displayClock, minutesOfDay, parseClock, zonedParts } from '../domain/clock.js';
+import { ALL_PANNAS, gameRules, JODIS, pannaDigit, type BidColumn, type GameCode, type MarketKind, type Session } from '../domain/games.js';
+import { declareResult } from '../domain/settlement.js';
+import { balanceOf, moveBalance } from '../domain/wallet.js';
 import { DEMO_ACCOUNT } from './demo_account.js';
 
 /** The demo's main markets: one is open all day so that there is always a market to play. */

@@ -1,6 +1,7 @@
 import type { ServiceConfig } from '../config.js';
 import type { Db } from '../db/db.js';
-import { moveBalance } from '../lib/wallet.js';
+import { moveBalance } from '../domain/wallet.js';
+import { addMissingSettings } from '../db/settings_repo.js';
 import { DEMO_ACCOUNT } from './demo_account.js';
 
 /** Funds settings beyond the system settings; an operator's own values are never overwritten. */
@@ -25,8 +26,7 @@ const DEMO_DEPOSITS = [
 ];
 
 export function seedFunds(db: Db, config: ServiceConfig): void {
-  const insert = db.prepare('INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)');
-  for (const [key, value] of Object.entries(FUNDS_SETTINGS)) insert.run(key, value);
+  addMissingSettings(db, FUNDS_SETTINGS);
 
   const player = db.prepare('SELECT id FROM users WHERE mobile_number = ?').get(DEMO_ACCOUNT.mobileNumber) as { id: number } | undefined;
   if (!player) return;

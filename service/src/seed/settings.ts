@@ -1,4 +1,5 @@
-import { prepared, type Db } from '../db/db.js';
+import type { Db } from '../db/db.js';
+import { addMissingSettings } from '../db/settings_repo.js';
 
 /** The operator's settings as the demo ships them; every value is text, as the app stores it. */
 export const DEMO_SETTINGS: Record<string, string> = {
@@ -40,11 +41,5 @@ export const DEMO_SETTINGS: Record<string, string> = {
 };
 
 export function seedSettings(db: Db): void {
-  const insert = db.prepare('INSERT OR IGNORE INTO settings (key, value) VALUES (?, ?)');
-  for (const [key, value] of Object.entries(DEMO_SETTINGS)) insert.run(key, value);
-}
-
-export function getSetting(db: Db, key: string, fallback = ''): string {
-  const row = prepared(db, 'SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
-  return row?.value ?? fallback;
+  addMissingSettings(db, DEMO_SETTINGS);
 }

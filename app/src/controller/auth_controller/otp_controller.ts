@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import type { SignUpModel } from '../../models/sign_up_model';
-import { failureText, saveDataToPreference } from '../../network/auth_user_service';
+import { saveDataToPreference, subscribeToAppTopics } from '../../network/auth_user_service';
 import {
   forgotPasswordAPI,
   sendTpinOTPAPI,
@@ -12,6 +12,8 @@ import { appStore } from '../../store/app_store';
 import { showToast, toast } from '../../utils/common';
 import { Loggers } from '../../utils/logger';
 import { putController, type Controller } from '../registry';
+import { failureText } from '../../utils/failures';
+import { OneAtATime } from '../../utils/one_at_a_time';
 
 /** Where a confirmed code leads; the screen layer supplies it, since controllers sit above navigation. */
 export interface OtpNavigation {
@@ -41,6 +43,8 @@ export class OtpController implements Controller {
   readonly isForgotPassword = signal(false);
   /** The top snack bar, shown for a few seconds. */
   readonly snack = signal<SnackMessage | null>(null);
+  // A code retyped while the first one is being checked is not sent as a second check.
+  private readonly checking = new OneAtATime();
 
   constructor(private readonly navigation: OtpNavigation) {}
 
@@ -73,18 +77,31 @@ export class OtpController implements Controller {
       this.snack.value = { title: 'Error', message: 'Please enter OTP' };
       return;
     }
-    appStore.setLoading(true);
-    const model: SignUpModel = { otp: code.trim(), mobile_number: appStore.userContactNumber };
-    if (this.isRegistration.value) await this.verifyotp(model);
-    else await this.handleAPIcall();
+    await this.checking.run(async () => {
+      appStore.setLoading(true);
+      const model: SignUpModel = { otp: code.trim(), mobile_number: appStore.userContactNumber };
+      if (this.isRegistration.value) await this.verifyotp(model);
+      else await this.handleAPIcall();
+    });
   }
 
-  /** Registration: the reply's account signs the player in; its `error` and `message` are not consulted. */
+  /**
+   * Registration: the reply's account signs the player in, subscribed to the push topics as sign-in does (unless a
+   * test account); its `error` and `message` are not consulted.
+   */
   async verifyotp(model: SignUpModel): Promise<void> {
     try {
       const reply = await verifyOtp(model);
       appStore.setLoading(false);
-      saveDataToPreference(() => this.onLoginSuccessRedirection(), reply.data.token, reply.data.user);
+      const { token, user } = reply.data;
+      saveDataToPreference(
+        () => {
+          if (user.test_account !== true) subscribeToAppTopics();
+          this.onLoginSuccessRedirection();
+        },
+        token,
+        user,
+      );
     } catch (e) {
       appStore.setLoading(false);
       toast(failureText(e), '#000000', '#FFFFFF');
@@ -114,10 +131,7 @@ export class OtpController implements Controller {
     appStore.setLoading(false);
   }
 
-  /**
-   * A recovery asks the service for a new code with the same request that sent the first one;
-   * registration has no such request, so there only the countdown restarts.
-   */
+  /** A recovery asks the service for a new code with the same request that sent the first one. */
   async resendCode(): Promise<void> {
     if (this.isRegistration.value) return;
     const request = { mobile_number: appStore.userContactNumber };

@@ -1,5 +1,4 @@
 import { signal } from '@preact/signals';
-import { commonMessages } from '../../lang/language';
 import type { GetNotificationResponse, NotificationData } from '../../models/notification_response';
 import { getNotificationAPI } from '../../network/rest_api';
 import type { BankDetailsResponse } from '../../models/bank_details_response';
@@ -7,6 +6,7 @@ import type { CommonResponse } from '../../models/common_response';
 import type { History, WalletHistoryResponse } from '../../models/wallet_history_response';
 import { getBankUPIAPI, getWalletHostory, updateBankDetailsAPI, type PayoutKindWord } from '../../network/rest_api';
 import { showToast } from '../../utils/common';
+import { failureText, refusalText } from '../../utils/failures';
 import { putController, type Controller } from '../registry';
 
 /** The requests the controller makes; tests hand in their own. */
@@ -18,10 +18,6 @@ export interface UserControllerApi {
 }
 
 const defaultApi: UserControllerApi = { getNotificationAPI, getWalletHostory, getBankUPIAPI, updateBankDetailsAPI };
-
-function failureTextOf(e: unknown): string {
-  return e instanceof Error && e.message !== '' ? e.message : commonMessages.somethingWentWrong;
-}
 
 /**
  * The player's shared lists: the wallet history and the notices. Kept in the controller registry,
@@ -65,7 +61,7 @@ export class UserController implements Controller {
       this.isNoticeLoading.value = false;
       this.noticeFailure.value = undefined;
     } catch (e) {
-      if (this.isNoticeLoading.value) this.noticeFailure.value = failureTextOf(e);
+      if (this.isNoticeLoading.value) this.noticeFailure.value = failureText(e);
     }
   }
 
@@ -88,6 +84,8 @@ export class UserController implements Controller {
   // page that was asked for before a reload began is dropped, so no page is skipped or shown twice.
   private reloadsInFlight = 0;
   private reloadGeneration = 0;
+  // The service's reason for refusing a reload, told once when the overlapping reloads are all back.
+  private refusedReload: string | undefined;
 
   /** Reloads the wallet history from page 1. */
   async getWalletHistory(): Promise<void> {
@@ -100,11 +98,17 @@ export class UserController implements Controller {
     try {
       const reply = await this.api.getWalletHostory(1);
       this.applyPage(reply, true);
+      this.refusedReload = undefined;
     } catch (e) {
-      this.errorMessage.value = failureTextOf(e);
+      this.errorMessage.value = failureText(e);
+      this.refusedReload = refusalText(e) ?? this.refusedReload;
     } finally {
       this.reloadsInFlight -= 1;
       this.isHistoryLoading.value = this.reloadsInFlight > 0;
+      if (this.reloadsInFlight === 0 && this.refusedReload !== undefined) {
+        showToast(this.refusedReload);
+        this.refusedReload = undefined;
+      }
     }
   }
 
@@ -129,7 +133,10 @@ export class UserController implements Controller {
       this.applyPage(reply, false);
       this.currentPage.value = page;
     } catch (e) {
-      if (generation === this.reloadGeneration) this.errorMessage.value = failureTextOf(e);
+      if (generation !== this.reloadGeneration) return;
+      this.errorMessage.value = failureText(e);
+      const refusal = refusalText(e);
+      if (refusal !== undefined) showToast(refusal);
     } finally {
       this.isLoadingMore.value = false;
     }
@@ -149,7 +156,7 @@ export class UserController implements Controller {
   private save(kind: PayoutKindWord, body: Record<string, string>): Promise<void> {
     return this.api.updateBankDetailsAPI(kind, body).then(
       (reply) => showToast(reply.message),
-      (e: unknown) => showToast(failureTextOf(e)),
+      (e: unknown) => showToast(failureText(e)),
     );
   }
 

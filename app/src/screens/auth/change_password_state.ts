@@ -1,11 +1,13 @@
 import { signal } from '@preact/signals';
 import type { CommonResponse } from '../../models/common_response';
 import { pop, resetTo } from '../../navigation/navigator';
-import { changePassword, failureText } from '../../network/auth_user_service';
+import { changePassword } from '../../network/auth_user_service';
 import { appStore } from '../../store/app_store';
 import { showToast, toast } from '../../utils/common';
 import { FormField, validateForm } from './layout/form_field';
 import { hideKeyboard } from './layout/keyboard';
+import { failureText } from '../../utils/failures';
+import { OneAtATime } from '../../utils/one_at_a_time';
 
 export const MIN_PASSWORD_LENGTH = 8;
 
@@ -24,6 +26,7 @@ export class ChangePasswordState {
   });
   /** One flag for both fields. */
   readonly isPasswordVisible = signal(false);
+  private readonly sending = new OneAtATime();
 
   constructor(readonly isFromDrawer: boolean) {}
 
@@ -31,10 +34,12 @@ export class ChangePasswordState {
     this.isPasswordVisible.value = !this.isPasswordVisible.value;
   }
 
-  async handleChange(): Promise<void> {
+  handleChange(): Promise<void> {
     hideKeyboard();
-    if (!validateForm([this.password, this.confirmPassword])) return;
-    await this.handleChangePassword();
+    return this.sending.run(async () => {
+      if (!validateForm([this.password, this.confirmPassword])) return;
+      await this.handleChangePassword();
+    });
   }
 
   async handleChangePassword(): Promise<void> {

@@ -1,11 +1,12 @@
 import { signal } from '@preact/signals';
 import { pop, resetTo } from '../../navigation/navigator';
-import { failureText } from '../../network/auth_user_service';
 import { changeTpinAPI } from '../../network/rest_api';
 import { appStore } from '../../store/app_store';
 import { showToast } from '../../utils/common';
 import { FormField, validateForm } from './layout/form_field';
 import { hideKeyboard } from './layout/keyboard';
+import { failureText } from '../../utils/failures';
+import { OneAtATime } from '../../utils/one_at_a_time';
 
 /** A new security PIN, after a confirmed recovery code. */
 export class ChangePinState {
@@ -16,15 +17,18 @@ export class ChangePinState {
     return undefined;
   });
   readonly isPasswordVisible = signal(false);
+  private readonly sending = new OneAtATime();
 
   togglePasswordVisible(): void {
     this.isPasswordVisible.value = !this.isPasswordVisible.value;
   }
 
-  async handleChange(): Promise<void> {
+  handleChange(): Promise<void> {
     hideKeyboard();
-    if (!validateForm([this.pin, this.confirmPin])) return;
-    await this.handleChangePassword();
+    return this.sending.run(async () => {
+      if (!validateForm([this.pin, this.confirmPin])) return;
+      await this.handleChangePassword();
+    });
   }
 
   async handleChangePassword(): Promise<void> {

@@ -1,9 +1,9 @@
 import { push } from '../../navigation/navigator';
-import { failureText } from '../../network/auth_user_service';
 import { forgotPasswordAPI, sendTpinOTPAPI } from '../../network/rest_api';
 import { appStore } from '../../store/app_store';
 import { showToast } from '../../utils/common';
 import { FormField, requiredRule } from './layout/form_field';
+import { failureText } from '../../utils/failures';
 
 /** Asks for a code to reset the password (`isForgotPassword`) or the security PIN. */
 export class ForgotPasswordState {

@@ -1,16 +1,22 @@
 import { useEffect, useState } from 'preact/hooks';
 import { Body } from '../../components/body';
 import { registerPinController } from '../../controller/auth_controller/pin_controller';
+import { language } from '../../lang/language';
 import { push } from '../../navigation/navigator';
 import { preloadScreen } from '../../navigation/navigator_host';
 import { AdminWhatsAppButton, AuthColumn, AuthHeading, AuthLink, AuthLogoBox } from './layout/auth_layout';
 import { KeypadButton, PinIndicator } from './layout/pin_widgets';
 import { KEYPAD_KEYS, PIN_LENGTH, PinEntryState } from './pin_entry_state';
 
-export function PinEntryScreen() {
+export interface PinEntryScreenProps {
+  /** Shown as the app lock, over the screens the player had open. */
+  isLock?: boolean;
+}
+
+export function PinEntryScreen({ isLock = false }: PinEntryScreenProps) {
   const [state] = useState(() => {
     registerPinController();
-    return new PinEntryState();
+    return new PinEntryState(isLock === true);
   });
   // An accepted PIN opens the dashboard; its chunk loads while the player types.
   useEffect(() => preloadScreen('HomeScreen'), []);
@@ -20,17 +26,23 @@ export function PinEntryScreen() {
       <AuthColumn>
         <AuthLogoBox />
         <AuthHeading text={'ENTER YOUR SECURITY\nPIN'} bar />
+        {state.isLock && <p class="auth-text">{language.appLocked}</p>}
         <div class="pin-indicators" role="img" aria-label={`${typed} of ${PIN_LENGTH} digits entered`}>
           {Array.from({ length: PIN_LENGTH }, (_, i) => (
             <PinIndicator key={i} filled={i < typed} />
           ))}
         </div>
-        <AuthLink label="Reset Pin?" align="end" onClick={() => void push('ForgotPasswordScreen', { isForgotPassword: false })} />
+        <AuthLink
+          label="Reset Pin?"
+          align="end"
+          onClick={() => void push('ForgotPasswordScreen', { isForgotPassword: false }, { overLock: state.isLock })}
+        />
         <div class="pin-keypad">
           {KEYPAD_KEYS.map((key) => (
             <KeypadButton key={key} label={key} onPressed={(k) => state.onKeyPressed(k)} />
           ))}
         </div>
+        <AuthLink label={language.signInAgain} align="center" onClick={() => void state.signInAgain()} />
         <AdminWhatsAppButton />
       </AuthColumn>
     </Body>

@@ -1,9 +1,10 @@
 import { signal } from '@preact/signals';
-import { resetTo } from '../../navigation/navigator';
-import { failureText } from '../../network/auth_user_service';
+import { resetTo, unlock } from '../../navigation/navigator';
 import { discardHomePrefetch, prefetchHomeData } from '../../network/home_prefetch';
 import { verifyPin } from '../../network/rest_api';
 import { showToast } from '../../utils/common';
+import { failureText } from '../../utils/failures';
+import { logout } from '../home/app_drawer_state';
 
 export const PIN_LENGTH = 4;
 
@@ -13,9 +14,16 @@ function capitalizeEachWord(text: string): string {
   return text.replace(/(^|\s)(\S)/g, (_m, space: string, first: string) => space + first.toUpperCase());
 }
 
-/** The security PIN keypad: four digits, checked by the service as soon as the fourth is typed. */
+/**
+ * The security PIN keypad: four digits, checked by the service as soon as the fourth is typed. As the app lock
+ * (`isLock`) an accepted PIN lifts the lock and the player is back where they were, instead of on a new dashboard.
+ */
 export class PinEntryState {
   readonly pin = signal('');
+  /** The player chose to sign in again: a check still on its way must not open the dashboard. */
+  private signedOut = false;
+
+  constructor(readonly isLock = false) {}
 
   onKeyPressed(key: string): void {
     // A full PIN is being checked (or was accepted): nothing may change it meanwhile.
@@ -32,10 +40,11 @@ export class PinEntryState {
 
   async callApi(): Promise<void> {
     const check = verifyPin({ pin: this.pin.value });
-    // The dashboard travels beside the check instead of after it.
-    prefetchHomeData();
+    // The dashboard travels beside the check instead of after it; the lock opens no dashboard.
+    if (!this.isLock) prefetchHomeData();
     try {
       const reply = await check;
+      if (this.signedOut) return;
       if (reply.error) {
         discardHomePrefetch();
         showToast(capitalizeEachWord(reply.message));
@@ -44,11 +53,23 @@ export class PinEntryState {
       }
       showToast(reply.message);
       // The pin stays full, so keys pressed while the screen closes do nothing.
-      resetTo('HomeScreen', undefined, { transition: 'fade' });
+      if (this.isLock) unlock();
+      else resetTo('HomeScreen', undefined, { transition: 'fade' });
     } catch (e) {
+      if (this.signedOut) return;
       discardHomePrefetch();
       showToast(failureText(e));
       this.pin.value = '';
     }
+  }
+
+  /**
+   * The way out when the session is no good (ended on the service, or the PIN is forgotten for good): the session
+   * is cleared as Logout does and sign-in becomes the only screen.
+   */
+  signInAgain(): Promise<void> {
+    this.signedOut = true;
+    discardHomePrefetch();
+    return logout();
   }
 }

@@ -29,7 +29,12 @@ export function ProfileScreen() {
         />
         <AuthTextField label="Number" value={state.number.value} onInput={() => undefined} icon={<PersonIcon />} disabled />
         <div class="auth-actions">
-          <PrimaryButton class="profile-button" label={editing ? 'SUBMIT' : 'EDIT PROFILE'} onClick={() => state.onButton()} />
+          <PrimaryButton
+            class="profile-button"
+            label={editing ? 'SUBMIT' : 'EDIT PROFILE'}
+            busy={editing && state.isSaving}
+            onClick={() => state.onButton()}
+          />
         </div>
       </main>
     </div>

@@ -1,8 +1,11 @@
 import { signal } from '@preact/signals';
-import { failureText, updateProfile } from '../../network/auth_user_service';
+import { updateProfile } from '../../network/auth_user_service';
 import { appStore } from '../../store/app_store';
 import { toast } from '../../utils/common';
+import { Loggers } from '../../utils/logger';
 import { hideKeyboard } from './layout/keyboard';
+import { failureText } from '../../utils/failures';
+import { OneAtATime } from '../../utils/one_at_a_time';
 
 /** The profile: name and e-mail address can be edited and sent; the number is shown only. */
 export class ProfileState {
@@ -10,6 +13,11 @@ export class ProfileState {
   readonly email = signal('');
   readonly number = signal('');
   readonly isEditMode = signal(false);
+  private readonly sending = new OneAtATime();
+
+  get isSaving(): boolean {
+    return this.sending.busy;
+  }
 
   constructor() {
     this.initData();
@@ -31,9 +39,20 @@ export class ProfileState {
     this.isEditMode.value = true;
   }
 
+  /** While a save is on its way a second one is not sent; the fields stay editable with what was typed. */
   saveProfile(): void {
+    if (this.sending.busy) return;
     this.isEditMode.value = false;
-    void this.handleUserUpdate();
+    void this.sending.run(() => this.handleUserUpdate());
+  }
+
+  /**
+   * What the service saved becomes the store's account, so the profile opens on it next time and a later SUBMIT
+   * cannot send the old name or address over it.
+   */
+  private keepSaved(saved: { name: string; email: string }): void {
+    const writes = [appStore.setFirstName(saved.name), appStore.setLastName(saved.name), appStore.setUserEmail(saved.email)];
+    Promise.all(writes).catch((e: unknown) => Loggers.errorWithSatck(e));
   }
 
   async handleUserUpdate(): Promise<void> {
@@ -42,6 +61,7 @@ export class ProfileState {
       const reply = await updateProfile({ name: this.name.value.trim(), email: this.email.value.trim() });
       appStore.setLoading(false);
       toast(reply.message, '#000000', '#FFFFFF');
+      if (!reply.error) this.keepSaved(reply.data);
     } catch (e) {
       appStore.setLoading(false);
       toast(failureText(e), '#000000', '#FFFFFF');

@@ -1,30 +1,35 @@
 import { signal } from '@preact/signals';
 import type { LoginResponse } from '../../models/login_response';
 import { push } from '../../navigation/navigator';
-import { failureText, loginCurrentUsers, saveDataToPreference, subscribeToAppTopics } from '../../network/auth_user_service';
+import { loginCurrentUsers, saveDataToPreference, subscribeToAppTopics } from '../../network/auth_user_service';
 import { setString } from '../../platform/preferences';
 import { appStore } from '../../store/app_store';
 import { PrefKeys } from '../../store/pref_keys';
 import { showToast } from '../../utils/common';
-import { DecodeFailure } from '../../utils/failures';
+import { DecodeFailure, failureText } from '../../utils/failures';
 import { Loggers } from '../../utils/logger';
 import { FormField, requiredRule, validateForm } from './layout/form_field';
 import { hideKeyboard } from './layout/keyboard';
+import { OneAtATime } from '../../utils/one_at_a_time';
 
 /** Sign-in: mobile number and password, then the security PIN. */
 export class SignInState {
   readonly mobile = new FormField(requiredRule('phone'));
   readonly password = new FormField(requiredRule('password'));
   readonly isPasswordVisible = signal(false);
+  private readonly sending = new OneAtATime();
 
   togglePasswordVisible(): void {
     this.isPasswordVisible.value = !this.isPasswordVisible.value;
   }
 
-  async handleLogin(): Promise<void> {
+  /** A second LOGIN while the first is on its way is not a second sign-in (it would push a second PIN screen). */
+  handleLogin(): Promise<void> {
     hideKeyboard();
-    if (!validateForm([this.mobile, this.password])) return;
-    await this.handleLoginUsers();
+    return this.sending.run(async () => {
+      if (!validateForm([this.mobile, this.password])) return;
+      await this.handleLoginUsers();
+    });
   }
 
   async handleLoginUsers(): Promise<void> {

@@ -2,13 +2,14 @@ import { signal } from '@preact/signals';
 import type { SignUpModel } from '../../models/sign_up_model';
 import type { SignupResponse } from '../../models/signup_response';
 import { pop, push, resetTo } from '../../navigation/navigator';
-import { failureText, saveDataToPreference, subscribeToAppTopics } from '../../network/auth_user_service';
+import { saveDataToPreference, subscribeToAppTopics } from '../../network/auth_user_service';
 import { createUser } from '../../network/rest_api';
 import { appStore } from '../../store/app_store';
 import { showToast } from '../../utils/common';
 import { Loggers } from '../../utils/logger';
 import { FormField, requiredRule, validateForm } from './layout/form_field';
 import { hideKeyboard } from './layout/keyboard';
+import { failureText } from '../../utils/failures';
 
 /** Registration: name, mobile number, password and security PIN; then the PIN screen or, when the service asks for it, the code. */
 export class SignUpState {
@@ -54,13 +55,28 @@ export class SignUpState {
     showToast(reply.message);
     if (reply.error) return;
     appStore.setContactNumber(this.mobile.text.trim()).catch((e: unknown) => Loggers.errorWithSatck(e));
-    if (appStore.registerOtpVerify) {
-      void push('VerificationScreen', { isForgotPassword: false, isRegistration: true });
+    const data = reply.data;
+    // An accepted registration without a session waits for its code, whatever the switch says (it may be
+    // stale, or missing when this launch's settings did not arrive).
+    if (appStore.registerOtpVerify || !data) {
+      void push('VerificationScreen', { isForgotPassword: false, isRegistration: true, resend: () => this.resendRegistration(model) });
       return;
     }
-    const data = reply.data;
-    if (!data) return;
     saveDataToPreference(() => this.onLoginSuccessRedirection(data.user.test_account), data.token, data.user);
+  }
+
+  /** "Resend OTP" of a registration: the same registration again, for which the service sends a new code. */
+  async resendRegistration(model: SignUpModel): Promise<void> {
+    if (appStore.isLoading) return;
+    appStore.setLoading(true);
+    try {
+      const reply = await createUser(model);
+      appStore.setLoading(false);
+      showToast(reply.message);
+    } catch (e) {
+      appStore.setLoading(false);
+      showToast(failureText(e));
+    }
   }
 
   onLoginSuccessRedirection(isTestAccount: boolean): void {

@@ -8,10 +8,12 @@ import { VerificationState } from './verification_state';
 export interface VerificationScreenProps {
   isForgotPassword: boolean;
   isRegistration: boolean;
+  /** How a registration asks for a new code; given by the sign-up screen, which holds what was registered. */
+  resend?: () => Promise<void>;
 }
 
-export function VerificationScreen({ isForgotPassword, isRegistration }: VerificationScreenProps) {
-  const [state] = useState(() => new VerificationState(isForgotPassword === true, isRegistration === true));
+export function VerificationScreen({ isForgotPassword, isRegistration, resend }: VerificationScreenProps) {
+  const [state] = useState(() => new VerificationState(isForgotPassword === true, isRegistration === true, resend));
 
   useEffect(() => {
     state.open();

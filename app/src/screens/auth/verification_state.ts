@@ -19,6 +19,8 @@ export class VerificationState {
   constructor(
     readonly isForgotPassword: boolean,
     readonly isRegistration: boolean,
+    /** A registration's own way to ask for a new code. */
+    private readonly resendRegistration?: () => Promise<void>,
   ) {
     this.controller = registerOtpController(otpNavigation);
   }
@@ -42,10 +44,11 @@ export class VerificationState {
     else this.countdown.value -= 1;
   }
 
-  /** "Resend OTP": the countdown starts again, and a recovery asks for a new code. */
+  /** "Resend OTP": the countdown starts again and a new code is asked for. */
   resend(): void {
     this.startTimer();
-    void this.controller.resendCode();
+    if (this.isRegistration) void this.resendRegistration?.();
+    else void this.controller.resendCode();
   }
 
   close(): void {

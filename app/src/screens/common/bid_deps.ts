@@ -4,7 +4,7 @@ import { pop, stack } from '../../navigation/navigator';
 import { getGaliBidData2, submitBid } from '../../network/rest_api';
 import { showToast, toast } from '../../utils/common';
 import { Loggers } from '../../utils/logger';
-import { failureText } from './request_state';
+import { failureText } from '../../utils/failures';
 
 /** What a bid screen needs from the app; tests hand in fakes. */
 export interface BidScreenDeps {

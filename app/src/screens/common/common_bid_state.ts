@@ -4,6 +4,7 @@ import type { BidMap } from '../../models/submit_bid_model';
 import type { BidScreenDeps } from './bid_deps';
 import { sendSubmission } from './bid_deps';
 import { balanceFromText, bidDateLabel, MINIMUM_POINTS, parseDecimalInt, removeBid, stakeOf } from './bid_rules';
+import { refusalText } from '../../utils/failures';
 
 export interface CommonBidScreenProps {
   title: string;
@@ -73,6 +74,8 @@ export class CommonBidState {
       });
     } catch (e) {
       this.deps.logError(e);
+      const refusal = refusalText(e);
+      if (refusal !== undefined) this.deps.showToast(refusal);
       this.loading.value = false;
     }
   }

@@ -1,9 +1,5 @@
 import { batch, signal } from '@preact/signals';
-
-/** The text a failure shows the player. */
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { failureText } from '../../utils/failures';
 
 export type RequestStatus = 'loading' | 'ready' | 'error';
 

@@ -1,5 +1,7 @@
 import { batch, signal, type Signal } from '@preact/signals';
+import { showToast } from '../../utils/common';
 import { formatDate } from '../../utils/extensions/datetime_extention';
+import { refusalText } from '../../utils/failures';
 
 /** The page shape both histories share. */
 export interface HistoryPage<T> {
@@ -23,6 +25,8 @@ export interface HistoryDeps<T> {
   fetchPage: (path: string) => Promise<HistoryPage<T>>;
   logError: (error: unknown) => void;
   now: () => Date;
+  /** Tells the service's reason for a refused page (in capitals); other failures are only logged. */
+  showToast?: (message: string) => void;
 }
 
 /** Bids or wins of one market kind between two dates, one page at a time as the list nears its end. */
@@ -73,7 +77,10 @@ export class HistoryState<T> {
         if (this.page.value > this.lastPage.value) this.morePages.value = false;
       });
     } catch (e) {
-      if (query === this.query) this.deps.logError(e);
+      if (query !== this.query) return;
+      this.deps.logError(e);
+      const refusal = refusalText(e);
+      if (refusal !== undefined) (this.deps.showToast ?? showToast)(refusal);
     } finally {
       if (this.pendingQuery === query) {
         this.pendingQuery = undefined;

@@ -5,7 +5,8 @@ import { copyText } from '../../platform/clipboard';
 import { appStore } from '../../store/app_store';
 import { openWhatsAppChat, pickImageFromGallery, showToast } from '../../utils/common';
 import { Loggers } from '../../utils/logger';
-import { failureText, plainToast } from './fund_common';
+import { plainToast } from './fund_common';
+import { failureText } from '../../utils/failures';
 
 export const CONTACT_ADMIN_LABEL = 'Contact ADMIN';
 export const UTR_REQUIRED_TEXT = 'Please enter UTR details';

@@ -5,13 +5,13 @@ import { RazorPayOrder } from '../../models/razor_pay_order';
 import type { SubmitBidresponse } from '../../models/submit_bid_model';
 import { push, resetTo } from '../../navigation/navigator';
 import { submitDepositeAPI, type GatewayDepositBody } from '../../network/rest_api';
-import { isNetworkAvailable } from '../../network/network_utils';
+import { isNetworkAvailable, requestDeadline } from '../../network/network_utils';
 import { createPaymentCheckout, type CheckoutOptions, type PaymentCheckout, type PaymentSuccess } from '../../platform/payment_gateway';
 import { appStore } from '../../store/app_store';
 import { showToast } from '../../utils/common';
-import { FailureText } from '../../utils/failures';
+import { failureText, FailureText } from '../../utils/failures';
 import { Loggers } from '../../utils/logger';
-import { failureText, hideKeyboard, NOT_WHOLE_POINTS, wholeNumber } from './fund_common';
+import { hideKeyboard, NOT_WHOLE_POINTS, wholeNumber } from './fund_common';
 
 /** Deposits up to this many points go through the gateway; larger ones through the UPI QR. */
 export const GATEWAY_LIMIT = 1000;
@@ -57,11 +57,15 @@ export async function getOrderId(
   const body = JSON.stringify({ amount, currency: 'INR', receipt: String(now()), notes: { notes_key_1: 'Online Payment' } });
   let reply: Response;
   let text: string;
+  const deadline = requestDeadline();
   try {
-    reply = await fetchImpl(gateway.ordersUrl, { method: 'POST', headers, body });
+    reply = await fetchImpl(gateway.ordersUrl, { method: 'POST', headers, body, signal: deadline.signal });
     text = await reply.text();
   } catch {
-    throw new FailureText((await isNetworkAvailable()) ? commonMessages.somethingWentWrong : commonMessages.internetNotAvailable);
+    if (!(await isNetworkAvailable())) throw new FailureText(commonMessages.internetNotAvailable);
+    throw new FailureText(deadline.timedOut() ? commonMessages.timedOut : commonMessages.somethingWentWrong);
+  } finally {
+    deadline.clear();
   }
   try {
     return JSON.parse(text) as unknown;

@@ -1,12 +1,4 @@
-import { commonMessages } from '../../lang/language';
 import { toast } from '../../utils/common';
-import { DecodeFailure, FailureText } from '../../utils/failures';
-
-/** The text a failed request shows the player. */
-export function failureText(e: unknown): string {
-  if (e instanceof FailureText || e instanceof DecodeFailure) return e.message;
-  return commonMessages.somethingWentWrong;
-}
 
 /** A text of digits only, as a safe whole number; anything else (sign, decimal point, blanks) is not one. */
 export function wholeNumber(text: string): number | undefined {

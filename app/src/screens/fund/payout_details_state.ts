@@ -2,7 +2,14 @@ import { signal } from '@preact/signals';
 import type { UserController } from '../../controller/user_controller/user_controller';
 import type { BankDetailsData } from '../../models/bank_details_response';
 import type { PayoutKindWord } from '../../network/rest_api';
+import { showToast } from '../../utils/common';
+import { refusalText } from '../../utils/failures';
 import { hideKeyboard } from './fund_common';
+
+function tellRefusal(e: unknown): void {
+  const refusal = refusalText(e);
+  if (refusal !== undefined) showToast(refusal);
+}
 
 export type UpiLogo = 'googlepay' | 'phonepay' | 'paytm';
 
@@ -66,13 +73,15 @@ export class UpiNumberState {
       const reply = await this.controller.getBankDetails(row.kindWord);
       const saved = reply.data[row.savedKey];
       if (saved !== undefined) this.number.value = saved;
-    } catch {
-      // Nothing saved can be read: the field stays as it is.
+    } catch (e) {
+      // Nothing saved can be read: the field stays as it is, and a refusal says why.
+      tellRefusal(e);
     }
   }
 
   async submit(): Promise<void> {
     hideKeyboard();
+    if (this.isSaving.value) return;
     this.isSaving.value = true;
     try {
       await this.controller.updateUpiDetails(this.kind, this.number.value);
@@ -101,7 +110,8 @@ export class BankDetailsState {
     let data: BankDetailsData;
     try {
       data = (await this.controller.getBankDetails('bank')).data;
-    } catch {
+    } catch (e) {
+      tellRefusal(e);
       return;
     }
     this.holderName.value = data.account_holder_name ?? '';
@@ -113,6 +123,7 @@ export class BankDetailsState {
 
   async submit(): Promise<void> {
     hideKeyboard();
+    if (this.isSaving.value) return;
     this.isSaving.value = true;
     try {
       await this.controller.updateBankDetails({

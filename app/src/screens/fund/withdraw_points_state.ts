@@ -6,7 +6,8 @@ import { resetTo } from '../../navigation/navigator';
 import { getWithdrwalOptionsAPI, submitWithdrawRequestAPI } from '../../network/rest_api';
 import { appStore } from '../../store/app_store';
 import { showToast } from '../../utils/common';
-import { failureText, hideKeyboard, NOT_WHOLE_POINTS, wholeNumber } from './fund_common';
+import { hideKeyboard, NOT_WHOLE_POINTS, wholeNumber } from './fund_common';
+import { failureText } from '../../utils/failures';
 
 export const INSUFFICIENT_FUNDS_TEXT = 'Insufficient funds';
 export const SELECT_METHOD_TEXT = 'Please select the payment method.';

@@ -176,22 +176,29 @@ export function HomeScreen() {
     };
   }, [state]);
 
-  if (state.isHomeLoading.value) {
-    const failure = state.firstLoadFailure.value;
+  const failure = state.firstLoadFailure.value;
+  if (state.isHomeLoading.value && failure === undefined) {
     return (
       <div class="home-screen home-screen--loading">
-        {failure === undefined ? <LoaderWidget /> : <EmptyState text={failure} onReload={() => void state.retryFirstLoad()} setsLoading={false} />}
+        <LoaderWidget />
       </div>
     );
   }
 
+  // A failed first load keeps the title bar and the menu, so Logout and the other ways on stay in reach.
   return (
     <div class="home-screen">
       <div class="home-screen__main" inert={drawerOpen}>
         <TitleBar state={state} onMenu={() => setDrawerOpen(true)} drawerOpen={drawerOpen} />
-        <NewsLine />
-        {showsShortcuts(appStore.gameStatus) && <Shortcuts />}
-        <Markets state={state} />
+        {state.isHomeLoading.value ? (
+          <EmptyState text={failure ?? ''} onReload={() => void state.retryFirstLoad()} setsLoading={false} />
+        ) : (
+          <>
+            <NewsLine />
+            {showsShortcuts(appStore.gameStatus) && <Shortcuts />}
+            <Markets state={state} />
+          </>
+        )}
       </div>
       <AppDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
     </div>

@@ -1,11 +1,11 @@
 import { signal } from '@preact/signals';
 import { registerUserController } from '../../controller/user_controller/user_controller';
-import { commonMessages } from '../../lang/language';
 import type { DashboardGame, DashboardResponse } from '../../models/dashboard_response';
 import { push } from '../../navigation/navigator';
 import { takeHomeData } from '../../network/home_prefetch';
 import { appStore, type AppStore } from '../../store/app_store';
 import { showToast } from '../../utils/common';
+import { failureText, refusalText } from '../../utils/failures';
 import { Loggers } from '../../utils/logger';
 import { parseBlanch, showsAccountArea, showsCardActions } from './home_modes';
 
@@ -27,10 +27,6 @@ export interface HomeDeps {
 export interface TitleBar {
   gameStatus: number;
   walletAmount: number;
-}
-
-function failureTextOf(e: unknown): string {
-  return e instanceof Error && e.message !== '' ? e.message : commonMessages.somethingWentWrong;
 }
 
 /** The dashboard's rules: loading, the reply's effects on the store, the notice, the card actions. */
@@ -98,7 +94,13 @@ export class HomeState {
     } catch (e) {
       // A failed refresh keeps what is shown; only a first load has nothing to fall back on.
       Loggers.errorWithSatck(e);
-      if (!this.closed && this.dashboardResponse.value === undefined) this.firstLoadFailure.value = failureTextOf(e);
+      if (this.closed) return;
+      if (this.dashboardResponse.value === undefined) this.firstLoadFailure.value = failureText(e);
+      else {
+        // The service's reason for refusing is told, as the message of every load is.
+        const refusal = refusalText(e);
+        if (refusal !== undefined) this.deps.showToast(refusal);
+      }
       return;
     }
     const { store } = this.deps;

@@ -1,5 +1,8 @@
-import { prepared, type Db } from '../db/db.js';
-import { Refusal } from './envelope.js';
+import type { Db } from '../db/db.js';
+import { changeBalance, insertLedgerRow, refApplied } from '../db/ledger_repo.js';
+import { Refusal } from '../infra/envelope.js';
+
+export { balanceOf } from '../db/ledger_repo.js';
 
 export interface LedgerMove {
   userId: number;
@@ -35,23 +38,18 @@ function moveInTransaction(db: Db): Move {
 }
 
 function applyMove(db: Db, kind: 'credit' | 'debit', move: LedgerMove): number | null {
-  if (move.refKind && move.refId) {
-    const seen = prepared(db, 'SELECT 1 FROM ledger WHERE ref_kind = ? AND ref_id = ?').get(move.refKind, move.refId);
-    if (seen) return null;
-  }
-  const delta = kind === 'credit' ? move.amount : -move.amount;
-  const row = prepared(db, 'UPDATE users SET balance = balance + ? WHERE id = ? AND balance + ? >= 0 RETURNING balance')
-    .get(delta, move.userId, delta) as { balance: number } | undefined;
-  if (!row) throw new Refusal('Insufficient balance');
-  prepared(
-    db,
-    `INSERT INTO ledger (user_id, amount, type, balance_after, remark, ref_kind, ref_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(move.userId, move.amount, kind, row.balance, move.remark, move.refKind ?? null, move.refId ?? null, (move.at ?? new Date()).toISOString());
-  return row.balance;
-}
-
-export function balanceOf(db: Db, userId: number): number {
-  const row = prepared(db, 'SELECT balance FROM users WHERE id = ?').get(userId) as { balance: number } | undefined;
-  return row?.balance ?? 0;
+  if (move.refKind && move.refId && refApplied(db, move.refKind, move.refId)) return null;
+  const balance = changeBalance(db, move.userId, kind === 'credit' ? move.amount : -move.amount);
+  if (balance === null) throw new Refusal('Insufficient balance');
+  insertLedgerRow(db, {
+    userId: move.userId,
+    amount: move.amount,
+    type: kind,
+    balanceAfter: balance,
+    remark: move.remark,
+    refKind: move.refKind ?? null,
+    refId: move.refId ?? null,
+    at: (move.at ?? new Date()).toISOString(),
+  });
+  return balance;
 }

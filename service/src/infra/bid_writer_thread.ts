@@ -1,7 +1,7 @@
 // The writer thread: stores bid submissions on its own connection, many to a commit.
 import { parentPort, workerData } from 'node:worker_threads';
 import { openDatabase } from '../db/db.js';
-import { storeBids } from './bidding.js';
+import { storeBids } from '../domain/bidding.js';
 import { Refusal } from './envelope.js';
 import { CommitQueue, type Outcome } from './group_commit.js';
 import type { Job, JobReply, ToThread } from './bid_writer.js';

@@ -1,5 +1,9 @@
-/** The kinds of market; their ids share one number space because the app asks for every game list by id alone. */
-export type MarketKind = 'main' | 'starline' | 'gali';
+import type { MarketKind } from '../db/betting_repo.js';
+import type { BidColumn, Session } from '../db/bid_repo.js';
+
+export type { MarketKind } from '../db/betting_repo.js';
+export type { BidColumn, Session } from '../db/bid_repo.js';
+
 export const MARKET_KINDS: readonly MarketKind[] = ['main', 'starline', 'gali'];
 
 export type GameCode =
@@ -12,8 +16,6 @@ export type GameCode =
   | 'full_sangam'
   | 'left_digit'
   | 'right_digit';
-
-export type Session = 'open' | 'close';
 
 /**
  * When a game type takes bids:
@@ -96,8 +98,6 @@ interface BidShape {
   fields: { name: string; column: BidColumn; placeholder: string; values: readonly string[] }[];
 }
 
-export type BidColumn = 'digit' | 'panna' | 'open_digit' | 'close_digit' | 'open_panna' | 'close_panna';
-
 export interface GameRules {
   code: GameCode;
   rule: SessionRule;
@@ -162,6 +162,17 @@ const GALI_RULES: Record<string, GameRules> = {
 };
 
 const RULES: Record<MarketKind, Record<string, GameRules>> = { main: MAIN_RULES, starline: STARLINE_RULES, gali: GALI_RULES };
+
+/** Every key a bid form asks for, across games and sessions, the stake included. */
+export const BID_KEYS: readonly string[] = [
+  ...new Set([
+    ...Object.values(RULES)
+      .flatMap((byCode) => Object.values(byCode))
+      .flatMap((rules) => [rules.shape('open'), rules.shape('close'), rules.shape(null)])
+      .flatMap((shape) => shape.fields.map((f) => f.name)),
+    'point',
+  ]),
+];
 
 /** The rules of a game type on a kind of market, or null when that kind does not play it. */
 export function gameRules(kind: MarketKind, code: string): GameRules | null {

@@ -60,3 +60,10 @@ export function codeMatches(code: string, encoded: string): boolean {
   const expected = Buffer.from(digest, 'base64url');
   return actual.length === expected.length && crypto.timingSafeEqual(actual, expected);
 }
+
+/** Compares two texts in time that does not depend on where they differ. */
+export function safeEqual(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && crypto.timingSafeEqual(x, y);
+}

@@ -1,7 +1,7 @@
 import { Worker } from 'node:worker_threads';
 import type { Db } from '../db/db.js';
 import { Refusal } from './envelope.js';
-import { storeBids, type CheckedSubmission, type Placement } from './bidding.js';
+import { storeBids, type CheckedSubmission, type Placement } from '../domain/bidding.js';
 import { inGroupCommit } from './group_commit.js';
 
 /** Stores bid submissions. */
@@ -53,8 +53,11 @@ interface Pending {
   reject: (error: unknown) => void;
 }
 
-const THREAD_ENTRY = new URL('./ts_thread.mjs', import.meta.url);
-const THREAD_MODULE = './bid_writer_thread.ts';
+// The built thread beside this module. Run from the TypeScript sources (the service's own tests), this module
+// uses the build of the same sources, which the tests make before they start.
+const THREAD_ENTRY = import.meta.url.endsWith('.ts')
+  ? new URL('../../dist/infra/bid_writer_thread.js', import.meta.url)
+  : new URL('./bid_writer_thread.js', import.meta.url);
 
 class ThreadWriter implements BidWriter {
   private worker: Worker | null = null;
@@ -105,12 +108,27 @@ class ThreadWriter implements BidWriter {
     this.scheduled = false;
     const jobs = this.outbox;
     this.outbox = [];
-    if (jobs.length > 0) this.worker?.postMessage({ jobs } satisfies ToThread);
+    if (jobs.length === 0 || !this.worker) return;
+    try {
+      this.worker.postMessage({ jobs } satisfies ToThread);
+    } catch (error) {
+      // A message that cannot cross to the thread fails its own submissions, never the process.
+      this.failJobs(jobs, error instanceof Error ? error : new Error(String(error)));
+    }
   };
+
+  private failJobs(jobs: Job[], error: Error): void {
+    for (const job of jobs) {
+      const pending = this.pending.get(job.id);
+      this.pending.delete(job.id);
+      pending?.reject(error);
+    }
+    this.afterSettling();
+  }
 
   private thread(): Worker {
     if (this.worker) return this.worker;
-    const worker = new Worker(THREAD_ENTRY, { workerData: { module: THREAD_MODULE, file: this.file } });
+    const worker = new Worker(THREAD_ENTRY, { workerData: { file: this.file } });
     worker.unref();
     let failure: unknown = null;
     worker.on('message', (replies: JobReply[]) => this.settle(replies));

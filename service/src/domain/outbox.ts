@@ -1,4 +1,4 @@
-import type { CodePurpose } from '../db/accounts_repo.js';
+import type { CodePurpose } from '../db/codes_repo.js';
 
 export interface SentCode {
   mobile_number: string;

@@ -1,7 +1,7 @@
 import type { Db } from '../db/db.js';
 import { dayResults, findGameType, findMarket, insertResult, type ResultSession } from '../db/betting_repo.js';
 import { markSettled, pendingBids, type BidRow } from '../db/bid_repo.js';
-import { Refusal } from './envelope.js';
+import { Refusal } from '../infra/envelope.js';
 import { gameRules, isPanna, judgeBid, pannaDigit, winPoints, type DayResult, type ParsedBid } from './games.js';
 import { moveBalance } from './wallet.js';
 

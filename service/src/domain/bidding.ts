@@ -1,11 +1,11 @@
 import type { Db } from '../db/db.js';
-import { Refusal } from './envelope.js';
+import { Refusal } from '../infra/envelope.js';
 import { dayKey, displayClock, minutesOfDay } from './clock.js';
 import { dayResults, findGameType, findMarket, type GameTypeRow, type MarketRow } from '../db/betting_repo.js';
 import { insertBid } from '../db/bid_repo.js';
 import { gameRules, parseBid, type GameRules, type ParsedBid } from './games.js';
 import { marketState, takesBid, type MarketState } from './market_state.js';
-import { moveBalance } from './wallet.js';
+import { balanceOf, moveBalance } from './wallet.js';
 
 export function marketOr404(db: Db, id: number | null): MarketRow {
   const market = id === null ? null : findMarket(db, id);
@@ -66,6 +66,8 @@ export function storeBids(db: Db, { userId, timeZone, at }: Placement, { marketI
   if (!Number.isSafeInteger(sum) || sum !== total) {
     throw new Refusal(`Total points ${total} do not match the bids, which add up to ${sum}`);
   }
+  // Nothing is written for a submission the wallet cannot pay for; the debit below still guards a race.
+  if (balanceOf(db, userId) < total) throw new Refusal('Insufficient balance');
   const createdAt = at.toISOString();
   const ids = bids.map((b) =>
     insertBid(db, { userId, marketId: market.id, gameTypeId: game.id, day, session: b.session, values: b.values, point: b.point, createdAt }),

@@ -1,20 +1,5 @@
+import type { PolicySources } from '../config.js';
 import type { FastifyInstance } from 'fastify';
-
-/** The app build's own settings that name other origins the page may reach; unset means same-origin. */
-export interface PolicySources {
-  apiBaseUrl?: string;
-  gatewayCheckoutUrl?: string;
-  gatewayOrdersUrl?: string;
-}
-
-/** The same variables the app is built with: `npm start` hands one environment to the build and the service. */
-export function policySourcesFromEnv(env: NodeJS.ProcessEnv = process.env): PolicySources {
-  return {
-    apiBaseUrl: env.ORVANTA_API_BASE_URL,
-    gatewayCheckoutUrl: env.ORVANTA_GATEWAY_CHECKOUT_URL,
-    gatewayOrdersUrl: env.ORVANTA_GATEWAY_ORDERS_URL,
-  };
-}
 
 // Only the origin of a well-formed http(s) URL goes into the header, so a setting cannot add directives.
 function originOf(url: string | undefined): string[] {
@@ -56,12 +41,14 @@ function isAppPath(url: string): boolean {
   return !path.startsWith('/api/') && !path.startsWith('/gateway/');
 }
 
-/** Security headers on every reply, and the page policy on the app's own files. */
-export function addSecurityHeaders(app: FastifyInstance, sources: PolicySources = policySourcesFromEnv()): void {
+/** Security headers on every reply, the page policy on the app's own files, and no caching of the API. */
+export function addSecurityHeaders(app: FastifyInstance, sources: PolicySources): void {
   const policy = contentSecurityPolicy(sources);
   app.addHook('onSend', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
     if (isAppPath(request.url)) reply.header('content-security-policy', policy);
+    // API replies carry tokens, codes and balances: no cache along the way may keep one.
+    else if (request.url.startsWith('/api/')) reply.header('cache-control', 'no-store');
   });
 }

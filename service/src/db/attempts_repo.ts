@@ -1,0 +1,32 @@
+import type { Db } from './db.js';
+
+export type AttemptKind = 'password' | 'pin' | 'code';
+
+export interface AttemptRow {
+  failures: number;
+  locked_until: number | null;
+}
+
+export function attemptRow(db: Db, kind: AttemptKind, mobileNumber: string, client: string): AttemptRow | undefined {
+  return db
+    .prepare('SELECT failures, locked_until FROM failed_attempts WHERE kind = ? AND mobile_number = ? AND client = ?')
+    .get(kind, mobileNumber, client) as AttemptRow | undefined;
+}
+
+export function saveAttempts(db: Db, kind: AttemptKind, mobileNumber: string, client: string, failures: number, lockedUntil: number | null): void {
+  db.prepare(
+    `INSERT INTO failed_attempts (kind, mobile_number, client, failures, locked_until) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (kind, mobile_number, client) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until`,
+  ).run(kind, mobileNumber, client, failures, lockedUntil);
+}
+
+/** Forgets the counts of a number for the given clients. */
+export function clearAttempts(db: Db, kind: AttemptKind, mobileNumber: string, clients: readonly string[]): void {
+  const statement = db.prepare('DELETE FROM failed_attempts WHERE kind = ? AND mobile_number = ? AND client = ?');
+  for (const client of clients) statement.run(kind, mobileNumber, client);
+}
+
+/** Forgets every count of a number, from every client. */
+export function clearAllAttempts(db: Db, kind: AttemptKind, mobileNumber: string): void {
+  db.prepare('DELETE FROM failed_attempts WHERE kind = ? AND mobile_number = ?').run(kind, mobileNumber);
+}

@@ -1,0 +1,278 @@
+import type { ServiceConfig } from '../config.js';
+import type { Db } from '../db/db.js';
+import {
+  findAccountById,
+  findAccountByMobile,
+  insertAccount,
+  markVerified,
+  replacePendingAccount,
+  setSecretHash,
+  toUserData,
+  updateProfile,
+  type NewAccount,
+  type UserData,
+} from '../db/accounts_repo.js';
+import { consumeGrant, deleteCode, findLiveCodeHash, grantReset, saveCode, type CodePurpose, type ResetPurpose } from '../db/codes_repo.js';
+import { clearAllAttempts } from '../db/attempts_repo.js';
+import { Refusal } from '../infra/envelope.js';
+import type { HashQueue } from '../infra/hash_queue.js';
+import { codeMatches, hashCode, hashSecret, newCode, verifySecret } from '../infra/passwords.js';
+import { Lockout, type AttemptKind } from './lockout.js';
+import type { Outbox } from './outbox.js';
+import { Sessions, UNLOCK_FIRST, type Session } from './sessions.js';
+import { plainText } from './text.js';
+
+export const CODE_TTL_MS = 5 * 60_000;
+export const GRANT_TTL_MS = 10 * 60_000;
+
+const MAX_NAME = 100;
+const MAX_PASSWORD = 128;
+const MAX_EMAIL = 254;
+
+type Text = string | null | undefined;
+
+function trimmed(value: Text): string {
+  return (value ?? '').trim();
+}
+
+export function readMobile(value: Text): string {
+  const mobile = trimmed(value);
+  if (!mobile) throw new Refusal('Please enter your mobile number');
+  if (!/^\d{10}$/.test(mobile)) throw new Refusal('Please enter a valid 10-digit mobile number');
+  return mobile;
+}
+
+// Passwords are kept as sent: changing a secret behind the player's back would lock them out elsewhere.
+function readPassword(value: Text, emptyMessage: string): string {
+  const password = value ?? '';
+  if (!password.trim()) throw new Refusal(emptyMessage);
+  if (password.length > MAX_PASSWORD) throw new Refusal(`The password can have at most ${MAX_PASSWORD} characters`);
+  return password;
+}
+
+function readPin(value: Text): string {
+  const pin = trimmed(value);
+  if (!pin) throw new Refusal('Please enter your security PIN');
+  if (!/^\d{4}$/.test(pin)) throw new Refusal('The security PIN must be exactly 4 digits');
+  return pin;
+}
+
+function readCode(value: Text): string {
+  const code = trimmed(value);
+  if (!/^\d{4}$/.test(code)) throw new Refusal('Please enter the 4-digit OTP');
+  return code;
+}
+
+function readName(value: Text): string {
+  const name = trimmed(value);
+  if (!name) throw new Refusal('Please enter your name');
+  if (name.length > MAX_NAME) throw new Refusal(`The name can have at most ${MAX_NAME} characters`);
+  return plainText(name, 'name');
+}
+
+function readEmail(value: Text): string | null {
+  const email = trimmed(value);
+  if (!email) return null;
+  if (email.length > MAX_EMAIL || !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) {
+    throw new Refusal('Please enter a valid email address');
+  }
+  return plainText(email, 'email address');
+}
+
+const TAKEN = 'This mobile number is already registered';
+const NOT_REGISTERED = 'This mobile number is not registered';
+
+export interface SignUp {
+  name?: Text;
+  mobile_number?: Text;
+  password?: Text;
+  security_pin?: Text;
+  otp?: Text;
+}
+
+export interface SignedIn {
+  token: string;
+  user: UserData;
+}
+
+/** Where a request comes from: the client's address, and its session when it carries a live one. */
+export interface Caller {
+  client: string;
+  session: Session | null;
+}
+
+/** Registration, sign-in, the PIN check, recovery and the profile: the rules and the texts players read. */
+export class Accounts {
+  private readonly lockout: Lockout;
+
+  constructor(
+    private readonly db: Db,
+    private readonly config: ServiceConfig,
+    private readonly sessions: Sessions,
+    private readonly hashes: HashQueue,
+    private readonly outbox: Outbox,
+  ) {
+    this.lockout = new Lockout(db, config.lockout);
+  }
+
+  private now(): number {
+    return this.config.now().getTime();
+  }
+
+  private issueCode(mobile: string, purpose: CodePurpose): void {
+    const at = this.config.now();
+    const code = newCode();
+    saveCode(this.db, mobile, purpose, hashCode(code), at.getTime() + CODE_TTL_MS);
+    this.outbox.send(mobile, purpose, code, at);
+  }
+
+  /** Checks a live code, counting wrong ones; a right code is used up. */
+  private confirmCode(mobile: string, purpose: CodePurpose, code: string, client: string): void {
+    const now = this.now();
+    this.lockout.assertNotLocked('code', mobile, client, now);
+    const hash = findLiveCodeHash(this.db, mobile, purpose, now);
+    if (!hash) throw new Refusal('This OTP has expired or was already used. Please ask for a new one.');
+    const attempt = this.lockout.begin('code', mobile, client, now);
+    if (!codeMatches(code, hash)) throw attempt.failed('The OTP is incorrect');
+    attempt.succeeded();
+    deleteCode(this.db, mobile, purpose);
+  }
+
+  private async checkSecret(kind: AttemptKind, mobile: string, client: string, secret: string, hash: string, wrong: string): Promise<void> {
+    const attempt = this.lockout.begin(kind, mobile, client, this.now());
+    if (!(await this.hashes.check(() => verifySecret(secret, hash)))) throw attempt.failed(wrong);
+    attempt.succeeded();
+  }
+
+  private signIn(accountId: number, unlocked: boolean): SignedIn {
+    const account = findAccountById(this.db, accountId);
+    if (!account) throw new Error(`account ${accountId} vanished`);
+    return { token: this.sessions.create(account.id, this.config.now(), { unlocked }), user: toUserData(account) };
+  }
+
+  /**
+   * The hash of an unconfirmed registration that this one may start over, or null when the number is free.
+   * While its code is live only the same player (same password) may start over, which also re-sends the code.
+   */
+  private async pendingToReplace(mobile: string, password: string, client: string): Promise<string | null> {
+    const existing = findAccountByMobile(this.db, mobile);
+    if (!existing) return null;
+    if (existing.verified) throw new Refusal(TAKEN);
+    if (findLiveCodeHash(this.db, mobile, 'register', this.now()) !== null) {
+      // Counted like a sign-in: this is a password check too.
+      const busy = 'A code was already sent to this number. Enter it, or register again after 5 minutes.';
+      await this.checkSecret('password', mobile, client, password, existing.password_hash, busy);
+    }
+    return existing.password_hash;
+  }
+
+  /** A new account; with the code step on, the session comes with the confirmed code instead. */
+  async register(body: SignUp, { client }: Caller): Promise<SignedIn | null> {
+    const { db, config } = this;
+    const name = readName(body.name);
+    const mobile = readMobile(body.mobile_number);
+    const password = readPassword(body.password, 'Please enter a password');
+    const pin = readPin(body.security_pin);
+    const replaceable = await this.pendingToReplace(mobile, password, client);
+    const [passwordHash, pinHash] = await Promise.all([this.hashes.create(() => hashSecret(password)), this.hashes.create(() => hashSecret(pin))]);
+    const account: NewAccount = { name, mobileNumber: mobile, passwordHash, pinHash, verified: !config.registerOtp, createdAt: config.now() };
+    const id = db.transaction(() => {
+      // Looked up again: another registration of the number may have landed while the hashes were computed.
+      const existing = findAccountByMobile(db, mobile);
+      if (!existing) return insertAccount(db, account);
+      if (existing.verified || existing.password_hash !== replaceable) throw new Refusal(TAKEN);
+      replacePendingAccount(db, existing.id, account);
+      return existing.id;
+    }).immediate();
+    if (config.registerOtp) {
+      this.issueCode(mobile, 'register');
+      return null;
+    }
+    // Locked until the PIN is entered on it, as after a sign-in.
+    return this.signIn(id, false);
+  }
+
+  /** The registration's code: it proves the number, so its session starts unlocked. */
+  verifyRegistration(body: SignUp, { client }: Caller): SignedIn {
+    const mobile = readMobile(body.mobile_number);
+    const code = readCode(body.otp);
+    const account = findAccountByMobile(this.db, mobile);
+    if (!account || account.verified) throw new Refusal('No registration is waiting for a code on this number');
+    this.confirmCode(mobile, 'register', code, client);
+    markVerified(this.db, account.id);
+    return this.signIn(account.id, true);
+  }
+
+  async login(body: { mobile_number?: Text; password?: Text }, { client }: Caller): Promise<SignedIn> {
+    const mobile = readMobile(body.mobile_number);
+    const password = readPassword(body.password, 'Please enter your password');
+    const account = findAccountByMobile(this.db, mobile);
+    if (!account) throw new Refusal(NOT_REGISTERED);
+    if (!account.verified) throw new Refusal('This mobile number is not verified yet. Please register again to get a new code.');
+    await this.checkSecret('password', mobile, client, password, account.password_hash, 'Incorrect password');
+    return this.signIn(account.id, false);
+  }
+
+  /** The PIN unlocks the session it is entered on; the last wrong one allowed ends that session too. */
+  async verifyPin(body: { pin?: Text }, { client, session }: Caller & { session: Session }): Promise<void> {
+    const pin = readPin(body.pin);
+    const account = findAccountById(this.db, session.user.id);
+    if (!account) throw new Refusal(NOT_REGISTERED);
+    const attempt = this.lockout.begin('pin', account.mobile_number, client, this.now());
+    if (!(await this.hashes.check(() => verifySecret(pin, account.pin_hash)))) {
+      this.sessions.wrongPin(session, this.config.lockout.perClient);
+      if (attempt.locks) this.sessions.end(session);
+      throw attempt.failed('Incorrect security PIN');
+    }
+    attempt.succeeded();
+    this.sessions.unlock(session);
+  }
+
+  sendRecoveryCode(body: { mobile_number?: Text }, purpose: ResetPurpose): void {
+    const mobile = readMobile(body.mobile_number);
+    const account = findAccountByMobile(this.db, mobile);
+    if (!account?.verified) throw new Refusal(NOT_REGISTERED);
+    this.issueCode(mobile, purpose);
+  }
+
+  /** A right code gives this client, and only this one, one change of the secret within minutes. */
+  confirmRecoveryCode(body: { mobile_number?: Text; otp?: Text }, purpose: ResetPurpose, { client }: Caller): void {
+    const mobile = readMobile(body.mobile_number);
+    const code = readCode(body.otp);
+    this.confirmCode(mobile, purpose, code, client);
+    grantReset(this.db, mobile, purpose, client, this.now() + GRANT_TTL_MS);
+  }
+
+  /**
+   * A new password or PIN, by the unlocked owner's own session or with this client's live grant. Every other
+   * session of the player ends; the session that made the change stays when it is the player's own.
+   */
+  async reset(purpose: ResetPurpose, mobileValue: Text, secretValue: Text, { client, session }: Caller): Promise<void> {
+    const mobile = readMobile(mobileValue);
+    const secret = purpose === 'password' ? readPassword(secretValue, 'Please enter a password') : readPin(secretValue);
+    const now = this.now();
+    this.lockout.assertNotLocked('code', mobile, client, now);
+    const own = session !== null && session.user.mobile_number === mobile ? session : null;
+    const byOwnSession = own !== null && own.unlocked;
+    if (!byOwnSession && !consumeGrant(this.db, mobile, purpose, client, now)) {
+      if (own) throw new Refusal(UNLOCK_FIRST, 401, 401);
+      throw this.lockout.fail('code', mobile, client, now, 'Please confirm the OTP sent to your mobile number first');
+    }
+    const account = findAccountByMobile(this.db, mobile);
+    if (!account) throw new Refusal(NOT_REGISTERED);
+    const hash = await this.hashes.create(() => hashSecret(secret));
+    this.db.transaction(() => {
+      setSecretHash(this.db, purpose, account.id, hash);
+      this.sessions.endOthers(account.id, own);
+      // A new secret lifts the cool-down its wrong guesses had set.
+      clearAllAttempts(this.db, purpose, mobile);
+    }).immediate();
+  }
+
+  updateProfile(body: { name?: Text; email?: Text }, session: Session): { name: string; email: string } {
+    const name = readName(body.name);
+    const email = readEmail(body.email);
+    updateProfile(this.db, session.user.id, name, email);
+    return { name, email: email ?? '' };
+  }
+}

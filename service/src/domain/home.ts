@@ -1,0 +1,73 @@
+import type { Db } from '../db/db.js';
+import { listMarkets, resultsOfDay } from '../db/betting_repo.js';
+import { boardVersion, markNoticesRead, noticesOf, unreadCount } from '../db/home_repo.js';
+import { getSetting } from '../db/settings_repo.js';
+import { displayClock } from './clock.js';
+import { marketState, resultText } from './market_state.js';
+
+/** What every player's dashboard shows alike: the main markets with today's results, as of one minute of the day. */
+export interface Board {
+  day: string;
+  minute: number;
+  version: number;
+  /** The dashboard's members after the player's own figures, as JSON text without its opening brace. */
+  tail: string;
+}
+
+function boardOf(db: Db, day: string, minute: number): Board {
+  const version = boardVersion(db);
+  const results = resultsOfDay(db, 'main', day);
+  const game = listMarkets(db, 'main').map((m) => {
+    const known = results.get(m.id) ?? {};
+    return {
+      id: m.id,
+      name: m.name,
+      open: displayClock(m.open_minute ?? 0),
+      close: displayClock(m.close_minute),
+      result: resultText(m, known),
+      is_open: marketState(m, known, minute).isOpen ? 1 : 0,
+    };
+  });
+  const status = Number.parseInt(getSetting(db, 'game_status', '1'), 10);
+  const tail = {
+    // the first market taking bids now, 0 when none is
+    market_id: game.find((g) => g.is_open === 1)?.id ?? 0,
+    game,
+    game_status: Number.isInteger(status) ? status : 1,
+  };
+  return { day, minute, version, tail: JSON.stringify(tail).slice(1) };
+}
+
+/**
+ * The board only changes when the clock passes a minute or the board version moves (a result, a market or a
+ * setting changed, here or in the admin process), so it is built and serialized once for all players.
+ */
+export class BoardCache {
+  private board: Board | null = null;
+  // One read transaction: the board matches the version it is kept under.
+  private readonly build: (day: string, minute: number) => Board;
+
+  constructor(private readonly db: Db) {
+    this.build = db.transaction((day: string, minute: number) => boardOf(db, day, minute));
+  }
+
+  at(day: string, minute: number): Board {
+    const b = this.board;
+    if (b === null || b.day !== day || b.minute !== minute || b.version !== boardVersion(this.db)) {
+      this.board = this.build(day, minute);
+    }
+    return this.board!;
+  }
+}
+
+/** The notices a player has not read yet. */
+export function unreadNotices(db: Db, userId: number): number {
+  return unreadCount(db, userId);
+}
+
+/** The player's notices, newest first, each with whether it had been read; reading them marks them all read. */
+export function readNotices(db: Db, userId: number, at: Date) {
+  const notices = noticesOf(db, userId);
+  markNoticesRead(db, userId, at.toISOString());
+  return notices.map((n) => ({ title: n.title, description: n.description, is_read: n.is_read ? '1' : '0' }));
+}

@@ -1,0 +1,82 @@
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { RateLimit } from '../config.js';
+import { Refusal, refuse } from '../infra/envelope.js';
+import { safeEqual } from '../infra/passwords.js';
+import type { RouteContext } from './context.js';
+import { Accounts } from '../domain/accounts.js';
+import { settingsRoutes } from './settings.js';
+import { accountRoutes, signedInAccountRoutes } from './account.js';
+import { homeRoutes } from './home.js';
+import { bettingRoutes } from './betting.js';
+import { historyRoutes } from './history.js';
+import { fundsRoutes } from './funds.js';
+import { signedInRoutes } from './signed_in.js';
+
+type Check = (request: FastifyRequest) => Promise<{ isExceeded: boolean; ttlInSeconds: number }>;
+export type LimitHook = (request: FastifyRequest) => Promise<void>;
+
+/** The anonymous routes' limits: per client address, and code sends per number as well. */
+export interface Limits {
+  signIn: LimitHook;
+  codeChecks: LimitHook;
+  codeSends: LimitHook;
+  codeSendsPerNumber: LimitHook;
+}
+
+function tooMany(seconds: number): Refusal {
+  const minutes = Math.max(1, Math.ceil(seconds / 60));
+  return new Refusal(`Too many requests. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`, 429, 429);
+}
+
+function hook(check: Check): LimitHook {
+  return async (request) => {
+    const result = await check(request);
+    if (result.isExceeded) throw tooMany(result.ttlInSeconds);
+  };
+}
+
+/** The number a code goes to, as the handler will read it. */
+function numberOf(request: FastifyRequest): string {
+  const mobile = (request.body as { mobile_number?: unknown } | undefined)?.mobile_number;
+  return typeof mobile === 'string' ? mobile.trim() : '';
+}
+
+async function limits(api: FastifyInstance, config: RouteContext['config']): Promise<Limits> {
+  await api.register(rateLimit, { global: false });
+  const perClient = ({ max, windowMs }: RateLimit) => hook(api.createRateLimit({ max, timeWindow: windowMs }) as Check);
+  const { signIn, codeChecks, codeSendsPerClient, codeSendsPerNumber } = config.rateLimits;
+  return {
+    signIn: perClient(signIn),
+    codeChecks: perClient(codeChecks),
+    codeSends: perClient(codeSendsPerClient),
+    codeSendsPerNumber: hook(
+      api.createRateLimit({ max: codeSendsPerNumber.max, timeWindow: codeSendsPerNumber.windowMs, keyGenerator: numberOf }) as Check,
+    ),
+  };
+}
+
+/** The API under /api/v1/: the application key on every request, then the route families. */
+export async function apiRoutes(api: FastifyInstance, ctx: RouteContext): Promise<void> {
+  const { config, sessions } = ctx;
+  api.decorateRequest('session', null);
+  api.addHook('onRequest', async (request, reply) => {
+    const key = request.headers.authkey;
+    if (typeof key !== 'string' || !safeEqual(key, config.authKey)) {
+      return reply.status(401).send(refuse('Invalid or missing application key', 401));
+    }
+  });
+
+  await settingsRoutes(api, ctx);
+  const accounts = new Accounts(ctx.db, config, sessions, ctx.hashes, ctx.outbox);
+  await accountRoutes(api, ctx, accounts, await limits(api, config));
+  await api.register(
+    signedInRoutes(sessions, config.now, async (scope) => {
+      await signedInAccountRoutes(scope, accounts);
+      await homeRoutes(scope, ctx);
+      await bettingRoutes(scope, ctx);
+      await historyRoutes(scope, ctx);
+      await fundsRoutes(scope, ctx);
+    }),
+  );
+}

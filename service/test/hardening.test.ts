@@ -1,0 +1,422 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { InjectOptions } from 'fastify';
+import { ConfigError, loadConfig, type ServiceConfig } from '../src/config.js';
+import { buildApp } from '../src/server.js';
+import { HashQueue } from '../src/infra/hash_queue.js';
+import { startTestService, type TestService } from './helpers.js';
+import { ALL_DAY_MARKET, claimForm, expectEnvelope, NOON, payThroughGateway } from './quality_helpers.js';
+import { addPlayer } from './funds_helpers.js';
+
+const OWNER = '127.0.0.1';
+const STRANGER = '127.0.0.2';
+const HOUR = 60 * 60_000;
+const DAY = 24 * HOUR;
+
+let clock = NOON;
+let svc: TestService;
+let serial = 9_100_000_000;
+
+// Most flows here come from one address: its sign-in and code limits are raised, and tested on services of their own.
+const PLENTY = { max: 1_000_000, windowMs: 60_000 };
+
+beforeAll(async () => {
+  const { rateLimits } = loadConfig({});
+  svc = await startTestService({ now: () => clock, rateLimits: { ...rateLimits, signIn: PLENTY, codeChecks: PLENTY, codeSendsPerClient: PLENTY } });
+});
+afterAll(() => svc.close());
+
+/** An API call from a given client address, as the app makes it. */
+async function call(method: 'GET' | 'POST', url: string, body?: unknown, token?: string, from = OWNER, service = svc) {
+  const headers: Record<string, string> = { authkey: service.config.authKey };
+  if (token) headers.authorization = `Bearer ${token}`;
+  const options: InjectOptions = { method, url: `/api/v1/${url}`, headers, remoteAddress: from };
+  if (body !== undefined) options.payload = body as InjectOptions['payload'];
+  const res = await service.app.inject(options);
+  return { status: res.statusCode, json: res.json(), headers: res.headers };
+}
+
+const PASSWORD = 'owner-secret-1';
+const PIN = '2580';
+
+/** A registered player; its session is locked until the PIN is entered, unless `unlock`. */
+async function player(service = svc, unlock = true) {
+  const mobile = String(serial++);
+  const reg = await call('POST', 'register', { name: 'Owner', mobile_number: mobile, password: PASSWORD, security_pin: PIN, otp: null }, undefined, OWNER, service);
+  expect(reg.json.error, reg.json.message).toBe(false);
+  const token = reg.json.data.token as string;
+  if (unlock) expect((await call('POST', 'user/verify-security-pin', { pin: PIN }, token, OWNER, service)).json.error).toBe(false);
+  return { mobile, token, id: Number(reg.json.data.user.user_id) };
+}
+
+const code = async (mobile: string) => (await call('GET', `dev/outbox?mobile=${mobile}`)).json.data.code as string;
+
+const bid = (extra: Record<string, unknown> = {}) => ({ digit: '5', point: '10', type: 'close', ...extra });
+const submission = (bids: unknown[]) => ({ id: 1, game_id: ALL_DAY_MARKET, total_point: bids.length * 10, bid: bids });
+
+describe('bid submissions from a careless or hostile client', () => {
+  // As text: a value this deep is past what the test's own JSON.stringify can take.
+  const nested = (depth: number) => `${'{"a":'.repeat(depth)}"x"${'}'.repeat(depth)}`;
+  const bidText = (extra: string) => `{"digit":"5","point":"10","type":"close"${extra}}`;
+  const asText = (bids: string[]) => `{"id":1,"game_id":${ALL_DAY_MARKET},"total_point":${bids.length * 10},"bid":[${bids.join(',')}]}`;
+
+  it.each([
+    ['an extra key holding an object nested 5,000 deep', [bidText(`,"note":${nested(5000)}`)]],
+    ['an extra key holding an object nested 1,000 deep', [bidText(`,"note":${nested(1000)}`)]],
+    ['an unknown flat key', [bidText(',"user_id":"1"')]],
+    ['a value that is an object', ['{"digit":{"$gt":""},"point":"10","type":"close"}']],
+    ['more bids than the cap', Array.from({ length: 501 }, () => bidText(''))],
+  ])('refuses %s with the envelope, stores nothing, and goes on serving', async (_case, bids) => {
+    const p = addPlayer(svc, 100_000);
+    const res = await svc.app
+      .inject({
+        method: 'POST',
+        url: '/api/v1/game/submit-bid',
+        headers: { authkey: svc.config.authKey, authorization: `Bearer ${p.token}`, 'content-type': 'application/json' },
+        payload: asText(bids),
+      })
+      .then((r) => ({ status: r.statusCode, json: r.json() }));
+    expect(res.status).toBe(400);
+    expectEnvelope(res);
+    expect(res.json.error).toBe(true);
+    expect(p.balance()).toBe(100_000);
+    expect(svc.app.db.prepare('SELECT count(*) FROM bids WHERE user_id = ?').pluck().get(p.id)).toBe(0);
+    expect((await call('GET', 'ping')).json.error).toBe(false);
+  });
+
+  it('takes every panna of a game in one submission', async () => {
+    const { SINGLE_PANNAS } = await import('../src/domain/games.js');
+    const p = addPlayer(svc, 100_000);
+    const bids = SINGLE_PANNAS.map((panna) => ({ panna, point: '10', type: 'close' }));
+    const res = await call('POST', 'game/submit-bid', { id: 3, game_id: ALL_DAY_MARKET, total_point: bids.length * 10, bid: bids }, p.token);
+    expect(res.json).toMatchObject({ error: false, message: `Your ${bids.length} bids have been placed` });
+  });
+
+  it('checks the total against the balance before it writes a single bid', async () => {
+    const db = svc.app.db;
+    const p = addPlayer(svc, 50);
+    // Any write of a bid fails loudly, so a bid written before the balance check would show.
+    db.exec("CREATE TRIGGER no_bids_here BEFORE INSERT ON bids BEGIN SELECT RAISE(ABORT, 'a bid was written'); END");
+    try {
+      const res = await call('POST', 'game/submit-bid', submission(Array.from({ length: 400 }, () => bid())), p.token);
+      expect(res.json).toMatchObject({ error: true, message: 'Insufficient balance' });
+    } finally {
+      db.exec('DROP TRIGGER no_bids_here');
+    }
+  });
+});
+
+describe('the recovery grant', () => {
+  it('cannot be won by a stranger polling reset-password, and the owner’s own reset goes through', async () => {
+    const owner = await player();
+    const reset = (from: string, password: string) => call('POST', 'reset-password', { mobile_number: owner.mobile, password }, undefined, from);
+    const polls = [];
+    polls.push(await reset(STRANGER, 'taken-over-1'));
+    await call('POST', 'forget-password', { mobile_number: owner.mobile });
+    polls.push(await reset(STRANGER, 'taken-over-1'));
+    expect((await call('POST', 'verify-forget-password-otp', { mobile_number: owner.mobile, otp: await code(owner.mobile) })).json.error).toBe(false);
+    for (let i = 0; i < 4; i += 1) polls.push(await reset(STRANGER, 'taken-over-1'));
+    for (const p of polls) expect(p.json.error).toBe(true);
+    expect(polls.map((p) => p.json.message).slice(0, 4)).toEqual(Array(4).fill('Please confirm the OTP sent to your mobile number first'));
+    expect(polls.at(-1)!.json.message).toContain('Too many wrong attempts');
+
+    expect((await reset(OWNER, 'owner-new-pass')).json).toMatchObject({ error: false, message: 'Your password has been changed' });
+    expect((await call('POST', 'login', { mobile_number: owner.mobile, password: 'taken-over-1' })).json.error).toBe(true);
+    expect((await call('POST', 'login', { mobile_number: owner.mobile, password: 'owner-new-pass' })).json.error).toBe(false);
+    // Used once: the same client cannot change it again with the spent grant.
+    expect((await reset(OWNER, 'second-change')).json.error).toBe(true);
+  });
+});
+
+describe('sessions that end', () => {
+  it.each([
+    ['after a week without use', [8 * DAY]],
+    ['after 30 days however often it is used', Array(30).fill(DAY)],
+  ])('end %s with a 401 that says to sign in again', async (_case, steps: number[]) => {
+    const start = clock;
+    const p = await player();
+    try {
+      for (const step of steps.slice(0, -1)) {
+        clock = new Date(clock.getTime() + step);
+        expect((await call('GET', 'home', undefined, p.token)).json.error).toBe(false);
+      }
+      clock = new Date(clock.getTime() + steps.at(-1)!);
+      const res = await call('GET', 'home', undefined, p.token);
+      expect(res.status).toBe(401);
+      expect(res.json).toEqual({ error: true, message: 'Your session has expired, please sign in again', errorCode: 401, state: 'failed' });
+    } finally {
+      clock = start;
+    }
+  });
+
+  it('records a read as a use at most once a minute', async () => {
+    const p = await player();
+    const lastUse = () => svc.app.db.prepare('SELECT last_used_ms FROM sessions WHERE user_id = ?').pluck().get(p.id);
+    const before = lastUse();
+    for (let i = 0; i < 3; i += 1) await call('GET', 'home', undefined, p.token);
+    expect(lastUse()).toBe(before);
+  });
+
+  it.each([
+    ['a password reset with a code', 'password'],
+    ['a PIN reset from the stored session', 'pin'],
+  ])('end on %s, all but the session that made it', async (_case, purpose) => {
+    const p = await player();
+    const other = (await call('POST', 'login', { mobile_number: p.mobile, password: PASSWORD })).json.data.token as string;
+    const [send, check, reset, body] =
+      purpose === 'password'
+        ? ['forget-password', 'verify-forget-password-otp', 'reset-password', { password: 'brand-new-1' }]
+        : ['tpin-otp', 'verify-tpin-otp', 'reset-tpin', { tpin: '1470' }];
+    await call('POST', send, { mobile_number: p.mobile }, p.token);
+    await call('POST', check, { mobile_number: p.mobile, otp: await code(p.mobile) }, p.token);
+    expect((await call('POST', reset, { mobile_number: p.mobile, ...body }, p.token)).json.error).toBe(false);
+    expect((await call('GET', 'home', undefined, other)).json.message).toBe('Your session has expired, please sign in again');
+    expect((await call('GET', 'home', undefined, p.token)).json.error).toBe(false);
+  });
+});
+
+describe('the PIN gate', () => {
+  const LOCKED = 'Please unlock the app with your security PIN first';
+
+  it.each<[string, 'GET' | 'POST', string, unknown]>([
+    ['a bid', 'POST', 'game/submit-bid', submission([bid()])],
+    ['a withdrawal', 'POST', 'user/withdraw', { point: '500', type: 'googlepay' }],
+    ['new payout details', 'POST', 'user/update-bank-and-upi/googlepay', { google_pay: '9876543210' }],
+    ['a gateway deposit', 'POST', 'user/deposit-new', { point: '100', type: 'razorpay', razorpay_payment_id: 'pay_x', razorpay_order_id: 'order_x', razorpay_signature: 'ab' }],
+    ['a password change by the token alone', 'POST', 'reset-password', { mobile_number: '', password: 'changed-1' }],
+    ['a PIN change by the token alone', 'POST', 'reset-tpin', { mobile_number: '', tpin: '1111' }],
+  ])('refuses %s from a session straight from login, then takes it once the PIN is entered', async (_case, method, url, body) => {
+    const p = await player();
+    const fresh = (await call('POST', 'login', { mobile_number: p.mobile, password: PASSWORD })).json.data.token as string;
+    const payload = typeof body === 'object' && body !== null && 'mobile_number' in body ? { ...body, mobile_number: p.mobile } : body;
+    const locked = await call(method, url, payload, fresh);
+    expect(locked.status).toBe(401);
+    expect(locked.json).toMatchObject({ error: true, message: LOCKED });
+    // Reads go on: the app asks for the dashboard beside the PIN check.
+    expect((await call('GET', 'home', undefined, fresh)).json.error).toBe(false);
+    expect((await call('POST', 'user/verify-security-pin', { pin: PIN }, fresh)).json.error).toBe(false);
+    expect((await call(method, url, payload, fresh)).json.message).not.toBe(LOCKED);
+  });
+
+  it('refuses a QR deposit claim from a locked session with a status the upload reads as a failure', async () => {
+    const p = await player(svc, false);
+    const form = claimForm({ point: '1500', type: 'qr', utr: 'LOCKEDUTR123' });
+    const res = await svc.app.inject({
+      method: 'POST',
+      url: '/api/v1/user/deposit',
+      headers: { ...form.headers, authkey: svc.config.authKey, authorization: `Bearer ${p.token}` },
+      payload: form.payload,
+    });
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toMatchObject({ error: true, message: LOCKED });
+  });
+
+  it('ends the session on the fifth wrong PIN in a row', async () => {
+    const p = await player(svc, false);
+    for (let i = 0; i < 4; i += 1) expect((await call('POST', 'user/verify-security-pin', { pin: '0000' }, p.token)).json.message).toBe('Incorrect security PIN');
+    expect((await call('POST', 'user/verify-security-pin', { pin: '0000' }, p.token)).json.message).toContain('Too many wrong attempts');
+    expect((await call('GET', 'home', undefined, p.token)).status).toBe(401);
+  });
+
+  it('starts a session from a confirmed registration code unlocked', async () => {
+    const otp = await startTestService({ registerOtp: true, seedDemo: false, now: () => NOON });
+    try {
+      const mobile = String(serial++);
+      await call('POST', 'register', { name: 'Coded', mobile_number: mobile, password: PASSWORD, security_pin: PIN, otp: null }, undefined, OWNER, otp);
+      const sent = (await call('GET', `dev/outbox?mobile=${mobile}`, undefined, undefined, OWNER, otp)).json.data.code;
+      const token = (await call('POST', 'verify-otp', { name: null, mobile_number: mobile, password: null, security_pin: null, otp: sent }, undefined, OWNER, otp)).json.data.token;
+      const saved = await call('POST', 'user/update-bank-and-upi/googlepay', { google_pay: '9876543210' }, token, OWNER, otp);
+      expect(saved.json).toMatchObject({ error: false, message: 'Google Pay number saved' });
+    } finally {
+      await otp.close();
+    }
+  });
+});
+
+describe('limits on the anonymous routes', () => {
+  it('answers the 21st sign-in from one address within a minute with 429 and the envelope', async () => {
+    const limited = await startTestService({ now: () => NOON });
+    try {
+      const login = () => call('POST', 'login', { mobile_number: '9999999999', password: 'wrong-each-time' }, undefined, '127.0.0.9', limited);
+      for (let i = 0; i < 20; i += 1) expect((await login()).status).toBe(200);
+      const refused = await login();
+      expect(refused.status).toBe(429);
+      expectEnvelope(refused);
+      expect(refused.json).toMatchObject({ error: true, errorCode: 429 });
+      // Another address is not held up by it.
+      expect((await call('POST', 'login', { mobile_number: '9999999999', password: 'demo1234' }, undefined, '127.0.0.10', limited)).json.error).toBe(false);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('sends at most 5 codes an hour to one number, from any number of addresses', async () => {
+    const p = await player();
+    const sends = [];
+    for (let i = 0; i < 6; i += 1) sends.push(await call('POST', 'forget-password', { mobile_number: p.mobile }, undefined, `127.0.1.${i + 1}`));
+    expect(sends.map((s) => s.status)).toEqual([200, 200, 200, 200, 200, 429]);
+  });
+
+  it('counts a registration that sends a code as a code send to its number', async () => {
+    const otp = await startTestService({ registerOtp: true, seedDemo: false, now: () => NOON });
+    try {
+      const mobile = String(serial++);
+      const statuses = [];
+      for (let i = 0; i < 6; i += 1) {
+        const body = { name: 'Coded', mobile_number: mobile, password: PASSWORD, security_pin: PIN, otp: null };
+        statuses.push((await call('POST', 'register', body, undefined, `127.0.3.${i + 1}`, otp)).status);
+      }
+      expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
+    } finally {
+      await otp.close();
+    }
+  });
+
+  it('lets a stranger’s wrong passwords lock out the stranger only', async () => {
+    const p = await player();
+    for (let i = 0; i < 5; i += 1) await call('POST', 'login', { mobile_number: p.mobile, password: 'guess' }, undefined, STRANGER);
+    expect((await call('POST', 'login', { mobile_number: p.mobile, password: PASSWORD }, undefined, STRANGER)).json.message).toContain('Too many wrong attempts');
+    expect((await call('POST', 'login', { mobile_number: p.mobile, password: PASSWORD }, undefined, OWNER)).json.error).toBe(false);
+  });
+
+  it('locks a number for everyone once guesses from many addresses reach its ceiling', async () => {
+    const defaults = loadConfig({});
+    const ceiling = await startTestService({ now: () => NOON, lockout: { ...defaults.lockout, perNumber: 8 } });
+    try {
+      const p = await player(ceiling);
+      for (let i = 0; i < 8; i += 1) await call('POST', 'login', { mobile_number: p.mobile, password: 'guess' }, undefined, `127.0.2.${i + 1}`, ceiling);
+      expect((await call('POST', 'login', { mobile_number: p.mobile, password: PASSWORD }, undefined, OWNER, ceiling)).json.message).toContain('Too many wrong attempts');
+    } finally {
+      await ceiling.close();
+    }
+  });
+});
+
+describe('hashing under a flood', () => {
+  it('runs a check of a secret before the new hashes waiting ahead of it, and refuses new ones past its bound', async () => {
+    const queue = new HashQueue(1, 1, 2);
+    const order: string[] = [];
+    let release: () => void = () => undefined;
+    const blocker = queue.create(() => new Promise<void>((r) => (release = r)));
+    const waiting = [queue.create(async () => void order.push('new 1')), queue.create(async () => void order.push('new 2'))];
+    await expect(queue.create(async () => undefined)).rejects.toThrow('The service is busy. Please try again in a minute.');
+    const check = queue.check(async () => void order.push('check'));
+    release();
+    await Promise.all([blocker, check, ...waiting]);
+    expect(order).toEqual(['check', 'new 1', 'new 2']);
+  });
+});
+
+describe('the demo parts', () => {
+  it('are off unless asked for', async () => {
+    const quiet = await startTestService({ simGateway: false, devOutbox: false, seedDemo: false });
+    try {
+      expect((await quiet.app.inject({ method: 'POST', url: '/gateway/v1/orders', payload: { amount: 1_000_000_000 } })).statusCode).toBe(404);
+      expect((await call('GET', 'dev/outbox?mobile=9999999999', undefined, undefined, OWNER, quiet)).status).toBe(404);
+      // The pictures the settings point at are not the simulator and stay.
+      expect((await quiet.app.inject({ method: 'GET', url: '/gateway/logos/bank.svg' })).statusCode).toBe(200);
+    } finally {
+      await quiet.close();
+    }
+    expect(loadConfig({})).toMatchObject({ simGateway: false, devOutbox: false });
+  });
+
+  it.each([
+    ['ORVANTA_SIM_GATEWAY', '0.0.0.0'],
+    ['ORVANTA_DEV_OUTBOX', '0.0.0.0'],
+    ['ORVANTA_SIM_GATEWAY', '192.168.1.20'],
+  ])('refuse to start with %s on while listening on %s', async (name, host) => {
+    expect(() => loadConfig({ [name]: '1', ORVANTA_HOST: host })).toThrow(new RegExp(`^${name} is on while ORVANTA_HOST is ${host.replace(/\./g, '\\.')}: `));
+    expect(() => loadConfig({ [name]: '1', ORVANTA_HOST: '127.0.0.1' })).not.toThrow();
+    const config: ServiceConfig = { ...loadConfig({ ORVANTA_HOST: host }), [name === 'ORVANTA_SIM_GATEWAY' ? 'simGateway' : 'devOutbox']: true };
+    await expect(buildApp(config)).rejects.toThrow(ConfigError);
+  });
+
+  it('credits a gateway deposit only within the deposit limits', async () => {
+    const p = addPlayer(svc);
+    const payment = await payThroughGateway(svc.app, 10_000_000);
+    const res = await call('POST', 'user/deposit-new', { point: '10000000', type: 'razorpay', ...payment }, p.token);
+    expect(res.json).toMatchObject({ error: true, message: 'Maximum deposit amount is 50000' });
+    expect(p.balance()).toBe(0);
+  });
+});
+
+describe('caps on what waits for the operator', () => {
+  it('refuses a fourth waiting QR claim before it stores its screenshot', async () => {
+    const p = addPlayer(svc);
+    const claim = (utr: string) => {
+      const form = claimForm({ point: '1500', type: 'qr', utr }, Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(16)]));
+      return svc.app.inject({
+        method: 'POST',
+        url: '/api/v1/user/deposit',
+        headers: { ...form.headers, authkey: svc.config.authKey, authorization: `Bearer ${p.token}` },
+        payload: form.payload,
+      });
+    };
+    const statuses = [];
+    for (const utr of ['CAPUTR0001', 'CAPUTR0002', 'CAPUTR0003', 'CAPUTR0004']) statuses.push((await claim(utr)).statusCode);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    expect(svc.app.db.prepare('SELECT count(*) FROM deposit_claims WHERE user_id = ?').pluck().get(p.id)).toBe(3);
+  });
+
+  it('refuses a fourth waiting withdrawal and holds nothing for it', async () => {
+    const p = addPlayer(svc, 10_000);
+    await call('POST', 'user/update-bank-and-upi/googlepay', { google_pay: '9876543210' }, p.token);
+    const replies = [];
+    for (let i = 0; i < 4; i += 1) replies.push((await call('POST', 'user/withdraw', { point: '500', type: 'googlepay' }, p.token)).json);
+    expect(replies.map((r) => r.error)).toEqual([false, false, false, true]);
+    expect(replies[3].message).toBe('You have 3 withdrawal requests waiting. Please wait until they are paid.');
+    expect(p.balance()).toBe(8500);
+  });
+});
+
+describe('replies, addresses, settings and stored text', () => {
+  it.each([
+    ['a sign-in with its token', 'POST', 'login', { mobile_number: '9999999999', password: 'demo1234' }],
+    ['a refusal', 'GET', 'home', undefined],
+    ['an unknown endpoint', 'GET', 'nothing-here', undefined],
+  ] as const)('sends %s with Cache-Control: no-store', async (_case, method, url, body) => {
+    expect((await call(method, url, body)).headers['cache-control']).toBe('no-store');
+  });
+
+  it.each([
+    ['the public address when one is set', { publicUrl: 'https://api.example.com' }, 'https://api.example.com/gateway/demo-qr.svg'],
+    ['the request only on loopback', {}, 'http://localhost:80/gateway/demo-qr.svg'],
+    ['no host a client named, beyond loopback', { host: '0.0.0.0', simGateway: false, devOutbox: false }, '/gateway/demo-qr.svg'],
+  ])('builds picture addresses from %s', async (_case, overrides, expected) => {
+    const s = await startTestService({ seedDemo: true, ...overrides });
+    try {
+      const res = await s.app.inject({ method: 'GET', url: '/api/v1/system-setting', headers: { authkey: s.config.authKey, host: 'evil.example' } });
+      const local = await s.app.inject({ method: 'GET', url: '/api/v1/system-setting', headers: { authkey: s.config.authKey } });
+      expect((expected.startsWith('http://localhost') ? local : res).json().data.qr_image).toBe(expected);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it.each([
+    [{ ORVANTA_PORT: 'abc' }, 'ORVANTA_PORT must be a whole number from 0 to 65535, not "abc"'],
+    [{ ORVANTA_PORT: '70000' }, 'ORVANTA_PORT must be a whole number from 0 to 65535, not "70000"'],
+    [{ ORVANTA_LOG: 'maybe' }, 'ORVANTA_LOG must be on or off (1/0, true/false, yes/no), not "maybe"'],
+    [{ ORVANTA_TIME_ZONE: 'Mars/Base' }, 'ORVANTA_TIME_ZONE must be an IANA time zone such as Asia/Kolkata, not "Mars/Base"'],
+    [{ ORVANTA_PUBLIC_URL: 'ftp://files.example.com' }, 'ORVANTA_PUBLIC_URL must be an http(s) address, not "ftp://files.example.com"'],
+    [{ ORVANTA_SESSION_IDLE_HOURS: '0' }, 'ORVANTA_SESSION_IDLE_HOURS must be a whole number from 1 to 8760, not "0"'],
+    [{ ORVANTA_TRUST_PROXY: 'true' }, 'ORVANTA_TRUST_PROXY must name the proxy addresses, not trust every sender'],
+    [{ ORVANTA_CORS_ORIGINS: 'localhost:5173' }, 'ORVANTA_CORS_ORIGINS must list origins such as https://app.example.com, not "localhost:5173"'],
+  ])('refuses the setting %j with one line naming it', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(new ConfigError(message));
+  });
+
+  it.each([
+    ['a name with a right-to-left override', 'register', { name: 'Asha\u202Egnp.exe', password: PASSWORD, security_pin: PIN }, 'The name contains characters that are not allowed'],
+    ['a name with a terminal escape', 'register', { name: 'Asha\u001b[2J', password: PASSWORD, security_pin: PIN }, 'The name contains characters that are not allowed'],
+  ])('refuses %s', async (_case, url, body, message) => {
+    const res = await call('POST', url, { ...body, mobile_number: String(serial++) });
+    expect(res.json).toMatchObject({ error: true, message });
+  });
+
+  it('refuses a bank name with a control character', async () => {
+    const p = addPlayer(svc);
+    const body = { account_number: '123456789012', bank_name: 'State\u0007Bank', ifsc_code: 'SBIN0001234', account_holder_name: 'Asha Rao' };
+    expect((await call('POST', 'user/update-bank-and-upi/bank', body, p.token)).json).toMatchObject({ error: true, message: 'The bank name contains characters that are not allowed' });
+  });
+});
