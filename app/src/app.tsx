@@ -1,10 +1,15 @@
 import { computed, signal, useSignalEffect } from '@preact/signals';
 import { useEffect, useState } from 'preact/hooks';
 import { AppTheme, applyVariables, bindColourDefaults, type ThemeVariables } from './app_theme';
+import { EmptyState } from './components/empty_state';
+import { LoaderWidget } from './components/loader_widget';
 import { ToastHost } from './components/toast_host';
+import { commonMessages } from './lang/language';
 import { resetTo, stack } from './navigation/navigator';
 import { bindAppLock } from './navigation/app_lock';
 import { NavigatorHost } from './navigation/navigator_host';
+import { provideScreens } from './navigation/screen_loader';
+import { screens, shippedScreens } from './screen_table';
 import { supportedLanguages } from './start_up';
 import { appStore } from './store/app_store';
 import { getMaterialYouData, primaryColor } from './utils/colors';
@@ -21,6 +26,7 @@ export class MyAppState {
   readonly theme = computed<ThemeVariables>(() => AppTheme.lightTheme({ color: this.themeColor.value }));
 
   constructor() {
+    provideScreens(screens, shippedScreens);
     if (stack.value.length === 0) resetTo('SplashScreen', undefined, { transition: 'none' });
   }
 
@@ -54,7 +60,10 @@ export function MyApp() {
 
   return (
     <>
-      <NavigatorHost />
+      <NavigatorHost
+        loading={<LoaderWidget />}
+        failed={(retry) => <EmptyState text={commonMessages.somethingWentWrong} onReload={retry} setsLoading={false} />}
+      />
       <ToastHost />
     </>
   );

@@ -69,8 +69,6 @@ vi.mock('../src/config', async (importOriginal) => ({
   isPushConfigured: () => true,
 }));
 
-// Stand-in screens: these tests are about the stack, not about what the screens load.
-vi.mock('../src/navigation/routes', () => ({ eagerScreens: {}, screens: {} }));
 
 beforeEach(() => {
   vi.resetModules();

@@ -2,29 +2,47 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { dialogs, lockWith, push, resetTo, showDialog, stack, unlock } from '../src/navigation/navigator';
+import { canPop, dialogs, lockWith, push, resetTo, showDialog, stack, unlock } from '../src/navigation/navigator';
 import { NavigatorHost, bindHistoryBack, bindPhoneBack } from '../src/navigation/navigator_host';
+import type { ScreenTable } from '../src/navigation/routes';
+import { preloadScreen, provideScreens } from '../src/navigation/screen_loader';
+import { AppBar } from '../src/components/app_bar';
 import { showSuccessDialog } from '../src/components/success_dialog';
 import { FakeBackButton } from '../src/platform/fakes';
 import { setBackButtonImpl } from '../src/platform/back_button';
 
 // Stand-in screens keep these tests about the host, whatever the real screens load.
-vi.mock('../src/navigation/routes', async () => {
-  const { PlaceholderScreen } = await import('../src/screens/placeholder_screen');
-  const loader = (name: string) => async () => () => <PlaceholderScreen title={name} />;
-  return {
-    eagerScreens: {},
-    screens: new Proxy({}, { get: (_t, name: string) => loader(name) }),
-  };
-});
+function StandIn({ name }: { name: string }) {
+  return (
+    <div>
+      <AppBar title={name} showBack={canPop()} />
+      <p>{name}</p>
+    </div>
+  );
+}
+
+/** Every name loads its stand-in; `load` counts the fetches and may fail them. */
+function standInTable(load: (name: string) => Promise<void> = async () => undefined) {
+  const fetched: string[] = [];
+  const table = new Proxy({} as ScreenTable, {
+    get: (_t, name: string) => async () => {
+      fetched.push(name);
+      await load(name);
+      return () => <StandIn name={name} />;
+    },
+  });
+  return { table, fetched };
+}
 
 let root: HTMLElement;
 
 const sections = () => [...root.querySelectorAll<HTMLElement>('section.nav-screen')];
 const names = () => stack.value.map((e) => e.name);
 
+const views = { loading: <p>Loading chunk</p>, failed: (retry: () => void) => <button onClick={retry}>Chunk failed</button> };
+
 async function mount() {
-  await act(() => render(<NavigatorHost />, root));
+  await act(() => render(<NavigatorHost {...views} />, root));
 }
 
 async function until(check: () => void) {
@@ -37,6 +55,7 @@ async function open(run: () => void) {
 }
 
 beforeEach(() => {
+  provideScreens(standInTable().table);
   root = document.createElement('div');
   document.body.appendChild(root);
   resetTo('HomeScreen', undefined, { transition: 'none' });
@@ -48,6 +67,35 @@ afterEach(() => {
 });
 
 describe('NavigatorHost', () => {
+  it('draws a shipped screen at once, and a chunk that fails offers a retry that loads it', async () => {
+    let failing = true;
+    const { table, fetched } = standInTable(async (name) => {
+      if (name === 'WalletScreen' && failing) throw new Error('chunk gone');
+    });
+    provideScreens(table, { HomeScreen: () => <p>Shipped home</p> });
+    await mount();
+    expect(sections()[0].textContent).toBe('Shipped home');
+
+    await open(() => void push('WalletScreen', undefined, { transition: 'none' }));
+    await until(() => expect(sections()[1].textContent).toBe('Chunk failed'));
+    failing = false;
+    await act(() => (sections()[1].querySelector('button') as HTMLButtonElement).click());
+    await until(() => expect(sections()[1].textContent).toContain('WalletScreen'));
+    expect(fetched).toEqual(['WalletScreen', 'WalletScreen']);
+  });
+
+  it('a preloaded screen is fetched once and drawn without waiting', async () => {
+    const { table, fetched } = standInTable();
+    provideScreens(table);
+    preloadScreen('WalletScreen');
+    await vi.waitFor(() => expect(fetched).toEqual(['WalletScreen']));
+    await new Promise((r) => setTimeout(r, 0));
+    await mount();
+    await open(() => void push('WalletScreen', undefined, { transition: 'none' }));
+    expect(sections()[1].textContent).toContain('WalletScreen');
+    expect(fetched.filter((n) => n === 'WalletScreen')).toHaveLength(1);
+  });
+
   it('keeps covered screens alive, hidden and inert, and uncovers the same screen on pop', async () => {
     await mount();
     await until(() => expect(sections()[0].textContent).toContain('HomeScreen'));

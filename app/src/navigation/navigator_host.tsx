@@ -1,11 +1,9 @@
-import type { ComponentType, TargetedAnimationEvent } from 'preact';
+import type { ComponentChildren, TargetedAnimationEvent } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { effect } from '@preact/signals';
 import { back, canPop, closeDialog, dialogs, stack, type DialogEntry, type StackEntry } from './navigator';
-import { eagerScreens, screens, type ScreenName } from './routes';
-import { LoaderWidget } from '../components/loader_widget';
-import { EmptyState } from '../components/empty_state';
-import { commonMessages } from '../lang/language';
+import type { ScreenName } from './routes';
+import { loadedScreen, loadScreen } from './screen_loader';
 import { exitApp, onBackButton } from '../platform/back_button';
 import { pageRouteTransitionDurationMs } from '../utils/configs';
 
@@ -14,24 +12,14 @@ const TRANSITION_FALLBACK_MS = pageRouteTransitionDurationMs + 200;
 /** A chunk that arrives sooner than this shows no loader at all, so fast loads do not flicker. */
 const LOADER_DELAY_MS = 250;
 
-const loadedScreens = new Map<ScreenName, ComponentType<any>>(
-  Object.entries(eagerScreens) as [ScreenName, ComponentType<any>][],
-);
-
-/**
- * Starts loading a screen's chunk ahead of its opening (the splash and PIN screens know where the player goes next),
- * so that opening it draws at once. A failure is left for the opening to meet and retry.
- */
-export function preloadScreen(name: ScreenName): void {
-  if (loadedScreens.has(name)) return;
-  screens[name]().then(
-    (c) => void loadedScreens.set(name, c as ComponentType<any>),
-    () => undefined,
-  );
+/** What the host shows while a screen's chunk is slow to come, and when it cannot be fetched. */
+export interface ChunkViews {
+  loading: ComponentChildren;
+  failed: (retry: () => void) => ComponentChildren;
 }
 
 function useScreenComponent(name: ScreenName) {
-  const [component, setComponent] = useState<ComponentType<any> | undefined>(() => loadedScreens.get(name));
+  const [component, setComponent] = useState(() => loadedScreen(name));
   const [failed, setFailed] = useState(false);
   const [slow, setSlow] = useState(false);
   const [attempt, setAttempt] = useState(0);
@@ -40,10 +28,9 @@ function useScreenComponent(name: ScreenName) {
     if (component) return;
     let live = true;
     const timer = setTimeout(() => live && setSlow(true), LOADER_DELAY_MS);
-    screens[name]().then(
+    loadScreen(name).then(
       (c) => {
-        loadedScreens.set(name, c as ComponentType<any>);
-        if (live) setComponent(() => c as ComponentType<any>);
+        if (live) setComponent(() => c);
       },
       () => {
         if (live) setFailed(true);
@@ -63,34 +50,31 @@ function useScreenComponent(name: ScreenName) {
   return { component, failed, slow, retry };
 }
 
-function ScreenContent({ entry }: { entry: StackEntry }) {
+function ScreenContent({ entry, views }: { entry: StackEntry; views: ChunkViews }) {
   const { component: Screen, failed, slow, retry } = useScreenComponent(entry.name);
   if (Screen) return <Screen {...entry.props} />;
   // A chunk that cannot be fetched (offline, a new release) must not leave a blank page without a way out.
-  if (failed) return <EmptyState text={commonMessages.somethingWentWrong} onReload={retry} setsLoading={false} />;
-  return slow ? (
-    <div class="nav-screen__loading">
-      <LoaderWidget />
-    </div>
-  ) : null;
+  if (failed) return <>{views.failed(retry)}</>;
+  return slow ? <div class="nav-screen__loading">{views.loading}</div> : null;
 }
 
 interface SlotProps {
   entry: StackEntry;
+  views: ChunkViews;
   hidden: boolean;
   inert: boolean;
   entering: boolean;
   onEntered: (id: number) => void;
 }
 
-function ScreenSlot({ entry, hidden, inert, entering, onEntered }: SlotProps) {
+function ScreenSlot({ entry, views, hidden, inert, entering, onEntered }: SlotProps) {
   const cls = entering ? `nav-screen nav-screen--enter-${entry.transition}` : 'nav-screen';
   const onAnimationEnd = (e: TargetedAnimationEvent<HTMLElement>) => {
     if (e.target === e.currentTarget) onEntered(entry.id);
   };
   return (
     <section class={cls} hidden={hidden} inert={inert} aria-hidden={hidden || undefined} data-screen={entry.name} onAnimationEnd={onAnimationEnd}>
-      <ScreenContent entry={entry} />
+      <ScreenContent entry={entry} views={views} />
     </section>
   );
 }
@@ -133,7 +117,7 @@ function DialogLayer({ entry, isTop, hidden }: { entry: DialogEntry; isTop: bool
 }
 
 /** Renders the whole screen stack and the open dialogs; only the top layer can be read or tapped. */
-export function NavigatorHost() {
+export function NavigatorHost(views: ChunkViews) {
   const entries = stack.value;
   const openDialogs = dialogs.value;
   const seen = useRef(new Set<number>());
@@ -187,6 +171,7 @@ export function NavigatorHost() {
           <ScreenSlot
             key={e.id}
             entry={e}
+            views={views}
             hidden={hidden}
             inert={covered || dialogsShown}
             entering={e.id === enteringId}

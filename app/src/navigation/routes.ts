@@ -1,46 +1,86 @@
 import type { ComponentType } from 'preact';
-import { SplashScreen } from '../screens/splash_screen';
 
-// Every screen is its own lazy chunk; the first screen ships only what it needs.
-export const screens = {
-  SplashScreen: () => Promise.resolve(SplashScreen),
-  SignInScreen: () => import('../screens/auth/sign_in_screen').then((m) => m.SignInScreen),
-  SignUpScreen: () => import('../screens/auth/sign_up_screen').then((m) => m.SignUpScreen),
-  VerificationScreen: () => import('../screens/auth/verification_screen').then((m) => m.VerificationScreen),
-  PinEntryScreen: () => import('../screens/auth/pin_entry_screen').then((m) => m.PinEntryScreen),
-  ForgotPasswordScreen: () => import('../screens/auth/forgot_password_screen').then((m) => m.ForgotPasswordScreen),
-  ChangePasswordScreen: () => import('../screens/auth/change_password_screen').then((m) => m.ChangePasswordScreen),
-  ChangePinScreen: () => import('../screens/auth/change_pin_screen').then((m) => m.ChangePinScreen),
-  ProfileScreen: () => import('../screens/auth/profile_screen').then((m) => m.ProfileScreen),
-  HomeScreen: () => import('../screens/home/home_screen').then((m) => m.HomeScreen),
-  ContactUsScreen: () => import('../screens/home/contact_us_screen').then((m) => m.ContactUsScreen),
-  HowToPlayScreen: () => import('../screens/home/how_to_play_screen').then((m) => m.HowToPlayScreen),
-  NotificationScreen: () => import('../screens/home/notification_screen').then((m) => m.NotificationScreen),
-  CommonGamelistScreen: () => import('../screens/common/common_gamelist_screen').then((m) => m.CommonGamelistScreen),
-  CommonBidScreen: () => import('../screens/common/common_bid_screen').then((m) => m.CommonBidScreen),
-  MainBidScreen: () => import('../screens/main_bid_screen/main_bid_screen').then((m) => m.MainBidScreen),
-  StartlineScreen: () => import('../screens/starline/startline_screen').then((m) => m.StartlineScreen),
-  GaliDisawar: () => import('../screens/disawar_gali/gali_disawar').then((m) => m.GaliDisawar),
-  GaliDisawarGamelistScreen: () => import('../screens/disawar_gali/gali_disawar_gamelist_screen').then((m) => m.GaliDisawarGamelistScreen),
-  PlayGaliGame: () => import('../screens/play_gali/play_gali_game').then((m) => m.PlayGaliGame),
-  GameRatesScreen: () => import('../screens/extra/game_rates_screen').then((m) => m.GameRatesScreen),
-  ChartScreen: () => import('../screens/extra/chart_screen').then((m) => m.ChartScreen),
-  BidHistoryScreen: () => import('../screens/extra/bid_history_screen').then((m) => m.BidHistoryScreen),
-  BidWinHistoryScreen: () => import('../screens/extra/bid_win_history_screen').then((m) => m.BidWinHistoryScreen),
-  WalletScreen: () => import('../screens/fund/wallet_screen').then((m) => m.WalletScreen),
-  AddPointsScreen: () => import('../screens/fund/add_points_screen').then((m) => m.AddPointsScreen),
-  AddFundMethodScreen: () => import('../screens/fund/add_fund_method_screen').then((m) => m.AddFundMethodScreen),
-  QrCodePage: () => import('../screens/fund/qr_code_page').then((m) => m.QrCodePage),
-  WithdrawPointsScreen: () => import('../screens/fund/withdraw_points_screen').then((m) => m.WithdrawPointsScreen),
-  PaymentMethodsScreen: () => import('../screens/fund/payment_methods_screen').then((m) => m.PaymentMethodsScreen),
-  BankDetailsScreen: () => import('../screens/fund/bank_details_screen').then((m) => m.BankDetailsScreen),
-  AddPUPINumberScreen: () => import('../screens/fund/add_upi_number_screen').then((m) => m.AddPUPINumberScreen),
-  FundsScreen: () => import('../screens/fund/funds_screen').then((m) => m.FundsScreen),
-  MyHistoryScreen: () => import('../screens/fund/my_history_screen').then((m) => m.MyHistoryScreen),
-} satisfies Record<string, () => Promise<ComponentType<any>>>;
+type NoProps = Record<never, never>;
 
-export type ScreenName = keyof typeof screens;
-export type ScreenProps<N extends ScreenName> = Awaited<ReturnType<(typeof screens)[N]>> extends ComponentType<infer P> ? P : never;
+interface HistoryProps {
+  /** "main", "starline" or "galidisawar". */
+  historyType: string;
+  title: string;
+}
 
-/** Screens shipped with the shell itself: the host draws them at once, without waiting for a chunk. */
-export const eagerScreens: Partial<Record<ScreenName, ComponentType<any>>> = { SplashScreen };
+/**
+ * Every screen by name, with the values it is opened with. Navigation knows no more of a screen than this; the app
+ * hands it the screens themselves (`provideScreens`).
+ */
+export interface Routes {
+  SplashScreen: NoProps;
+  SignInScreen: NoProps;
+  SignUpScreen: NoProps;
+  VerificationScreen: {
+    isForgotPassword: boolean;
+    isRegistration: boolean;
+    /** How a registration asks for a new code; given by the sign-up screen, which holds what was registered. */
+    resend?: () => Promise<void>;
+  };
+  PinEntryScreen: {
+    /** Shown as the app lock, over the screens the player had open. */
+    isLock?: boolean;
+  };
+  ForgotPasswordScreen: { isForgotPassword: boolean };
+  ChangePasswordScreen: { isFromDrawer: boolean };
+  ChangePinScreen: NoProps;
+  ProfileScreen: NoProps;
+  HomeScreen: NoProps;
+  ContactUsScreen: NoProps;
+  HowToPlayScreen: NoProps;
+  NotificationScreen: NoProps;
+  CommonGamelistScreen: {
+    /** The draw's time label. */
+    title: string;
+    drawId: number;
+  };
+  CommonBidScreen: {
+    title: string;
+    gameTypeName: string;
+    /** The market id (for Starline, the draw id). */
+    marketId: number;
+    gameTypeId: number;
+  };
+  MainBidScreen: {
+    /** The game type's name, " (", the market name, ")". */
+    title: string;
+    gameTypeId: number;
+    marketId: number;
+  };
+  StartlineScreen: NoProps;
+  GaliDisawar: NoProps;
+  GaliDisawarGamelistScreen: { marketName: string; marketId: number };
+  PlayGaliGame: { marketId: number; marketName: string };
+  GameRatesScreen: NoProps;
+  ChartScreen: {
+    /** game/vestro-chart/{market id}, game/starline-chart or game/gali-disawar-chart. */
+    path: string;
+    title: string;
+  };
+  BidHistoryScreen: HistoryProps;
+  BidWinHistoryScreen: HistoryProps;
+  WalletScreen: NoProps;
+  AddPointsScreen: NoProps;
+  AddFundMethodScreen: { points: string };
+  QrCodePage: { points: string };
+  WithdrawPointsScreen: NoProps;
+  PaymentMethodsScreen: NoProps;
+  BankDetailsScreen: NoProps;
+  AddPUPINumberScreen: { kind: number; title: string };
+  FundsScreen: NoProps;
+  MyHistoryScreen: NoProps;
+}
+
+export type ScreenName = keyof Routes;
+export type ScreenProps<N extends ScreenName> = Routes[N];
+
+/** From each name to its screen, loaded when first opened, so the first screen ships only what it needs. */
+export type ScreenTable = { readonly [N in ScreenName]: () => Promise<ComponentType<ScreenProps<N>>> };
+
+/** Screens shipped with the shell itself: drawn at once, without waiting for a chunk. */
+export type ShippedScreens = { readonly [N in ScreenName]?: ComponentType<ScreenProps<N>> };

@@ -3,7 +3,7 @@ import logoUrl from '../assets/main_logo.svg';
 import { applyStatusBar } from '../app_theme';
 import type { SystemSettingResponse } from '../models/system_setting_response';
 import { resetTo } from '../navigation/navigator';
-import { preloadScreen } from '../navigation/navigator_host';
+import { preloadScreen } from '../navigation/screen_loader';
 import { getSyatemSettingAPI } from '../network/rest_api';
 import { getInt, getString } from '../platform/preferences';
 import { PrefKeys } from '../store/pref_keys';

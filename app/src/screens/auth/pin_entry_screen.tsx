@@ -3,17 +3,13 @@ import { Body } from '../../components/body';
 import { registerPinController } from '../../controller/auth_controller/pin_controller';
 import { language } from '../../lang/language';
 import { push } from '../../navigation/navigator';
-import { preloadScreen } from '../../navigation/navigator_host';
+import { preloadScreen } from '../../navigation/screen_loader';
 import { AdminWhatsAppButton, AuthColumn, AuthHeading, AuthLink, AuthLogoBox } from './layout/auth_layout';
 import { KeypadButton, PinIndicator } from './layout/pin_widgets';
 import { KEYPAD_KEYS, PIN_LENGTH, PinEntryState } from './pin_entry_state';
+import type { ScreenProps } from '../../navigation/routes';
 
-export interface PinEntryScreenProps {
-  /** Shown as the app lock, over the screens the player had open. */
-  isLock?: boolean;
-}
-
-export function PinEntryScreen({ isLock = false }: PinEntryScreenProps) {
+export function PinEntryScreen({ isLock = false }: ScreenProps<'PinEntryScreen'>) {
   const [state] = useState(() => {
     registerPinController();
     return new PinEntryState(isLock === true);

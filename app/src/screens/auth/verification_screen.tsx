@@ -4,15 +4,9 @@ import { AdminWhatsAppButton, AuthColumn, AuthHeading, AuthLink, AuthLogoBox } f
 import { OtpInput } from './layout/otp_input';
 import { TopSnackBar } from './layout/top_snack_bar';
 import { VerificationState } from './verification_state';
+import type { ScreenProps } from '../../navigation/routes';
 
-export interface VerificationScreenProps {
-  isForgotPassword: boolean;
-  isRegistration: boolean;
-  /** How a registration asks for a new code; given by the sign-up screen, which holds what was registered. */
-  resend?: () => Promise<void>;
-}
-
-export function VerificationScreen({ isForgotPassword, isRegistration, resend }: VerificationScreenProps) {
+export function VerificationScreen({ isForgotPassword, isRegistration, resend }: ScreenProps<'VerificationScreen'>) {
   const [state] = useState(() => new VerificationState(isForgotPassword === true, isRegistration === true, resend));
 
   useEffect(() => {

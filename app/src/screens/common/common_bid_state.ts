@@ -5,14 +5,9 @@ import type { BidScreenDeps } from './bid_deps';
 import { sendSubmission } from './bid_deps';
 import { balanceFromText, bidDateLabel, MINIMUM_POINTS, parseDecimalInt, removeBid, stakeOf } from './bid_rules';
 import { refusalText } from '../../utils/failures';
+import type { ScreenProps } from '../../navigation/routes';
 
-export interface CommonBidScreenProps {
-  title: string;
-  gameTypeName: string;
-  /** The market id (for Starline, the draw id). */
-  marketId: number;
-  gameTypeId: number;
-}
+export type CommonBidScreenProps = ScreenProps<'CommonBidScreen'>;
 
 export type EditorKind = 'suggestions' | 'plain' | 'none';
 

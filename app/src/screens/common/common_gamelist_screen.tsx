@@ -1,14 +1,9 @@
 import { push } from '../../navigation/navigator';
 import { GameTypeList } from './game_type_list';
-
-export interface CommonGamelistScreenProps {
-  /** The draw's time label. */
-  title: string;
-  drawId: number;
-}
+import type { ScreenProps } from '../../navigation/routes';
 
 /** The game types of one Starline draw. */
-export function CommonGamelistScreen({ title, drawId }: CommonGamelistScreenProps) {
+export function CommonGamelistScreen({ title, drawId }: ScreenProps<'CommonGamelistScreen'>) {
   return (
     <GameTypeList
       title={title}

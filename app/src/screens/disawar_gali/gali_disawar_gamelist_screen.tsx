@@ -1,13 +1,9 @@
 import { push } from '../../navigation/navigator';
 import { GameTypeList } from '../common/game_type_list';
-
-export interface GaliDisawarGamelistScreenProps {
-  marketName: string;
-  marketId: number;
-}
+import type { ScreenProps } from '../../navigation/routes';
 
 /** The game types of one Gali/Desawar market. */
-export function GaliDisawarGamelistScreen({ marketName, marketId }: GaliDisawarGamelistScreenProps) {
+export function GaliDisawarGamelistScreen({ marketName, marketId }: ScreenProps<'GaliDisawarGamelistScreen'>) {
   return (
     <GameTypeList
       title={marketName}

@@ -1,7 +1,7 @@
 import type { BidHistoryDatum } from '../../models/bid_history_response';
 import { getMainHistoryNew } from '../../network/rest_api';
 import { HistoryScreenFrame } from './history_parts';
-import type { HistoryScreenProps } from './history_state';
+import type { ScreenProps } from '../../navigation/routes';
 
 function closePart(bid: BidHistoryDatum): string | undefined {
   if (bid.close_digit !== undefined) return `Close Digit: ${bid.close_digit}`;
@@ -41,7 +41,7 @@ export function BidHistoryCard({ bid }: { bid: BidHistoryDatum }) {
 }
 
 /** The player's bids of one market kind, page by page. */
-export function BidHistoryScreen({ historyType, title }: HistoryScreenProps) {
+export function BidHistoryScreen({ historyType, title }: ScreenProps<'BidHistoryScreen'>) {
   return (
     <HistoryScreenFrame<BidHistoryDatum>
       title={title}

@@ -1,7 +1,7 @@
 import { formatWinDate, type WinHistory } from '../../models/bid_win_history_response';
 import { getWinHistoryNew } from '../../network/rest_api';
 import { HistoryScreenFrame } from './history_parts';
-import type { HistoryScreenProps } from './history_state';
+import type { ScreenProps } from '../../navigation/routes';
 
 export function BidWinHistoryCard({ win }: { win: WinHistory }) {
   return (
@@ -20,7 +20,7 @@ export function BidWinHistoryCard({ win }: { win: WinHistory }) {
 }
 
 /** The player's wins of one market kind, page by page. */
-export function BidWinHistoryScreen({ historyType, title }: HistoryScreenProps) {
+export function BidWinHistoryScreen({ historyType, title }: ScreenProps<'BidWinHistoryScreen'>) {
   return (
     <HistoryScreenFrame<WinHistory>
       title={title}

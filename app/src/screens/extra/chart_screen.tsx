@@ -7,15 +7,10 @@ import { pop } from '../../navigation/navigator';
 import { getChartAPI } from '../../network/rest_api';
 import { RequestState } from '../common/request_state';
 import '../common/betting.css';
-
-export interface ChartScreenProps {
-  /** game/vestro-chart/{market id}, game/starline-chart or game/gali-disawar-chart. */
-  path: string;
-  title: string;
-}
+import type { ScreenProps } from '../../navigation/routes';
 
 /** A market's result chart, a whole HTML document from the service shown in a sandboxed frame. */
-export function ChartScreen({ path, title }: ChartScreenProps) {
+export function ChartScreen({ path, title }: ScreenProps<'ChartScreen'>) {
   const request = useMemo(() => new RequestState<ChartResponse>(() => getChartAPI(path)), [path]);
   useEffect(() => {
     void request.load();

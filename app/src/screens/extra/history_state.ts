@@ -8,12 +8,6 @@ export interface HistoryPage<T> {
   data: { last_page: number; history: readonly T[] };
 }
 
-export interface HistoryScreenProps {
-  /** "main", "starline" or "galidisawar". */
-  historyType: string;
-  title: string;
-}
-
 export type DateField = 'from' | 'to';
 
 export const EARLIEST_DATE = '2020-01-01';

@@ -5,15 +5,11 @@ import type { BidScreenDeps } from '../common/bid_deps';
 import { sendSubmission } from '../common/bid_deps';
 import { balanceFromText, bidDateLabel, MINIMUM_POINTS, parseDecimalInt, removeBid, stakeOf } from '../common/bid_rules';
 import { refusalText } from '../../utils/failures';
+import type { ScreenProps } from '../../navigation/routes';
 
 export type Session = 'open' | 'close';
 
-export interface MainBidScreenProps {
-  /** The game type's name, " (", the market name, ")". */
-  title: string;
-  gameTypeId: number;
-  marketId: number;
-}
+export type MainBidScreenProps = ScreenProps<'MainBidScreen'>;
 
 /** The key a field's value is kept under: group, field name and position, e.g. open_digit_0. */
 export function fieldKey(group: FieldGroup, field: Close, index: number): string {

@@ -1,13 +1,9 @@
 import { push } from '../../navigation/navigator';
 import { GameTypeList } from '../common/game_type_list';
-
-export interface PlayGaliGameProps {
-  marketId: number;
-  marketName: string;
-}
+import type { ScreenProps } from '../../navigation/routes';
 
 /** The game types of a main market; each opens the main market bid screen. */
-export function PlayGaliGame({ marketId, marketName }: PlayGaliGameProps) {
+export function PlayGaliGame({ marketId, marketName }: ScreenProps<'PlayGaliGame'>) {
   return (
     <GameTypeList
       title={marketName.toUpperCase()}
