@@ -109,15 +109,15 @@ describe('launchers', () => {
 });
 
 describe('pickImageFromGallery', () => {
-  it('yields the picked file, nothing on cancel, and toasts a failure as written', async () => {
+  it('yields the picked file, nothing on cancel, and toasts a failure without the platform\'s own words', async () => {
     const file = new File([new Uint8Array([1])], 'shot.png', { type: 'image/png' });
     picker.next = { kind: 'file', file };
     await expect(pickImageFromGallery()).resolves.toBe(file);
     picker.next = { kind: 'cancelled' };
     await expect(pickImageFromGallery()).resolves.toBeUndefined();
-    picker.next = { kind: 'failed', message: 'Permission denied' };
+    picker.next = { kind: 'failed', error: new Error('java.lang.SecurityException: Permission denied') };
     await expect(pickImageFromGallery()).resolves.toBeUndefined();
-    expect(toasts.value.map((t) => t.text)).toEqual(['Permission denied']);
+    expect(toasts.value.map((t) => t.text)).toEqual(['Something Went Wrong']);
   });
 });
 

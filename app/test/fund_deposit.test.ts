@@ -213,6 +213,16 @@ describe('gateway deposit payment', () => {
     expect(t.toastsShown).toEqual(shown);
   });
 
+  it('a checkout that cannot be opened says so without the platform\'s own words, and another tap tries again', async () => {
+    const t = addPoints();
+    t.checkout.open = async () => Promise.reject(new Error('The payment checkout could not be loaded'));
+    t.state.pointsText.value = '500';
+    await t.state.submit();
+    expect(t.toastsShown).toEqual(['Something Went Wrong']);
+    await t.state.submit();
+    expect(t.calls.orders).toEqual([50000, 50000]);
+  });
+
   it('tells a failed payment and names the external wallet', async () => {
     const t = addPoints();
     t.state.pointsText.value = '500';

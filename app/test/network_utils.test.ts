@@ -225,9 +225,13 @@ describe('sendMultiPartRequest', () => {
     expect(onError).toHaveBeenCalledWith(text);
   });
 
-  it('a failure to send reaches the caller', async () => {
+  it.each([
+    ['up', true, 'Something Went Wrong'],
+    ['down', false, 'Your internet appears to be offline'],
+  ])('a failure to send reaches the caller as a failure text (network %s)', async (_case, up, text) => {
     const request = { ...upload(), url: 'http://127.0.0.1:1/api/v1/user/deposit' };
-    await expect(sendMultiPartRequest(request, vi.fn(), vi.fn())).rejects.toThrow();
+    network.online = up;
+    await expect(sendMultiPartRequest(request, vi.fn(), vi.fn())).rejects.toThrow(new FailureText(text));
   });
 });
 

@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { config } from '../src/config';
 import { BankDetailsResponse } from '../src/models/bank_details_response';
 import { BidHistoryResponse } from '../src/models/bid_history_response';
@@ -91,15 +91,36 @@ describe('a refusal that does not fit its record', () => {
 });
 
 describe('the text a failure shows', () => {
+  const FAULT = "Cannot read properties of undefined (reading 'data')";
+  // Each failure under the three ways a screen shows them: every one, refusals only, all but an unreadable reply.
   it.each([
-    ['a status text', new FailureText('404: Page Not Found'), '404: Page Not Found'],
-    ['a refusal', new Refusal(EXPIRED), EXPIRED],
-    ['an unreadable reply', new DecodeFailure('Something Went Wrong', ['data: missing']), 'Something Went Wrong'],
-    ['a fault of the program', new TypeError("Cannot read properties of undefined (reading 'data')"), 'Something Went Wrong'],
-    ['a refusal without words', new Refusal(''), 'Something Went Wrong'],
-    ['something that is not an error', 'boom', 'Something Went Wrong'],
-  ])('for %s', (_case, e, text) => {
-    expect(failureText(e)).toBe(text);
+    ['a status text', new FailureText('404: Page Not Found'), '404: Page Not Found', undefined, '404: Page Not Found'],
+    ['the time-out', new FailureText('The server is taking too long to answer. Please try again'), 'The server is taking too long to answer. Please try again', undefined, 'The server is taking too long to answer. Please try again'],
+    ['a refusal', new Refusal(EXPIRED), EXPIRED, EXPIRED, EXPIRED],
+    ['a refusal without words', new Refusal(''), 'Something Went Wrong', 'Something Went Wrong', 'Something Went Wrong'],
+    ['an unreadable reply', new DecodeFailure('Something Went Wrong', ['data: missing']), 'Something Went Wrong', undefined, undefined],
+    ['a body that is not JSON', new DecodeFailure('Unexpected token < in JSON at position 0'), 'Unexpected token < in JSON at position 0', undefined, undefined],
+    ['a fault of the program', new TypeError(FAULT), 'Something Went Wrong', undefined, 'Something Went Wrong'],
+    ['something that is not an error', 'boom', 'Something Went Wrong', undefined, 'Something Went Wrong'],
+  ])('for %s', (_case, e, every, refusals, readable) => {
+    expect([failureText(e), failureText(e, 'refusals'), failureText(e, 'readable')]).toEqual([every, refusals, readable]);
+  });
+
+  it("sends a program fault's own message to the developer log, never a service failure", () => {
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const devLog = config.devLog;
+    config.devLog = true;
+    try {
+      failureText(new FailureText('404: Page Not Found'));
+      failureText(new Refusal(EXPIRED), 'refusals');
+      expect(log).not.toHaveBeenCalled();
+      failureText(new TypeError(FAULT), 'refusals');
+      expect(log).toHaveBeenCalledTimes(1);
+      expect(String(log.mock.calls[0][0])).toContain(FAULT);
+    } finally {
+      config.devLog = devLog;
+      log.mockRestore();
+    }
   });
 });
 

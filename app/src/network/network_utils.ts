@@ -93,7 +93,8 @@ export function apiPrint(method: string, request: string, body: string, status: 
 
 // Sending
 
-async function transportFailure(timedOut = false): Promise<FailureText> {
+/** What a request that got no reply fails with: offline, timed out, or the generic text. */
+export async function transportFailure(timedOut = false): Promise<FailureText> {
   if (!(await isNetworkAvailable())) return new FailureText(commonMessages.internetNotAvailable);
   return new FailureText(timedOut ? commonMessages.timedOut : commonMessages.somethingWentWrong);
 }
@@ -230,8 +231,8 @@ export function multipartRequest(endpoint: string, fields: Record<string, string
 
 /**
  * Sends a multipart form and calls back with the body (2xx) or a failure text (any other status,
- * 401 included). A failure to send is not caught: it reaches the caller, as the time-out text when
- * no reply came in time.
+ * 401 included). A failure to send is not caught: it reaches the caller as a request's failure text
+ * (offline, timed out or the generic text).
  */
 export async function sendMultiPartRequest(
   request: MultipartRequest,
@@ -250,9 +251,8 @@ export async function sendMultiPartRequest(
   try {
     try {
       reply = await fetch(request.url, { method: 'POST', headers, body: form, signal: deadline.signal });
-    } catch (e) {
-      if (deadline.timedOut()) throw new FailureText(commonMessages.timedOut);
-      throw e;
+    } catch {
+      throw await transportFailure(deadline.timedOut());
     }
     try {
       body = await reply.text();

@@ -22,16 +22,14 @@ import { BankDetailsResponse } from '../models/bank_details_response';
 import { DepositeNowResponse } from '../models/deposite_now_response';
 import { WalletHistoryResponse } from '../models/wallet_history_response';
 import { GetWithdrawOptionsResponse } from '../models/withdraw_now_response';
-import { commonMessages } from '../lang/language';
 import { showToast } from '../utils/common';
-import { FailureText } from '../utils/failures';
+import { failureText } from '../utils/failures';
 import {
   buildBaseUrl,
   buildHeaderTokens,
   buildHttpResponse,
   handleResponse,
   HttpMethodType,
-  isNetworkAvailable,
   sendMultiPartRequest,
   type MultipartRequest,
 } from './network_utils';
@@ -221,11 +219,6 @@ function lastPathSegment(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1) || 'image';
 }
 
-async function sendFailureText(e: unknown): Promise<string> {
-  if (e instanceof FailureText) return e.message;
-  return (await isNetworkAvailable()) ? commonMessages.somethingWentWrong : commonMessages.internetNotAvailable;
-}
-
 /**
  * The QR deposit claim: `point`, `type` and `utr`, and the screenshot when there is one. `onReceived` runs when
  * the service took the claim; a refusal or a failed send is shown as a toast, so a claim never looks sent when it
@@ -256,7 +249,7 @@ export async function submitQRDeposite(fields: Record<string, unknown>, image: F
       },
     );
   } catch (e) {
-    showToast(await sendFailureText(e));
+    showToast(failureText(e));
     appStore.setLoading(false);
   }
   return false;

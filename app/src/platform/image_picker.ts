@@ -1,14 +1,15 @@
 import { Capacitor } from '@capacitor/core';
 
-export type PickedImage = { kind: 'file'; file: File } | { kind: 'cancelled' } | { kind: 'failed'; message: string };
+/** A failed pick carries what the platform threw; the caller turns it into player text. */
+export type PickedImage = { kind: 'file'; file: File } | { kind: 'cancelled' } | { kind: 'failed'; error: unknown };
 
 export interface ImagePicker {
   /** One image from the gallery, at full size and quality. */
   pickImage(): Promise<PickedImage>;
 }
 
-function failureText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
+function isCancel(e: unknown): boolean {
+  return /cancel/i.test(e instanceof Error ? e.message : String(e));
 }
 
 function lastPathSegment(path: string): string {
@@ -28,8 +29,8 @@ const nativePicker: ImagePicker = {
       return { kind: 'file', file: new File([blob], lastPathSegment(picked.uri ?? path), { type: blob.type }) };
     } catch (e) {
       // The plugin rejects when the player backs out of the gallery.
-      if (/cancel/i.test(failureText(e))) return { kind: 'cancelled' };
-      return { kind: 'failed', message: failureText(e) };
+      if (isCancel(e)) return { kind: 'cancelled' };
+      return { kind: 'failed', error: e };
     }
   },
 };
@@ -54,7 +55,7 @@ const webPicker: ImagePicker = {
       try {
         input.click();
       } catch (e) {
-        finish({ kind: 'failed', message: failureText(e) });
+        finish({ kind: 'failed', error: e });
       }
     });
   },

@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import { commonMessages, language } from '../lang/language';
 import { pickImage } from '../platform/image_picker';
 import { canLaunchUrl, launchUrl } from '../platform/url_launcher';
-import { FailureText } from './failures';
+import { FailureText, failureText } from './failures';
 
 // Toasts
 
@@ -142,6 +142,6 @@ export function makePhoneCall(number: string): Promise<void> {
 export async function pickImageFromGallery(): Promise<File | undefined> {
   const picked = await pickImage();
   if (picked.kind === 'file') return picked.file;
-  if (picked.kind === 'failed') toast(picked.message, '#000000', '#FFFFFF');
+  if (picked.kind === 'failed') toast(failureText(picked.error), '#000000', '#FFFFFF');
   return undefined;
 }

@@ -1,4 +1,5 @@
 import { commonMessages } from '../lang/language';
+import { Loggers } from './logger';
 
 /** A failure whose message is the text the player sees. */
 export class FailureText extends Error {
@@ -30,13 +31,23 @@ export class DecodeFailure extends Error {
   }
 }
 
-/** The text any failure shows the player; a raw exception message (a program fault) never reaches the screen. */
-export function failureText(e: unknown): string {
-  if ((e instanceof FailureText || e instanceof DecodeFailure) && e.message !== '') return e.message;
-  return commonMessages.somethingWentWrong;
-}
+/**
+ * Which failures a screen shows the player: every one, only the service's refusals, or every one but a reply that
+ * could not be read. The others pass in silence.
+ */
+export type FailureShown = 'every' | 'refusals' | 'readable';
 
-/** The service's reason when the failure is a refusal, else undefined. */
-export function refusalText(e: unknown): string | undefined {
-  return e instanceof Refusal ? e.message : undefined;
+/**
+ * The one way a failure becomes player text: a failure text or an unreadable reply as it says, a refusal with the
+ * service's reason, and anything else (a fault of the program) as "Something Went Wrong", its own message going to
+ * the developer log and never to the player. Undefined where `shown` keeps the failure quiet.
+ */
+export function failureText(e: unknown, shown?: 'every'): string;
+export function failureText(e: unknown, shown: 'refusals' | 'readable'): string | undefined;
+export function failureText(e: unknown, shown: FailureShown = 'every'): string | undefined {
+  const known = e instanceof FailureText || e instanceof DecodeFailure;
+  if (!known) Loggers.errorWithSatck(e);
+  const quiet = shown === 'refusals' ? !(e instanceof Refusal) : shown === 'readable' && e instanceof DecodeFailure;
+  if (quiet) return undefined;
+  return known && e.message !== '' ? e.message : commonMessages.somethingWentWrong;
 }

@@ -6,7 +6,7 @@ import type { CommonResponse } from '../../models/common_response';
 import type { History, WalletHistoryResponse } from '../../models/wallet_history_response';
 import { getBankUPIAPI, getWalletHostory, updateBankDetailsAPI, type PayoutKindWord } from '../../network/rest_api';
 import { showToast } from '../../utils/common';
-import { failureText, refusalText } from '../../utils/failures';
+import { failureText } from '../../utils/failures';
 import { putController, type Controller } from '../registry';
 
 /** The requests the controller makes; tests hand in their own. */
@@ -101,7 +101,7 @@ export class UserController implements Controller {
       this.refusedReload = undefined;
     } catch (e) {
       this.errorMessage.value = failureText(e);
-      this.refusedReload = refusalText(e) ?? this.refusedReload;
+      this.refusedReload = failureText(e, 'refusals') ?? this.refusedReload;
     } finally {
       this.reloadsInFlight -= 1;
       this.isHistoryLoading.value = this.reloadsInFlight > 0;
@@ -135,7 +135,7 @@ export class UserController implements Controller {
     } catch (e) {
       if (generation !== this.reloadGeneration) return;
       this.errorMessage.value = failureText(e);
-      const refusal = refusalText(e);
+      const refusal = failureText(e, 'refusals');
       if (refusal !== undefined) showToast(refusal);
     } finally {
       this.isLoadingMore.value = false;

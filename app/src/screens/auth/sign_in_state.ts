@@ -6,7 +6,7 @@ import { setString } from '../../platform/preferences';
 import { appStore } from '../../store/app_store';
 import { PrefKeys } from '../../store/pref_keys';
 import { showToast } from '../../utils/common';
-import { DecodeFailure, failureText } from '../../utils/failures';
+import { failureText } from '../../utils/failures';
 import { Loggers } from '../../utils/logger';
 import { FormField, requiredRule, validateForm } from './layout/form_field';
 import { hideKeyboard } from './layout/keyboard';
@@ -41,7 +41,8 @@ export class SignInState {
     } catch (e) {
       appStore.setLoading(false);
       // A reply that cannot be read ends quietly; the player may simply try again.
-      if (!(e instanceof DecodeFailure)) showToast(failureText(e));
+      const text = failureText(e, 'readable');
+      if (text !== undefined) showToast(text);
       return;
     }
     setString(PrefKeys.userContact, typedMobile).catch((e: unknown) => Loggers.errorWithSatck(e));

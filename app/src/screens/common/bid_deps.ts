@@ -40,7 +40,7 @@ export function appBidDeps(): BidScreenDeps {
     showToast,
     toast: (message) => toast(message, '#000000', '#FFFFFF'),
     close: closerOfTopScreen(),
-    logError: (error) => Loggers.errorWithSatck(error, error instanceof Error ? error.stack : undefined),
+    logError: (error) => Loggers.errorWithSatck(error),
     now: () => new Date(),
   };
 }

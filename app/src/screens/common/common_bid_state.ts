@@ -4,7 +4,7 @@ import type { BidMap } from '../../models/submit_bid_model';
 import type { BidScreenDeps } from './bid_deps';
 import { sendSubmission } from './bid_deps';
 import { balanceFromText, bidDateLabel, MINIMUM_POINTS, parseDecimalInt, removeBid, stakeOf } from './bid_rules';
-import { refusalText } from '../../utils/failures';
+import { failureText } from '../../utils/failures';
 import type { ScreenProps } from '../../navigation/routes';
 
 export type CommonBidScreenProps = ScreenProps<'CommonBidScreen'>;
@@ -69,7 +69,7 @@ export class CommonBidState {
       });
     } catch (e) {
       this.deps.logError(e);
-      const refusal = refusalText(e);
+      const refusal = failureText(e, 'refusals');
       if (refusal !== undefined) this.deps.showToast(refusal);
       this.loading.value = false;
     }

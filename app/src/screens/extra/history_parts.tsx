@@ -66,7 +66,7 @@ export function HistoryScreenFrame<T extends object>({ title, basePath, historyT
     () =>
       new HistoryState<T>(basePath, historyType, {
         fetchPage,
-        logError: (e) => Loggers.errorWithSatck(e, e instanceof Error ? e.stack : undefined),
+        logError: (e) => Loggers.errorWithSatck(e),
         now: () => new Date(),
       }),
     [],

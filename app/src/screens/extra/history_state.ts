@@ -1,7 +1,7 @@
 import { batch, signal, type Signal } from '@preact/signals';
 import { showToast } from '../../utils/common';
 import { formatDate } from '../../utils/extensions/datetime_extention';
-import { refusalText } from '../../utils/failures';
+import { failureText } from '../../utils/failures';
 
 /** The page shape both histories share. */
 export interface HistoryPage<T> {
@@ -73,7 +73,7 @@ export class HistoryState<T> {
     } catch (e) {
       if (query !== this.query) return;
       this.deps.logError(e);
-      const refusal = refusalText(e);
+      const refusal = failureText(e, 'refusals');
       if (refusal !== undefined) (this.deps.showToast ?? showToast)(refusal);
     } finally {
       if (this.pendingQuery === query) {

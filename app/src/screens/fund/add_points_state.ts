@@ -5,7 +5,7 @@ import { RazorPayOrder } from '../../models/razor_pay_order';
 import type { SubmitBidresponse } from '../../models/submit_bid_model';
 import { push, resetTo } from '../../navigation/navigator';
 import { submitDepositeAPI, type GatewayDepositBody } from '../../network/rest_api';
-import { isNetworkAvailable, requestDeadline } from '../../network/network_utils';
+import { requestDeadline, transportFailure } from '../../network/network_utils';
 import { createPaymentCheckout, type CheckoutOptions, type PaymentCheckout, type PaymentSuccess } from '../../platform/payment_gateway';
 import { appStore } from '../../store/app_store';
 import { showToast } from '../../utils/common';
@@ -62,8 +62,7 @@ export async function getOrderId(
     reply = await fetchImpl(gateway.ordersUrl, { method: 'POST', headers, body, signal: deadline.signal });
     text = await reply.text();
   } catch {
-    if (!(await isNetworkAvailable())) throw new FailureText(commonMessages.internetNotAvailable);
-    throw new FailureText(deadline.timedOut() ? commonMessages.timedOut : commonMessages.somethingWentWrong);
+    throw await transportFailure(deadline.timedOut());
   } finally {
     deadline.clear();
   }
@@ -183,7 +182,7 @@ export class AddPointsState {
     try {
       await checkout.open(this.checkoutOptions(order, paise));
     } catch (e) {
-      showToast(e instanceof Error && e.message !== '' ? e.message : commonMessages.somethingWentWrong);
+      showToast(failureText(e));
     }
   }
 

@@ -3,11 +3,11 @@ import type { UserController } from '../../controller/user_controller/user_contr
 import type { BankDetailsData } from '../../models/bank_details_response';
 import type { PayoutKindWord } from '../../network/rest_api';
 import { showToast } from '../../utils/common';
-import { refusalText } from '../../utils/failures';
+import { failureText } from '../../utils/failures';
 import { hideKeyboard } from './fund_common';
 
 function tellRefusal(e: unknown): void {
-  const refusal = refusalText(e);
+  const refusal = failureText(e, 'refusals');
   if (refusal !== undefined) showToast(refusal);
 }
 

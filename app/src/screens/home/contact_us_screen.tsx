@@ -2,6 +2,7 @@ import logoUrl from '../../assets/main_logo.svg';
 import { AppBar } from '../../components/app_bar';
 import { appStore } from '../../store/app_store';
 import { launchWebUrl, makePhoneCall, openTelegram, openWhatsAppChat, sendEmail, toast } from '../../utils/common';
+import { failureText } from '../../utils/failures';
 import { ContactIcon } from './home_icons';
 import './home.css';
 
@@ -17,7 +18,7 @@ interface ContactRow {
 
 // The launchers that can fail say why; the player should see it rather than a button that does nothing.
 function runContact(run: () => Promise<void>): void {
-  run().catch((e: unknown) => toast(e instanceof Error ? e.message : String(e), '#000000', '#FFFFFF'));
+  run().catch((e: unknown) => toast(failureText(e), '#000000', '#FFFFFF'));
 }
 
 function contactRows(): ContactRow[] {

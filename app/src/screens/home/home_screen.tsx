@@ -17,6 +17,7 @@ import type { DashboardGame } from '../../models/dashboard_response';
 import { push } from '../../navigation/navigator';
 import { appStore } from '../../store/app_store';
 import { openTelegram, openWhatsAppChat, toast } from '../../utils/common';
+import { failureText } from '../../utils/failures';
 import { AppDrawer } from './app_drawer';
 import { BarChartIcon, BellIcon, MenuIcon } from './home_icons';
 import { showsAccountArea, showsCardActions, showsShortcuts } from './home_modes';
@@ -30,7 +31,7 @@ export const HOME_BAR_COLOR = '#f3891c';
 const STATUS_BAR_DELAY_MS = 800;
 
 function failureToast(e: unknown): void {
-  toast(e instanceof Error ? e.message : String(e), '#000000', '#FFFFFF');
+  toast(failureText(e), '#000000', '#FFFFFF');
 }
 
 function TitleBar({ state, onMenu, drawerOpen }: { state: HomeState; onMenu: () => void; drawerOpen: boolean }) {

@@ -5,7 +5,7 @@ import { push } from '../../navigation/navigator';
 import { takeHomeData } from '../../network/home_prefetch';
 import { appStore, type AppStore } from '../../store/app_store';
 import { showToast } from '../../utils/common';
-import { failureText, refusalText } from '../../utils/failures';
+import { failureText } from '../../utils/failures';
 import { Loggers } from '../../utils/logger';
 import { parseBlanch, showsAccountArea, showsCardActions } from './home_modes';
 
@@ -98,7 +98,7 @@ export class HomeState {
       if (this.dashboardResponse.value === undefined) this.firstLoadFailure.value = failureText(e);
       else {
         // The service's reason for refusing is told, as the message of every load is.
-        const refusal = refusalText(e);
+        const refusal = failureText(e, 'refusals');
         if (refusal !== undefined) this.deps.showToast(refusal);
       }
       return;

@@ -4,7 +4,7 @@ import type { BidMap } from '../../models/submit_bid_model';
 import type { BidScreenDeps } from '../common/bid_deps';
 import { sendSubmission } from '../common/bid_deps';
 import { balanceFromText, bidDateLabel, MINIMUM_POINTS, parseDecimalInt, removeBid, stakeOf } from '../common/bid_rules';
-import { refusalText } from '../../utils/failures';
+import { failureText } from '../../utils/failures';
 import type { ScreenProps } from '../../navigation/routes';
 
 export type Session = 'open' | 'close';
@@ -51,7 +51,7 @@ export class MainBidState {
       });
     } catch (e) {
       this.deps.logError(e);
-      const refusal = refusalText(e);
+      const refusal = failureText(e, 'refusals');
       if (refusal !== undefined) this.deps.showToast(refusal);
       this.loading.value = false;
     }
