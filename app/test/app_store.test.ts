@@ -7,7 +7,6 @@ import { FakePush, MemoryPreferenceBackend, storedAs } from '../src/platform/fak
 import { flushPreferences, getBool, getDouble, getInt, getString, initPreferences, setBool, setDouble, setInt, setString } from '../src/platform/preferences';
 import { setPushImpl } from '../src/platform/push';
 import { AppStore } from '../src/store/app_store';
-import { PrefKeys } from '../src/store/pref_keys';
 import { textPrimaryColorGlobal } from '../src/utils/configs';
 
 let backend: MemoryPreferenceBackend;
@@ -75,15 +74,11 @@ describe('AppStore defaults', () => {
       isLoading: store.isLoading,
       selectedLanguageCode: store.selectedLanguageCode,
       token: store.token,
-      countryId: store.countryId,
-      latitude: store.latitude,
-      useMaterialYouTheme: store.useMaterialYouTheme,
-      is24HourFormat: store.is24HourFormat,
       isNoticeShown: store.isNoticeShown,
       userWalletAmount: store.userWalletAmount,
       gameStatus: store.gameStatus,
       registerOtpVerify: store.registerOtpVerify,
-      userFullName: store.userFullName,
+      userFirstName: store.userFirstName,
       qrImage: store.qrImage,
     }).toEqual({
       isLoggedIn: false,
@@ -91,21 +86,93 @@ describe('AppStore defaults', () => {
       isLoading: false,
       selectedLanguageCode: 'en',
       token: '',
-      countryId: 0,
-      latitude: 0,
-      useMaterialYouTheme: true,
-      is24HourFormat: true,
       isNoticeShown: true,
       userWalletAmount: 0,
       gameStatus: 0,
       registerOtpVerify: false,
-      userFullName: '',
+      userFirstName: '',
       qrImage: '',
     });
   });
 });
 
+type AnySetter = (value: unknown, flag?: { isInitializing?: boolean }) => Promise<void>;
+const setterOf = (name: string) => (store as unknown as Record<string, AnySetter>)[name].bind(store);
+const fieldOf = (name: string) => (store as unknown as Record<string, unknown>)[name];
+
 describe('AppStore setters', () => {
+  const init = true;
+  // Every named setter: the value set, the key it writes with the stored form, how it writes, whether it takes
+  // isInitializing, and the field that reads it back (none where nothing reads the field).
+  it.each([
+    ['setLoggedIn', true, 'IS_LOGGED_IN', 'b:true', 'plain', init, 'isLoggedIn'],
+    ['setCurrentLocation', true, 'CURRENT_LOCATION', 'b:true', 'ifChanged', !init, null],
+    ['setUserProfile', 'me.png', 'PROFILE_IMAGE', 's:me.png', 'plain', init, null],
+    ['setPrivacyPolicy', 'Policy', 'PRIVACY_POLICY', 's:Policy', 'ifChanged', init, null],
+    ['setLoginType', 'mobile', null, null, 'never', !init, null],
+    ['setTermConditions', 'Terms', 'TERM_CONDITIONS', 's:Terms', 'ifChanged', init, null],
+    ['setInquiryEmail', 'ask@orvanta.test', 'INQUIRY_EMAIL', 's:ask@orvanta.test', 'ifChanged', init, null],
+    ['setHelplineNumber', '1800', 'HELPLINE_NUMBER', 's:1800', 'ifChanged', init, null],
+    ['setFirstName', 'Asha', 'FIRST_NAME', 's:Asha', 'plain', init, 'userFirstName'],
+    ['setLastName', 'Rao', 'LAST_NAME', 's:Rao', 'plain', init, null],
+    ['setUId', 'U7', 'UID', 's:U7', 'plain', init, null],
+    ['setContactNumber', '9876543210', 'CONTACT_NUMBER', 's:9876543210', 'plain', init, 'userContactNumber'],
+    ['setUserEmail', 'asha@orvanta.test', 'USER_EMAIL', 's:asha@orvanta.test', 'ifChanged', init, 'userEmail'],
+    ['setUserName', 'asha', 'USERNAME', 's:asha', 'plain', init, 'userName'],
+    ['setLatitude', 12.5, 'LATITUDE', 'd:12.5', 'plain', !init, null],
+    ['setLongitude', 77.25, 'LONGITUDE', 'd:77.25', 'plain', !init, null],
+    ['setCurrentAddress', 'MG Road', 'CURRENT_ADDRESS', 's:MG Road', 'plain', !init, null],
+    ['setToken', 'tok', 'TOKEN', 's:tok', 'ifChanged', init, 'token'],
+    ['setCountryId', 91, 'COUNTRY_ID', 'i:91', 'ifChanged', init, null],
+    ['setStateId', 4, 'STATE_ID', 'i:4', 'plain', init, null],
+    ['setCurrencySymbol', '₹', null, null, 'never', !init, null],
+    ['setCurrencyCode', 'INR', null, null, 'never', !init, null],
+    ['setCurrencyCountryId', 'IN', null, null, 'never', !init, null],
+    ['setCityId', 7, 'CITY_ID', 'i:7', 'plain', init, null],
+    ['setAddress', 'MG Road', null, null, 'never', !init, null],
+    ['setPlayerId', 'P1', null, null, 'never', !init, null],
+    ['setUserId', 'U7', 'USER_ID', 's:U7', 'plain', init, null],
+    ['setUseMaterialYouTheme', false, null, null, 'never', !init, null],
+    ['setEnableUserWallet', true, null, null, 'never', !init, null],
+    ['setWhatsAppNumber', '9000000001', 'whatsappnumber', 's:9000000001', 'plain', !init, 'whatsappNumber'],
+    ['setWhatsAppText', 'Hi', 'whatshapp_text', 's:Hi', 'plain', !init, 'whatsAppText'],
+    ['setAppNotice', '<p>Notice</p>', 'app_notice', 's:<p>Notice</p>', 'plain', !init, 'appNotice'],
+    ['setQRImage', '/qr.svg', 'qr_image', 's:/qr.svg', 'plain', !init, 'qrImage'],
+    ['setQRUpi', 'pay@upi', 'qr_upi', 's:pay@upi', 'plain', !init, 'qrUpi'],
+    ['setQrNotice', 'Scan', 'qr_notice', 's:Scan', 'plain', !init, 'qrNotice'],
+    ['setUpiNotice', 'UPI', 'upi_notice', 's:UPI', 'plain', !init, null],
+    ['setWithDrawNotice', 'Withdraw', 'withdraw_notice', 's:Withdraw', 'plain', !init, 'withdrawNotice'],
+    ['setAddFundNotice', 'Add', 'add_fund_notice', 's:Add', 'plain', !init, 'addFundNotice'],
+    ['setAutoDepositUpi', 'auto@upi', 'auto_deposit_upi', 's:auto@upi', 'plain', !init, null],
+    ['setTelegramLink', 'https://t.me/orvanta', 'telegram_link', 's:https://t.me/orvanta', 'plain', !init, 'telegramLink'],
+    ['setNoticeShown', false, 'notice_shown', 'b:false', 'plain', !init, 'isNoticeShown'],
+    ['setMinDeposite', '100', 'min_deposite', 's:100', 'plain', !init, 'minDeposite'],
+    ['setMaxDeposite', '5000', 'max_deposite', 's:5000', 'plain', !init, 'maxDeposite'],
+    ['setMinWithdraw', '500', 'min_withdraw', 's:500', 'plain', !init, 'minWithdraw'],
+    ['setMaxWithdraw', '9000', 'max_withdraw', 's:9000', 'plain', !init, 'maxWithdraw'],
+    ['setGameStatus', 1, 'game_status', 'i:1', 'plain', !init, 'gameStatus'],
+    ['setMobileNumber1', '9000000001', 'mobile_no_1', 's:9000000001', 'plain', !init, 'mobileNumber1'],
+    ['setMobileNumber2', '9000000002', 'mobile_no_2', 's:9000000002', 'plain', !init, 'mobileNumber2'],
+    ['setContactEmail', 'help@orvanta.test', 'contact_email', 's:help@orvanta.test', 'plain', !init, 'contactEmail'],
+    ['setWithdrawalProof', 'https://proof', 'withdraw_proof', 's:https://proof', 'plain', !init, 'withdrawalProof'],
+    ['setShareWithFriends', 'Join', 'share_with_friends', 's:Join', 'plain', !init, 'shareWithFriends'],
+    ['setRateUsOnPlayStore', 'https://play', 'rate_us_play', 's:https://play', 'plain', !init, 'rateUsOnPlayStore'],
+    ['setDepositeVideo', 'https://video', 'deposite_video', 's:https://video', 'plain', !init, null],
+    ['setSliderText', 'News', 'slider_text', 's:News', 'plain', !init, 'sliderText'],
+    ['setTestAc', true, 'test_account', 'b:true', 'plain', !init, null],
+    ['setRegisterOtpVerify', true, 'orvanta_register_otp_verify', 'b:true', 'plain', init, 'registerOtpVerify'],
+  ] as const)('%s(%j) writes %s as %s, %s', async (setter, value, key, raw, mode, takesInit, field) => {
+    if (takesInit) {
+      await setterOf(setter)(value, { isInitializing: true });
+      expect(backend.log).toEqual([]);
+    }
+    await setterOf(setter)(value);
+    await setterOf(setter)(value);
+    const write = { op: 'write', key, raw };
+    expect(backend.log).toEqual(mode === 'plain' ? [write, write] : mode === 'ifChanged' ? [write] : []);
+    if (field !== null) expect(fieldOf(field)).toBe(value);
+  });
+
   it('a write redraws observers of the field', async () => {
     const seen: number[] = [];
     const stop = effect(() => void seen.push(store.gameStatus));
@@ -116,17 +183,16 @@ describe('AppStore setters', () => {
     expect(store.userWalletAmount).toBe(250.5);
   });
 
-  it('setLoading is synchronous and persists nothing', () => {
-    store.setLoading(true);
-    expect(store.isLoading).toBe(true);
+  it('the wallet amount and the recovery number are assigned without persisting', () => {
+    store.userWalletAmount = 250;
+    store.userContactNumber = '9876543210';
+    expect([store.userWalletAmount, store.userContactNumber]).toEqual([250, '9876543210']);
     expect(backend.log).toEqual([]);
   });
 
-  it('isInitializing sets the field without writing', async () => {
-    await store.setLoggedIn(true, { isInitializing: true });
-    await store.setToken('abc', { isInitializing: true });
-    await store.setCityId(4, { isInitializing: true });
-    expect([store.isLoggedIn, store.token, store.cityId]).toEqual([true, 'abc', 4]);
+  it('setLoading is synchronous and persists nothing', () => {
+    store.setLoading(true);
+    expect(store.isLoading).toBe(true);
     expect(backend.log).toEqual([]);
   });
 
@@ -143,18 +209,6 @@ describe('AppStore setters', () => {
     ]);
   });
 
-  it('plain persisting setters write even an unchanged value', async () => {
-    await store.setStateId(0);
-    await store.setWhatsAppNumber('');
-    expect(backend.writtenKeys()).toEqual(['STATE_ID', 'whatsappnumber']);
-  });
-
-  it('in-memory setters never persist', async () => {
-    await store.setEnableUserWallet(true);
-    await store.setDarkMode(true);
-    expect(backend.log).toEqual([]);
-  });
-
   it('compareValuesInSharedPreference yields equality and swallows failures', async () => {
     expect(await store.compareValuesInSharedPreference('X', '')).toBe(true);
     expect(await store.compareValuesInSharedPreference('X', 'v')).toBe(false);
@@ -166,30 +220,25 @@ describe('AppStore setters', () => {
     await expect(store.setHelplineNumber('123')).resolves.toBeUndefined();
   });
 
-  it('a failing plain write surfaces to the awaiting caller', async () => {
-    backend.failing.add('USER_ID');
-    await expect(store.setUserId('u1')).rejects.toThrow();
-    expect(store.userId).toBe('u1');
+  it('a failing plain write surfaces to the awaiting caller, the field already set', async () => {
+    backend.failing.add('FIRST_NAME');
+    await expect(store.setFirstName('Asha')).rejects.toThrow();
+    expect(store.userFirstName).toBe('Asha');
   });
 
-  it('keeps the QR image and the QR UPI id under separate keys', async () => {
-    await store.setQRImage('https://x/qr.png');
-    await store.setQRUpi('pay@upi');
-    expect([getString('qr_image'), getString('qr_upi')]).toEqual(['https://x/qr.png', 'pay@upi']);
-  });
-
-  it('setDarkMode swaps the colour defaults', async () => {
+  it('setDarkMode swaps the colour defaults and persists nothing', async () => {
     await store.setDarkMode(true);
-    expect(textPrimaryColorGlobal.value).toBe('#FFFFFF');
+    expect([store.isDarkMode, textPrimaryColorGlobal.value]).toEqual([true, '#FFFFFF']);
     await store.setDarkMode(false);
-    expect(textPrimaryColorGlobal.value).toBe('#2E3033');
+    expect([store.isDarkMode, textPrimaryColorGlobal.value]).toEqual([false, '#2E3033']);
+    expect(backend.log).toEqual([]);
   });
 
   it('setLanguage persists the code, loads English and resets the common messages', async () => {
     setLanguageTexts({ ...new LanguageEnglish(), errorSomethingWentWrong: 'x', errorInternetNotAvailable: 'y', errorThisFieldRequired: 'z', errorTimedOut: 'w' } as BaseLanguage);
     await store.setLanguage('hi');
     expect(store.selectedLanguageCode).toBe('hi');
-    expect(getString(PrefKeys.selectedLanguageCode)).toBe('hi');
+    expect(backend.log).toEqual([{ op: 'write', key: 'selected_language_code', raw: 's:hi' }]);
     expect(commonMessages).toEqual({
       somethingWentWrong: 'Something Went Wrong',
       internetNotAvailable: 'Your internet appears to be offline',
@@ -205,9 +254,11 @@ describe('saveUserData', () => {
   it('writes the account in order and marks the player signed in', async () => {
     await store.saveUserData(user, 'tok');
     await flushPreferences();
-    expect(backend.writtenKeys()).toEqual(['TOKEN', 'IS_LOGGED_IN', 'USER_ID', 'FIRST_NAME', 'LAST_NAME', 'test_account', 'CONTACT_NUMBER', 'UID']);
-    expect(store.userFullName).toBe('Asha Asha');
-    expect([store.isLoggedIn, store.token, store.uid, store.isTestAc, store.userContactNumber]).toEqual([true, 'tok', 'U7', true, '9876543210']);
+    expect(backend.log.map((w) => `${w.key}=${w.op === 'write' ? w.raw : ''}`)).toEqual([
+      'TOKEN=s:tok', 'IS_LOGGED_IN=b:true', 'USER_ID=s:U7', 'FIRST_NAME=s:Asha', 'LAST_NAME=s:Asha', 'test_account=b:true',
+      'CONTACT_NUMBER=s:9876543210', 'UID=s:U7',
+    ]);
+    expect([store.isLoggedIn, store.token, store.userFirstName, store.userContactNumber]).toEqual([true, 'tok', 'Asha', '9876543210']);
   });
 
   it.each([
@@ -232,7 +283,7 @@ describe('saveUserData', () => {
     expect(store.token).toBe('old');
     expect(getString('TOKEN')).toBe('old');
     expect(store.isLoggedIn).toBe(true);
-    expect([store.userFirstName, store.userContactNumber, store.isTestAc]).toEqual(['', '', false]);
+    expect([store.userFirstName, store.userContactNumber, getBool('test_account', true)]).toEqual(['', '', false]);
   });
 });
 
@@ -248,13 +299,13 @@ describe('clearPreferences', () => {
 
     await store.clearPreferences();
     // COUNTRY_ID, CURRENT_LOCATION and the policy texts are written only if changed, and were already empty.
-    expect(backend.writtenKeys()).toEqual([
-      'FIRST_NAME', 'LAST_NAME', 'USER_ID', 'USERNAME', 'CONTACT_NUMBER', 'STATE_ID', 'PROFILE_IMAGE', 'CITY_ID',
-      'UID', 'LATITUDE', 'LONGITUDE', 'CURRENT_ADDRESS', 'TOKEN', 'IS_LOGGED_IN',
+    expect(backend.log.map((w) => `${w.key}=${w.op === 'write' ? w.raw : ''}`)).toEqual([
+      'FIRST_NAME=s:', 'LAST_NAME=s:', 'USER_ID=s:', 'USERNAME=s:', 'CONTACT_NUMBER=s:', 'STATE_ID=i:0', 'PROFILE_IMAGE=s:',
+      'CITY_ID=i:0', 'UID=s:', 'LATITUDE=d:0', 'LONGITUDE=d:0', 'CURRENT_ADDRESS=s:', 'TOKEN=s:', 'IS_LOGGED_IN=b:false',
     ]);
     expect(push.calls).toEqual(['unsubscribe:app_notification']);
-    expect([store.isLoggedIn, store.token, store.userFullName]).toEqual([false, '', '']);
-    expect([store.gameStatus, store.whatsappNumber, store.isTestAc, getBool('test_account'), getBool('notice_shown', true)]).toEqual([1, '91999', true, true, false]);
+    expect([store.isLoggedIn, store.token, store.userFirstName, store.userContactNumber]).toEqual([false, '', '', '']);
+    expect([store.gameStatus, store.whatsappNumber, getBool('test_account'), getBool('notice_shown', true)]).toEqual([1, '91999', true, false]);
   });
 
   it('forgets the e-mail address of the account that signed out', async () => {
@@ -270,7 +321,7 @@ describe('clearPreferences', () => {
     await flushPreferences();
     await start(Object.fromEntries(backend.stored));
     await store.restoreSession();
-    expect([store.isLoggedIn, store.userId, store.token]).toEqual([false, '', '']);
+    expect([store.isLoggedIn, store.userFirstName, store.token]).toEqual([false, '', '']);
   });
 });
 
@@ -287,7 +338,7 @@ describe('restoreSession', () => {
 
   it('on a first launch reads nothing beyond the flags and follows the device theme', async () => {
     await store.restoreSession();
-    expect([store.isLoggedIn, store.isDarkMode, store.useMaterialYouTheme]).toEqual([false, false, false]);
+    expect([store.isLoggedIn, store.isDarkMode, store.userFirstName]).toEqual([false, false, '']);
     expect(backend.log).toEqual([]);
   });
 
@@ -296,7 +347,9 @@ describe('restoreSession', () => {
       IS_LOGGED_IN: storedAs.bool(true),
       USER_ID: storedAs.string('U7'),
       FIRST_NAME: storedAs.string('Asha'),
-      LAST_NAME: storedAs.string('Rao'),
+      USER_EMAIL: storedAs.string('asha@orvanta.test'),
+      USERNAME: storedAs.string('asha'),
+      CONTACT_NUMBER: storedAs.string('9876543210'),
       TOKEN: storedAs.string(''),
       COUNTRY_ID: storedAs.int(91),
       CITY_ID: storedAs.int(4),
@@ -304,8 +357,8 @@ describe('restoreSession', () => {
       theme_mode_index: storedAs.int(1),
     });
     await store.restoreSession();
-    expect([store.isLoggedIn, store.userId, store.userFullName, store.token, store.countryId, store.cityId, store.isEnableUserWallet]).toEqual([
-      true, 'U7', 'Asha Rao', '', 91, 4, true,
+    expect([store.isLoggedIn, store.userFirstName, store.userEmail, store.userName, store.userContactNumber, store.token]).toEqual([
+      true, 'Asha', 'asha@orvanta.test', 'asha', '9876543210', '',
     ]);
     expect(store.isDarkMode).toBe(true);
     expect(backend.log).toEqual([]);

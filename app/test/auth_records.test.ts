@@ -127,8 +127,8 @@ describe('account requests', () => {
   it('saveDataToPreference navigates first and then hands the account to the store', async () => {
     const order: string[] = [];
     saveDataToPreference(() => order.push(`nav:${appStore.token}`), 'tok-9', user);
-    order.push(`after:${appStore.userId}`);
+    order.push(`after:${appStore.userFirstName}`);
     expect(order).toEqual(['nav:', 'after:']);
-    await vi.waitFor(() => expect([appStore.token, appStore.userId, appStore.userContactNumber, appStore.isLoggedIn]).toEqual(['tok-9', '7', '9876543210', true]));
+    await vi.waitFor(() => expect([appStore.token, appStore.userFirstName, appStore.userContactNumber, appStore.isLoggedIn]).toEqual(['tok-9', user.name, '9876543210', true]));
   });
 });

@@ -7,7 +7,7 @@ import { submitQRDeposite } from '../src/network/rest_api';
 import { setConnectivityImpl } from '../src/platform/connectivity';
 import { FakeConnectivity, MemoryPreferenceBackend } from '../src/platform/fakes';
 import type { CheckoutHandlers, CheckoutOptions, PaymentCheckout } from '../src/platform/payment_gateway';
-import { initPreferences } from '../src/platform/preferences';
+import { flushPreferences, getString, initPreferences } from '../src/platform/preferences';
 import { AddFundMethodState, QrCodeState, type QrCodeDeps } from '../src/screens/fund/add_fund_method_state';
 import { AddPointsState, getOrderId, type AddPointsDeps } from '../src/screens/fund/add_points_state';
 import { AppStore, appStore } from '../src/store/app_store';
@@ -334,7 +334,9 @@ describe('QR deposit settings', () => {
   it('takes the settings into the store, and once QR deposits are off they stay off', async () => {
     const t = await run([async () => settings({ qr_deposit_off: true }), async () => settings({ qr_deposit_off: false })]);
     await t.state.getDeppositeNowData();
-    expect([t.store.autoDepositUpi, t.store.upiNotice, t.store.qrImage, t.store.qrUpi, t.store.qrNotice, t.store.depositeVideo]).toEqual([
+    await flushPreferences();
+    // The UPI, its notice and the video are kept for nothing that reads them: only their keys show them.
+    expect([getString('auto_deposit_upi'), getString('upi_notice'), t.store.qrImage, t.store.qrUpi, t.store.qrNotice, getString('deposite_video')]).toEqual([
       'auto@upi',
       'upi notice',
       '/new-qr.svg',

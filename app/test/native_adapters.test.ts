@@ -87,30 +87,28 @@ describe('the session token on a phone', () => {
   ] as const)('on %s is kept in %s storage and never in %s', async (platform, home, never) => {
     native.platform = platform;
     const prefs = await import('../src/platform/preferences');
-    const { PrefKeys } = await import('../src/store/pref_keys');
     await prefs.initPreferences(prefs.capacitorPreferenceBackend());
 
-    await prefs.setString(PrefKeys.token, 'session-token');
-    await prefs.setString(PrefKeys.firstName, 'Demo');
+    await prefs.setString('TOKEN', 'session-token');
+    await prefs.setString('FIRST_NAME', 'Demo');
     await prefs.flushPreferences();
 
-    expect(native[home].get(PrefKeys.token)).toBe('s:session-token');
-    expect(native[never].has(PrefKeys.token)).toBe(false);
-    expect(native.preferences.get(PrefKeys.firstName)).toBe('s:Demo');
-    expect(native.secure.has(PrefKeys.firstName)).toBe(false);
+    expect(native[home].get('TOKEN')).toBe('s:session-token');
+    expect(native[never].has('TOKEN')).toBe(false);
+    expect(native.preferences.get('FIRST_NAME')).toBe('s:Demo');
+    expect(native.secure.has('FIRST_NAME')).toBe(false);
   });
 
   it('comes back from secure storage on the next launch and leaves it on sign-out', async () => {
-    const { PrefKeys } = await import('../src/store/pref_keys');
-    native.secure.set(PrefKeys.token, 's:kept-token');
-    native.preferences.set(PrefKeys.firstName, 's:Demo');
+    native.secure.set('TOKEN', 's:kept-token');
+    native.preferences.set('FIRST_NAME', 's:Demo');
     const prefs = await import('../src/platform/preferences');
     await prefs.initPreferences(prefs.capacitorPreferenceBackend());
-    expect([prefs.getString(PrefKeys.token), prefs.getString(PrefKeys.firstName)]).toEqual(['kept-token', 'Demo']);
+    expect([prefs.getString('TOKEN'), prefs.getString('FIRST_NAME')]).toEqual(['kept-token', 'Demo']);
 
-    await prefs.removeKey(PrefKeys.token);
+    await prefs.removeKey('TOKEN');
     await prefs.flushPreferences();
-    expect(native.secure.has(PrefKeys.token)).toBe(false);
+    expect(native.secure.has('TOKEN')).toBe(false);
   });
 });
 

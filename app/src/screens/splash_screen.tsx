@@ -6,7 +6,7 @@ import { resetTo } from '../navigation/navigator';
 import { preloadScreen } from '../navigation/screen_loader';
 import { getSyatemSettingAPI } from '../network/rest_api';
 import { getInt, getString } from '../platform/preferences';
-import { PrefKeys } from '../store/pref_keys';
+import { PrefKeys } from '../store/app_store';
 import { appStore, type AppStore } from '../store/app_store';
 import { splashBackgroundColor } from '../utils/colors';
 import { afterNextPaint } from '../utils/frames';

@@ -1,16 +1,169 @@
-import { computed, signal } from '@preact/signals';
+import { signal, type Signal } from '@preact/signals';
 import { AppLocalizations } from '../lang/app_localizations';
 import { setLanguageTexts } from '../lang/language';
 import type { UserDataModel } from '../models/user_data_model';
-import { getBool, getInt, getString, setBool, setDouble, setInt, setString } from '../platform/preferences';
+import { getBool, getDouble, getInt, getString, setBool, setDouble, setInt, setString } from '../platform/preferences';
 import { unsubscribeFromTopic } from '../platform/push';
 import { applyColourDefaults, darkColourDefaults, lightColourDefaults } from '../utils/configs';
 import { Loggers } from '../utils/logger';
-import { PrefKeys } from './pref_keys';
+
+// Short names for the flags of the field table below.
+const init = true;
+const read = true;
+const assign = true;
+
+/**
+ * Every field of the store, declared once, in the order of the session record:
+ * - `type` and `value`: the field's type and its value at start;
+ * - `key`: its preference key, written by its setter as `write` says (`plain`: every time; `ifChanged`: only when
+ *   the stored value differs) and, where the start-up restore lists the field, read back; no `write`, never written;
+ * - `setter`: the named setter the screens call; `init`: it takes `isInitializing`, which sets the field from the
+ *   stored copy without writing it back;
+ * - `read`: a screen or operation reads it; `assign`: it is also assigned directly, without its setter and unpersisted.
+ * Fields without a `setter` have a setter of their own below (loading, dark mode, language) or none.
+ */
+const FIELDS = {
+  isLoggedIn:             { type: 'bool',   value: false, key: 'IS_LOGGED_IN',            write: 'plain',     setter: 'setLoggedIn',          init, read },
+  isDarkMode:             { type: 'bool',   value: false, read },
+  isLoading:              { type: 'bool',   value: false, read },
+  isCurrentLocation:      { type: 'bool',   value: false, key: 'CURRENT_LOCATION',        write: 'ifChanged', setter: 'setCurrentLocation' },
+  selectedLanguageCode:   { type: 'string', value: 'en',  key: 'selected_language_code',  write: 'plain',     read },
+  userProfileImage:       { type: 'string', value: '',    key: 'PROFILE_IMAGE',           write: 'plain',     setter: 'setUserProfile',       init },
+  privacyPolicy:          { type: 'string', value: '',    key: 'PRIVACY_POLICY',          write: 'ifChanged', setter: 'setPrivacyPolicy',     init },
+  loginType:              { type: 'string', value: '',    key: 'LOGIN_TYPE',                                  setter: 'setLoginType' },
+  termConditions:         { type: 'string', value: '',    key: 'TERM_CONDITIONS',         write: 'ifChanged', setter: 'setTermConditions',    init },
+  inquiryEmail:           { type: 'string', value: '',    key: 'INQUIRY_EMAIL',           write: 'ifChanged', setter: 'setInquiryEmail',      init },
+  helplineNumber:         { type: 'string', value: '',    key: 'HELPLINE_NUMBER',         write: 'ifChanged', setter: 'setHelplineNumber',    init },
+  userFirstName:          { type: 'string', value: '',    key: 'FIRST_NAME',              write: 'plain',     setter: 'setFirstName',         init, read },
+  userLastName:           { type: 'string', value: '',    key: 'LAST_NAME',               write: 'plain',     setter: 'setLastName',          init },
+  uid:                    { type: 'string', value: '',    key: 'UID',                     write: 'plain',     setter: 'setUId',               init },
+  userContactNumber:      { type: 'string', value: '',    key: 'CONTACT_NUMBER',          write: 'plain',     setter: 'setContactNumber',     init, read, assign },
+  // Kept from the sign-in and registration replies, so the profile never sends an empty address over a saved one.
+  userEmail:              { type: 'string', value: '',    key: 'USER_EMAIL',              write: 'ifChanged', setter: 'setUserEmail',         init, read },
+  userName:               { type: 'string', value: '',    key: 'USERNAME',                write: 'plain',     setter: 'setUserName',          init, read },
+  latitude:               { type: 'double', value: 0,     key: 'LATITUDE',                write: 'plain',     setter: 'setLatitude' },
+  longitude:              { type: 'double', value: 0,     key: 'LONGITUDE',               write: 'plain',     setter: 'setLongitude' },
+  currentAddress:         { type: 'string', value: '',    key: 'CURRENT_ADDRESS',         write: 'plain',     setter: 'setCurrentAddress' },
+  token:                  { type: 'string', value: '',    key: 'TOKEN',                   write: 'ifChanged', setter: 'setToken',             init, read },
+  countryId:              { type: 'int',    value: 0,     key: 'COUNTRY_ID',              write: 'ifChanged', setter: 'setCountryId',         init },
+  stateId:                { type: 'int',    value: 0,     key: 'STATE_ID',                write: 'plain',     setter: 'setStateId',           init },
+  currencySymbol:         { type: 'string', value: '',    key: 'CURRENCY_COUNTRY_SYMBOL',                     setter: 'setCurrencySymbol' },
+  currencyCode:           { type: 'string', value: '',    key: 'CURRENCY_COUNTRY_CODE',                       setter: 'setCurrencyCode' },
+  currencyCountryId:      { type: 'string', value: '',    key: 'CURRENCY_COUNTRY_ID',                         setter: 'setCurrencyCountryId' },
+  cityId:                 { type: 'int',    value: 0,     key: 'CITY_ID',                 write: 'plain',     setter: 'setCityId',            init },
+  address:                { type: 'string', value: '',    key: 'ADDRESS',                                     setter: 'setAddress' },
+  playerId:               { type: 'string', value: '',    key: 'PLAYERID',                                    setter: 'setPlayerId' },
+  userId:                 { type: 'string', value: '',    key: 'USER_ID',                 write: 'plain',     setter: 'setUserId',            init },
+  useMaterialYouTheme:    { type: 'bool',   value: true,  key: 'USE_MATERIAL_YOU_THEME',                      setter: 'setUseMaterialYouTheme' },
+  isEnableUserWallet:     { type: 'bool',   value: false, key: 'ENABLE_USER_WALLET',                          setter: 'setEnableUserWallet' },
+  // Assigned from each dashboard reply.
+  userWalletAmount:       { type: 'double', value: 0,     read, assign },
+  // The service's settings: written at every launch, never read back, so empty until this launch's reply.
+  whatsappNumber:         { type: 'string', value: '',    key: 'whatsappnumber',          write: 'plain',     setter: 'setWhatsAppNumber',    read },
+  whatsAppText:           { type: 'string', value: '',    key: 'whatshapp_text',          write: 'plain',     setter: 'setWhatsAppText',      read },
+  appNotice:              { type: 'string', value: '',    key: 'app_notice',              write: 'plain',     setter: 'setAppNotice',         read },
+  qrImage:                { type: 'string', value: '',    key: 'qr_image',                write: 'plain',     setter: 'setQRImage',           read },
+  qrUpi:                  { type: 'string', value: '',    key: 'qr_upi',                  write: 'plain',     setter: 'setQRUpi',             read },
+  qrNotice:               { type: 'string', value: '',    key: 'qr_notice',               write: 'plain',     setter: 'setQrNotice',          read },
+  upiNotice:              { type: 'string', value: '',    key: 'upi_notice',              write: 'plain',     setter: 'setUpiNotice' },
+  withdrawNotice:         { type: 'string', value: '',    key: 'withdraw_notice',         write: 'plain',     setter: 'setWithDrawNotice',    read },
+  addFundNotice:          { type: 'string', value: '',    key: 'add_fund_notice',         write: 'plain',     setter: 'setAddFundNotice',     read },
+  autoDepositUpi:         { type: 'string', value: '',    key: 'auto_deposit_upi',        write: 'plain',     setter: 'setAutoDepositUpi' },
+  telegramLink:           { type: 'string', value: '',    key: 'telegram_link',           write: 'plain',     setter: 'setTelegramLink',      read },
+  isNoticeShown:          { type: 'bool',   value: true,  key: 'notice_shown',            write: 'plain',     setter: 'setNoticeShown',       read },
+  minDeposite:            { type: 'string', value: '',    key: 'min_deposite',            write: 'plain',     setter: 'setMinDeposite',       read },
+  maxDeposite:            { type: 'string', value: '',    key: 'max_deposite',            write: 'plain',     setter: 'setMaxDeposite',       read },
+  minWithdraw:            { type: 'string', value: '',    key: 'min_withdraw',            write: 'plain',     setter: 'setMinWithdraw',       read },
+  maxWithdraw:            { type: 'string', value: '',    key: 'max_withdraw',            write: 'plain',     setter: 'setMaxWithdraw',       read },
+  gameStatus:             { type: 'int',    value: 0,     key: 'game_status',             write: 'plain',     setter: 'setGameStatus',        read },
+  mobileNumber1:          { type: 'string', value: '',    key: 'mobile_no_1',             write: 'plain',     setter: 'setMobileNumber1',     read },
+  mobileNumber2:          { type: 'string', value: '',    key: 'mobile_no_2',             write: 'plain',     setter: 'setMobileNumber2',     read },
+  contactEmail:           { type: 'string', value: '',    key: 'contact_email',           write: 'plain',     setter: 'setContactEmail',      read },
+  withdrawalProof:        { type: 'string', value: '',    key: 'withdraw_proof',          write: 'plain',     setter: 'setWithdrawalProof',   read },
+  shareWithFriends:       { type: 'string', value: '',    key: 'share_with_friends',      write: 'plain',     setter: 'setShareWithFriends',  read },
+  rateUsOnPlayStore:      { type: 'string', value: '',    key: 'rate_us_play',            write: 'plain',     setter: 'setRateUsOnPlayStore', read },
+  depositeVideo:          { type: 'string', value: '',    key: 'deposite_video',          write: 'plain',     setter: 'setDepositeVideo' },
+  sliderText:             { type: 'string', value: '',    key: 'slider_text',             write: 'plain',     setter: 'setSliderText',        read },
+  isTestAc:               { type: 'bool',   value: false, key: 'test_account',            write: 'plain',     setter: 'setTestAc' },
+  registerOtpVerify:      { type: 'bool',   value: false, key: 'orvanta_register_otp_verify', write: 'plain', setter: 'setRegisterOtpVerify', init, read },
+} as const satisfies Record<string, FieldSpec>;
+
+/** With a stored session, start-up restores these fields from their keys, in this order, writing nothing back. */
+const RESTORED_SESSION: readonly FieldName[] = [
+  'userId', 'userFirstName', 'userLastName', 'userEmail', 'userName', 'userContactNumber', 'userProfileImage',
+  'countryId', 'stateId', 'cityId', 'uid', 'token', 'address', 'currencyCode', 'currencyCountryId', 'currencySymbol',
+  'privacyPolicy', 'loginType', 'playerId', 'termConditions', 'inquiryEmail', 'helplineNumber', 'isEnableUserWallet',
+];
+
+/** The logout empties these fields, in this order, each written as its setter writes it; everything else stays. */
+const CLEARED_AT_LOGOUT: readonly FieldName[] = [
+  'userFirstName', 'userLastName', 'userId', 'userName', 'userContactNumber', 'userEmail', 'countryId', 'stateId',
+  'userProfileImage', 'cityId', 'uid', 'latitude', 'longitude', 'currentAddress', 'isCurrentLocation', 'token',
+  'privacyPolicy', 'termConditions', 'inquiryEmail', 'helplineNumber', 'isLoggedIn',
+];
+
+/** Keys no field owns: the forced theme, read at start-up, and the number typed at sign-in, which nothing reads. */
+export const PrefKeys = {
+  selectedLanguageCode: FIELDS.selectedLanguageCode.key,
+  themeModeIndex: 'theme_mode_index',
+  userContact: 'USER_CONTACT',
+} as const;
+
+type FieldSpec = (
+  | { readonly type: 'string'; readonly value: string }
+  | { readonly type: 'bool'; readonly value: boolean }
+  | { readonly type: 'int' | 'double'; readonly value: number }
+) & {
+  readonly key?: string;
+  readonly write?: 'plain' | 'ifChanged';
+  readonly setter?: string;
+  readonly init?: true;
+  readonly read?: true;
+  readonly assign?: true;
+};
+
+type Fields = typeof FIELDS;
+type FieldName = keyof Fields;
+type ValueOf<F extends FieldName> = Fields[F]['type'] extends 'string' ? string : Fields[F]['type'] extends 'bool' ? boolean : number;
+type Value = string | number | boolean;
 
 export interface InitFlag {
   /** Set the field from the stored copy without writing it back. */
   isInitializing?: boolean;
+}
+
+type Readable = { readonly [F in FieldName as Fields[F] extends { read: true; assign?: undefined } ? F : never]: ValueOf<F> };
+type Assignable = { [F in FieldName as Fields[F] extends { assign: true } ? F : never]: ValueOf<F> };
+type Setters = {
+  [F in FieldName as Fields[F] extends { setter: infer S extends string } ? S : never]: Fields[F] extends { init: true }
+    ? (value: ValueOf<F>, flag?: InitFlag) => Promise<void>
+    : (value: ValueOf<F>) => Promise<void>;
+};
+
+const NAMES = Object.keys(FIELDS) as FieldName[];
+
+function spec(name: FieldName): FieldSpec {
+  return FIELDS[name];
+}
+
+/** The value a field takes when emptied, or when its key holds nothing. */
+function emptyOf(name: FieldName): Value {
+  const { type } = spec(name);
+  return type === 'string' ? '' : type === 'bool' ? false : 0;
+}
+
+function stored(name: FieldName): Value {
+  const { type, key = '' } = spec(name);
+  if (type === 'string') return getString(key);
+  if (type === 'bool') return getBool(key);
+  return type === 'int' ? getInt(key) : getDouble(key);
+}
+
+function writePlain(name: FieldName, value: Value): Promise<void> {
+  const { type, key = '' } = spec(name);
+  if (type === 'string') return setString(key, value as string);
+  if (type === 'bool') return setBool(key, value as boolean);
+  return type === 'int' ? setInt(key, value as number) : setDouble(key, value as number);
 }
 
 function started(p: Promise<unknown>): void {
@@ -18,154 +171,50 @@ function started(p: Promise<unknown>): void {
 }
 
 /**
- * The session and settings store. Every field is a signal read through a getter, so a read
- * during render subscribes the component and every write redraws it. Setters set the field at
- * once and persist afterwards; writes persist in the order the setters were called.
+ * The session and settings store. Every field is a signal read through a property, so a read during render
+ * subscribes the component and every write redraws it. Setters set the field at once and persist afterwards;
+ * writes persist in the order the setters were called.
  */
-export class AppStore {
-  private readonly _isLoggedIn = signal<boolean>(false);
-  private readonly _isDarkMode = signal<boolean>(false);
-  private readonly _isLoading = signal<boolean>(false);
-  private readonly _isFavorite = signal<boolean>(false);
-  private readonly _isCurrentLocation = signal<boolean>(false);
-  private readonly _isRememberMe = signal<boolean>(false);
-  private readonly _selectedLanguageCode = signal<string>('en');
-  private readonly _userProfileImage = signal<string>('');
-  private readonly _privacyPolicy = signal<string>('');
-  private readonly _loginType = signal<string>('');
-  private readonly _termConditions = signal<string>('');
-  private readonly _inquiryEmail = signal<string>('');
-  private readonly _helplineNumber = signal<string>('');
-  private readonly _userFirstName = signal<string>('');
-  private readonly _userLastName = signal<string>('');
-  private readonly _uid = signal<string>('');
-  private readonly _userContactNumber = signal<string>('');
-  private readonly _userEmail = signal<string>('');
-  private readonly _userName = signal<string>('');
-  private readonly _latitude = signal<number>(0.0);
-  private readonly _longitude = signal<number>(0.0);
-  private readonly _currentAddress = signal<string>('');
-  private readonly _token = signal<string>('');
-  private readonly _countryId = signal<number>(0);
-  private readonly _stateId = signal<number>(0);
-  private readonly _currencySymbol = signal<string>('');
-  private readonly _currencyCode = signal<string>('');
-  private readonly _currencyCountryId = signal<string>('');
-  private readonly _cityId = signal<number>(0);
-  private readonly _address = signal<string>('');
-  private readonly _playerId = signal<string>('');
-  private readonly _userId = signal<string>('');
-  private readonly _unreadCount = signal<number>(0);
-  private readonly _useMaterialYouTheme = signal<boolean>(true);
-  private readonly _isEnableUserWallet = signal<boolean>(false);
-  private readonly _userType = signal<string>('');
-  private readonly _is24HourFormat = signal<boolean>(true);
-  private readonly _userWalletAmount = signal<number>(0.0);
-  private readonly _whatsappNumber = signal<string>('');
-  private readonly _whatsAppText = signal<string>('');
-  private readonly _appNotice = signal<string>('');
-  private readonly _qrImage = signal<string>('');
-  private readonly _qrUpi = signal<string>('');
-  private readonly _qrNotice = signal<string>('');
-  private readonly _upiNotice = signal<string>('');
-  private readonly _withdrawNotice = signal<string>('');
-  private readonly _addFundNotice = signal<string>('');
-  private readonly _autoDepositUpi = signal<string>('');
-  private readonly _autoDepositDescription = signal<string>('');
-  private readonly _telegramLink = signal<string>('');
-  private readonly _isNoticeShown = signal<boolean>(true);
-  private readonly _minDeposite = signal<string>('');
-  private readonly _maxDeposite = signal<string>('');
-  private readonly _minWithdraw = signal<string>('');
-  private readonly _maxWithdraw = signal<string>('');
-  private readonly _gameStatus = signal<number>(0);
-  private readonly _mobileNumber1 = signal<string>('');
-  private readonly _mobileNumber2 = signal<string>('');
-  private readonly _contactEmail = signal<string>('');
-  private readonly _withdrawalProof = signal<string>('');
-  private readonly _shareWithFriends = signal<string>('');
-  private readonly _rateUsOnPlayStore = signal<string>('');
-  private readonly _depositeVideo = signal<string>('');
-  private readonly _sliderText = signal<string>('');
-  private readonly _isTestAc = signal<boolean>(false);
-  private readonly _registerOtpVerify = signal<boolean>(false);
+class Store {
+  private readonly fields = Object.fromEntries(NAMES.map((name) => [name, signal(spec(name).value)])) as Record<FieldName, Signal<Value>>;
 
-  /** `userFirstName`, a blank and `userLastName`, trimmed. */
-  private readonly _userFullName = computed(() => `${this._userFirstName.value} ${this._userLastName.value}`.trim());
+  static {
+    for (const name of NAMES) {
+      const { setter, read: isRead, assign: isAssigned } = spec(name);
+      if (isRead || isAssigned) {
+        Object.defineProperty(this.prototype, name, {
+          configurable: true,
+          get(this: Store) {
+            return this.fields[name].value;
+          },
+          set: isAssigned
+            ? function (this: Store, value: Value) {
+                this.fields[name].value = value;
+              }
+            : undefined,
+        });
+      }
+      if (setter !== undefined) {
+        // Like a method of the class: writable, so a test may stand in for it.
+        Object.defineProperty(this.prototype, setter, {
+          configurable: true,
+          writable: true,
+          value(this: Store, value: Value, flag?: InitFlag) {
+            return this.put(name, value, flag);
+          },
+        });
+      }
+    }
+  }
 
-  get isLoggedIn(): boolean { return this._isLoggedIn.value; }
-  get isDarkMode(): boolean { return this._isDarkMode.value; }
-  get isLoading(): boolean { return this._isLoading.value; }
-  get isFavorite(): boolean { return this._isFavorite.value; }
-  get isCurrentLocation(): boolean { return this._isCurrentLocation.value; }
-  get isRememberMe(): boolean { return this._isRememberMe.value; }
-  get selectedLanguageCode(): string { return this._selectedLanguageCode.value; }
-  get userProfileImage(): string { return this._userProfileImage.value; }
-  get privacyPolicy(): string { return this._privacyPolicy.value; }
-  get loginType(): string { return this._loginType.value; }
-  get termConditions(): string { return this._termConditions.value; }
-  get inquiryEmail(): string { return this._inquiryEmail.value; }
-  get helplineNumber(): string { return this._helplineNumber.value; }
-  get userFirstName(): string { return this._userFirstName.value; }
-  get userLastName(): string { return this._userLastName.value; }
-  get uid(): string { return this._uid.value; }
-  get userContactNumber(): string { return this._userContactNumber.value; }
-  get userEmail(): string { return this._userEmail.value; }
-  get userName(): string { return this._userName.value; }
-  get latitude(): number { return this._latitude.value; }
-  get longitude(): number { return this._longitude.value; }
-  get currentAddress(): string { return this._currentAddress.value; }
-  get token(): string { return this._token.value; }
-  get countryId(): number { return this._countryId.value; }
-  get stateId(): number { return this._stateId.value; }
-  get currencySymbol(): string { return this._currencySymbol.value; }
-  get currencyCode(): string { return this._currencyCode.value; }
-  get currencyCountryId(): string { return this._currencyCountryId.value; }
-  get cityId(): number { return this._cityId.value; }
-  get address(): string { return this._address.value; }
-  get playerId(): string { return this._playerId.value; }
-  get userId(): string { return this._userId.value; }
-  get unreadCount(): number { return this._unreadCount.value; }
-  get useMaterialYouTheme(): boolean { return this._useMaterialYouTheme.value; }
-  get isEnableUserWallet(): boolean { return this._isEnableUserWallet.value; }
-  get userType(): string { return this._userType.value; }
-  get is24HourFormat(): boolean { return this._is24HourFormat.value; }
-  get whatsappNumber(): string { return this._whatsappNumber.value; }
-  get whatsAppText(): string { return this._whatsAppText.value; }
-  get appNotice(): string { return this._appNotice.value; }
-  get qrImage(): string { return this._qrImage.value; }
-  get qrUpi(): string { return this._qrUpi.value; }
-  get qrNotice(): string { return this._qrNotice.value; }
-  get upiNotice(): string { return this._upiNotice.value; }
-  get withdrawNotice(): string { return this._withdrawNotice.value; }
-  get addFundNotice(): string { return this._addFundNotice.value; }
-  get autoDepositUpi(): string { return this._autoDepositUpi.value; }
-  get autoDepositDescription(): string { return this._autoDepositDescription.value; }
-  get telegramLink(): string { return this._telegramLink.value; }
-  get isNoticeShown(): boolean { return this._isNoticeShown.value; }
-  get minDeposite(): string { return this._minDeposite.value; }
-  get maxDeposite(): string { return this._maxDeposite.value; }
-  get minWithdraw(): string { return this._minWithdraw.value; }
-  get maxWithdraw(): string { return this._maxWithdraw.value; }
-  get gameStatus(): number { return this._gameStatus.value; }
-  get mobileNumber1(): string { return this._mobileNumber1.value; }
-  get mobileNumber2(): string { return this._mobileNumber2.value; }
-  get contactEmail(): string { return this._contactEmail.value; }
-  get withdrawalProof(): string { return this._withdrawalProof.value; }
-  get shareWithFriends(): string { return this._shareWithFriends.value; }
-  get rateUsOnPlayStore(): string { return this._rateUsOnPlayStore.value; }
-  get depositeVideo(): string { return this._depositeVideo.value; }
-  get sliderText(): string { return this._sliderText.value; }
-  get isTestAc(): boolean { return this._isTestAc.value; }
-  get registerOtpVerify(): boolean { return this._registerOtpVerify.value; }
-  get userFullName(): string { return this._userFullName.value; }
-
-  /** Assigned directly from each dashboard reply; never persisted. */
-  get userWalletAmount(): number { return this._userWalletAmount.value; }
-  set userWalletAmount(value: number) { this._userWalletAmount.value = value; }
-
-  /** Assigned directly by the password and PIN recovery, without persisting. */
-  set userContactNumber(value: string) { this._userContactNumber.value = value; }
+  /** Sets the field, then writes its key as the table says, unless it is being set from the stored copy. */
+  private async put(name: FieldName, value: Value, flag: InitFlag = {}): Promise<void> {
+    this.fields[name].value = value;
+    const { write, key = '' } = spec(name);
+    if (write === undefined || flag.isInitializing === true) return;
+    if (write === 'plain') await writePlain(name, value);
+    else await this.compareValuesInSharedPreference(key, value);
+  }
 
   /** Writes `value` unless the stored value of its type already equals it; yields whether they were equal. */
   async compareValuesInSharedPreference(key: string, value: unknown): Promise<boolean> {
@@ -190,328 +239,39 @@ export class AppStore {
     }
   }
 
-  private async putIfChanged(key: string, value: string | number | boolean, flag: InitFlag): Promise<void> {
-    if (!flag.isInitializing) await this.compareValuesInSharedPreference(key, value);
-  }
-
-  // Session
-
   setLoading(value: boolean): void {
-    this._isLoading.value = value;
+    this.fields.isLoading.value = value;
   }
-
-  async setLoggedIn(value: boolean, flag: InitFlag = {}): Promise<void> {
-    this._isLoggedIn.value = value;
-    if (!flag.isInitializing) await setBool(PrefKeys.isLoggedIn, value);
-  }
-
-  async setToken(value: string, flag: InitFlag = {}): Promise<void> {
-    this._token.value = value;
-    await this.putIfChanged(PrefKeys.token, value, flag);
-  }
-
-  async setUserId(value: string, flag: InitFlag = {}): Promise<void> {
-    this._userId.value = value;
-    if (!flag.isInitializing) await setString(PrefKeys.userId, value);
-  }
-
-  async setFirstName(value: string, flag: InitFlag = {}): Promise<void> {
-    this._userFirstName.value = value;
-    if (!flag.isInitializing) await setString(PrefKeys.firstName, value);
-  }
-
-  async setLastName(value: string, flag: InitFlag = {}): Promise<void> {
-    this._userLastName.value = value;
-    if (!flag.isInitializing) await setString(PrefKeys.lastName, value);
-  }
-
-  async setUserName(value: string, flag: InitFlag = {}): Promise<void> {
-    this._userName.value = value;
-    if (!flag.isInitializing) await setString(PrefKeys.userName, value);
-  }
-
-  async setContactNumber(value: string, flag: InitFlag = {}): Promise<void> {
-    this._userContactNumber.value = value;
-    if (!flag.isInitializing) await setString(PrefKeys.contactNumber, value);
-  }
-
-  async setUserProfile(value: string, flag: InitFlag = {}): Promise<void> {
-    this._userProfileImage.value = value;
-    if (!flag.isInitializing) await setString(PrefKeys.profileImage, value);
-  }
-
-  async setUId(value: string, flag: InitFlag = {}): Promise<void> {
-    this._uid.value = value;
-    if (!flag.isInitializing) await setString(PrefKeys.uid, value);
-  }
-
-  async setCountryId(value: number, flag: InitFlag = {}): Promise<void> {
-    this._countryId.value = value;
-    await this.putIfChanged(PrefKeys.countryId, value, flag);
-  }
-
-  async setStateId(value: number, flag: InitFlag = {}): Promise<void> {
-    this._stateId.value = value;
-    if (!flag.isInitializing) await setInt(PrefKeys.stateId, value);
-  }
-
-  async setCityId(value: number, flag: InitFlag = {}): Promise<void> {
-    this._cityId.value = value;
-    if (!flag.isInitializing) await setInt(PrefKeys.cityId, value);
-  }
-
-  async setPrivacyPolicy(value: string, flag: InitFlag = {}): Promise<void> {
-    this._privacyPolicy.value = value;
-    await this.putIfChanged(PrefKeys.privacyPolicy, value, flag);
-  }
-
-  async setTermConditions(value: string, flag: InitFlag = {}): Promise<void> {
-    this._termConditions.value = value;
-    await this.putIfChanged(PrefKeys.termConditions, value, flag);
-  }
-
-  async setInquiryEmail(value: string, flag: InitFlag = {}): Promise<void> {
-    this._inquiryEmail.value = value;
-    await this.putIfChanged(PrefKeys.inquiryEmail, value, flag);
-  }
-
-  async setHelplineNumber(value: string, flag: InitFlag = {}): Promise<void> {
-    this._helplineNumber.value = value;
-    await this.putIfChanged(PrefKeys.helplineNumber, value, flag);
-  }
-
-  /** Kept from the sign-in and registration replies, so the profile never sends an empty address over a saved one. */
-  async setUserEmail(value: string, flag: InitFlag = {}): Promise<void> {
-    this._userEmail.value = value;
-    await this.putIfChanged(PrefKeys.userEmail, value, flag);
-  }
-
-  // Kept in memory only
-
-  async setAddress(value: string): Promise<void> { this._address.value = value; }
-  async setCurrencyCode(value: string): Promise<void> { this._currencyCode.value = value; }
-  async setCurrencyCountryId(value: string): Promise<void> { this._currencyCountryId.value = value; }
-  async setCurrencySymbol(value: string): Promise<void> { this._currencySymbol.value = value; }
-  async setLoginType(value: string): Promise<void> { this._loginType.value = value; }
-  async setPlayerId(value: string): Promise<void> { this._playerId.value = value; }
-  async setEnableUserWallet(value: boolean): Promise<void> { this._isEnableUserWallet.value = value; }
-  async setUseMaterialYouTheme(value: boolean): Promise<void> { this._useMaterialYouTheme.value = value; }
-
-  // Account flags
-
-  async setTestAc(value: boolean): Promise<void> {
-    this._isTestAc.value = value;
-    await setBool(PrefKeys.testAccount, value);
-  }
-
-  async setRegisterOtpVerify(value: boolean, flag: InitFlag = {}): Promise<void> {
-    this._registerOtpVerify.value = value;
-    if (!flag.isInitializing) await setBool(PrefKeys.registerOtpVerify, value);
-  }
-
-  async setNoticeShown(value: boolean): Promise<void> {
-    this._isNoticeShown.value = value;
-    await setBool(PrefKeys.noticeShown, value);
-  }
-
-  async setGameStatus(value: number): Promise<void> {
-    this._gameStatus.value = value;
-    await setInt(PrefKeys.gameStatus, value);
-  }
-
-  // Service settings: persisted, but start-up does not read them back
-
-  async setWhatsAppNumber(value: string): Promise<void> {
-    this._whatsappNumber.value = value;
-    await setString(PrefKeys.whatsappNumber, value);
-  }
-
-  async setWhatsAppText(value: string): Promise<void> {
-    this._whatsAppText.value = value;
-    await setString(PrefKeys.whatsAppText, value);
-  }
-
-  async setAppNotice(value: string): Promise<void> {
-    this._appNotice.value = value;
-    await setString(PrefKeys.appNotice, value);
-  }
-
-  async setQRImage(value: string): Promise<void> {
-    this._qrImage.value = value;
-    await setString(PrefKeys.qrImage, value);
-  }
-
-  async setQRUpi(value: string): Promise<void> {
-    this._qrUpi.value = value;
-    await setString(PrefKeys.qrUpi, value);
-  }
-
-  async setQrNotice(value: string): Promise<void> {
-    this._qrNotice.value = value;
-    await setString(PrefKeys.qrNotice, value);
-  }
-
-  async setUpiNotice(value: string): Promise<void> {
-    this._upiNotice.value = value;
-    await setString(PrefKeys.upiNotice, value);
-  }
-
-  async setWithDrawNotice(value: string): Promise<void> {
-    this._withdrawNotice.value = value;
-    await setString(PrefKeys.withdrawNotice, value);
-  }
-
-  async setAddFundNotice(value: string): Promise<void> {
-    this._addFundNotice.value = value;
-    await setString(PrefKeys.addFundNotice, value);
-  }
-
-  async setAutoDepositUpi(value: string): Promise<void> {
-    this._autoDepositUpi.value = value;
-    await setString(PrefKeys.autoDepositUpi, value);
-  }
-
-  async setTelegramLink(value: string): Promise<void> {
-    this._telegramLink.value = value;
-    await setString(PrefKeys.telegramLink, value);
-  }
-
-  async setMinDeposite(value: string): Promise<void> {
-    this._minDeposite.value = value;
-    await setString(PrefKeys.minDeposite, value);
-  }
-
-  async setMaxDeposite(value: string): Promise<void> {
-    this._maxDeposite.value = value;
-    await setString(PrefKeys.maxDeposite, value);
-  }
-
-  async setMinWithdraw(value: string): Promise<void> {
-    this._minWithdraw.value = value;
-    await setString(PrefKeys.minWithdraw, value);
-  }
-
-  async setMaxWithdraw(value: string): Promise<void> {
-    this._maxWithdraw.value = value;
-    await setString(PrefKeys.maxWithdraw, value);
-  }
-
-  async setMobileNumber1(value: string): Promise<void> {
-    this._mobileNumber1.value = value;
-    await setString(PrefKeys.mobileNumber1, value);
-  }
-
-  async setMobileNumber2(value: string): Promise<void> {
-    this._mobileNumber2.value = value;
-    await setString(PrefKeys.mobileNumber2, value);
-  }
-
-  async setContactEmail(value: string): Promise<void> {
-    this._contactEmail.value = value;
-    await setString(PrefKeys.contactEmail, value);
-  }
-
-  async setWithdrawalProof(value: string): Promise<void> {
-    this._withdrawalProof.value = value;
-    await setString(PrefKeys.withdrawalProof, value);
-  }
-
-  async setShareWithFriends(value: string): Promise<void> {
-    this._shareWithFriends.value = value;
-    await setString(PrefKeys.shareWithFriends, value);
-  }
-
-  async setRateUsOnPlayStore(value: string): Promise<void> {
-    this._rateUsOnPlayStore.value = value;
-    await setString(PrefKeys.rateUsOnPlayStore, value);
-  }
-
-  async setDepositeVideo(value: string): Promise<void> {
-    this._depositeVideo.value = value;
-    await setString(PrefKeys.depositeVideo, value);
-  }
-
-  async setSliderText(value: string): Promise<void> {
-    this._sliderText.value = value;
-    await setString(PrefKeys.sliderText, value);
-  }
-
-  // Location, cleared by the logout
-
-  async setLatitude(value: number): Promise<void> {
-    this._latitude.value = value;
-    await setDouble(PrefKeys.latitude, value);
-  }
-
-  async setLongitude(value: number): Promise<void> {
-    this._longitude.value = value;
-    await setDouble(PrefKeys.longitude, value);
-  }
-
-  async setCurrentAddress(value: string): Promise<void> {
-    this._currentAddress.value = value;
-    await setString(PrefKeys.currentAddress, value);
-  }
-
-  async setCurrentLocation(value: boolean): Promise<void> {
-    this._isCurrentLocation.value = value;
-    await this.compareValuesInSharedPreference(PrefKeys.currentLocation, value);
-  }
-
-  // Look and language
 
   /** Swaps the shared colour defaults; the choice itself is never persisted. */
   async setDarkMode(value: boolean): Promise<void> {
-    this._isDarkMode.value = value;
+    this.fields.isDarkMode.value = value;
     applyColourDefaults(value ? darkColourDefaults : lightColourDefaults);
   }
 
   async setLanguage(code: string): Promise<void> {
-    this._selectedLanguageCode.value = code;
-    await setString(PrefKeys.selectedLanguageCode, code);
+    await this.put('selectedLanguageCode', code);
     setLanguageTexts(await AppLocalizations.load(code));
   }
-
-  // Account
 
   /** Stores a signed-in account; an empty or absent token keeps the stored one. */
   async saveUserData(user: UserDataModel, token?: string | null): Promise<void> {
     const t = token ?? '';
-    if (t !== '') await this.setToken(t);
-    started(this.setLoggedIn(true));
-    await this.setUserId(user.user_id ?? '');
-    await this.setFirstName(user.name ?? '');
-    await this.setLastName(user.name ?? '');
-    await this.setTestAc(user.test_account ?? false);
-    await this.setContactNumber(user.mobile_number ?? '');
+    if (t !== '') await this.put('token', t);
+    started(this.put('isLoggedIn', true));
+    await this.put('userId', user.user_id ?? '');
+    await this.put('userFirstName', user.name ?? '');
+    await this.put('userLastName', user.name ?? '');
+    await this.put('isTestAc', user.test_account ?? false);
+    await this.put('userContactNumber', user.mobile_number ?? '');
     // The address may come as any JSON value; only a text is an address.
-    await this.setUserEmail(typeof user.email === 'string' ? user.email : '');
-    started(this.setUId(user.user_id ?? ''));
+    await this.put('userEmail', typeof user.email === 'string' ? user.email : '');
+    started(this.put('uid', user.user_id ?? ''));
   }
 
-  /** The logout: empties the account fields and keys (the e-mail address among them); settings, language and flags stay. */
+  /** The logout: empties the account fields and keys; settings, language and flags stay. */
   async clearPreferences(): Promise<void> {
-    await this.setFirstName('');
-    await this.setLastName('');
-    await this.setUserId('');
-    await this.setUserName('');
-    await this.setContactNumber('');
-    await this.setUserEmail('');
-    await this.setCountryId(0);
-    await this.setStateId(0);
-    await this.setUserProfile('');
-    await this.setCityId(0);
-    await this.setUId('');
-    await this.setLatitude(0.0);
-    await this.setLongitude(0.0);
-    await this.setCurrentAddress('');
-    await this.setCurrentLocation(false);
-    await this.setToken('');
-    await this.setPrivacyPolicy('');
-    await this.setTermConditions('');
-    await this.setInquiryEmail('');
-    await this.setHelplineNumber('');
-    await this.setLoggedIn(false);
+    for (const name of CLEARED_AT_LOGOUT) await this.put(name, emptyOf(name));
     started(unsubscribeFromTopic('app_notification'));
   }
 
@@ -520,40 +280,21 @@ export class AppStore {
    * switch, and with a stored session its fields, none of them written back.
    */
   async restoreSession(): Promise<void> {
-    const init = { isInitializing: true };
-    await this.setLoggedIn(getBool(PrefKeys.isLoggedIn, false), init);
+    const fromStore = { isInitializing: true };
+    await this.put('isLoggedIn', stored('isLoggedIn'), fromStore);
     const themeModeIndex = getInt(PrefKeys.themeModeIndex, 2);
     if (themeModeIndex === 0) started(this.setDarkMode(false));
     else if (themeModeIndex === 1) started(this.setDarkMode(true));
-    await this.setUseMaterialYouTheme(getBool(PrefKeys.useMaterialYouTheme, false));
+    await this.put('useMaterialYouTheme', stored('useMaterialYouTheme'));
     // Until this launch's settings arrive (or when they never do), the last ones received say whether
     // registration asks for a code.
-    await this.setRegisterOtpVerify(getBool(PrefKeys.registerOtpVerify, false), init);
-    if (!this.isLoggedIn) return;
-    await this.setUserId(getString(PrefKeys.userId), init);
-    await this.setFirstName(getString(PrefKeys.firstName), init);
-    await this.setLastName(getString(PrefKeys.lastName), init);
-    await this.setUserEmail(getString(PrefKeys.userEmail), init);
-    await this.setUserName(getString(PrefKeys.userName), init);
-    await this.setContactNumber(getString(PrefKeys.contactNumber), init);
-    await this.setUserProfile(getString(PrefKeys.profileImage), init);
-    await this.setCountryId(getInt(PrefKeys.countryId), init);
-    await this.setStateId(getInt(PrefKeys.stateId), init);
-    await this.setCityId(getInt(PrefKeys.cityId), init);
-    await this.setUId(getString(PrefKeys.uid), init);
-    await this.setToken(getString(PrefKeys.token), init);
-    await this.setAddress(getString(PrefKeys.address));
-    await this.setCurrencyCode(getString(PrefKeys.currencyCountryCode));
-    await this.setCurrencyCountryId(getString(PrefKeys.currencyCountryId));
-    await this.setCurrencySymbol(getString(PrefKeys.currencyCountrySymbol));
-    await this.setPrivacyPolicy(getString(PrefKeys.privacyPolicy), init);
-    await this.setLoginType(getString(PrefKeys.loginType));
-    await this.setPlayerId(getString(PrefKeys.playerId));
-    await this.setTermConditions(getString(PrefKeys.termConditions), init);
-    await this.setInquiryEmail(getString(PrefKeys.inquiryEmail), init);
-    await this.setHelplineNumber(getString(PrefKeys.helplineNumber), init);
-    await this.setEnableUserWallet(getBool(PrefKeys.enableUserWallet, false));
+    await this.put('registerOtpVerify', stored('registerOtpVerify'), fromStore);
+    if (!this.fields.isLoggedIn.value) return;
+    for (const name of RESTORED_SESSION) await this.put(name, stored(name), fromStore);
   }
 }
+
+export type AppStore = Store & Readable & Assignable & Setters;
+export const AppStore = Store as unknown as new () => AppStore;
 
 export const appStore = new AppStore();

@@ -4,7 +4,7 @@ import { push } from '../../navigation/navigator';
 import { loginCurrentUsers, saveDataToPreference, subscribeToAppTopics } from '../../network/auth_user_service';
 import { setString } from '../../platform/preferences';
 import { appStore } from '../../store/app_store';
-import { PrefKeys } from '../../store/pref_keys';
+import { PrefKeys } from '../../store/app_store';
 import { showToast } from '../../utils/common';
 import { failureText } from '../../utils/failures';
 import { Loggers } from '../../utils/logger';
