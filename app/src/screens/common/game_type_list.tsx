@@ -3,9 +3,9 @@ import fallbackPicture from '../../assets/images/game_type.svg';
 import { AppBar } from '../../components/app_bar';
 import { EmptyState } from '../../components/empty_state';
 import { LoaderWidget } from '../../components/loader_widget';
+import { PullToRefresh } from '../../components/pull_to_refresh';
 import type { GameItem, GameListResponse } from '../../models/game_list_response';
 import { getGameList } from '../../network/rest_api';
-import { PullToRefresh } from './pull_to_refresh';
 import { RequestState } from './request_state';
 import './betting.css';
 

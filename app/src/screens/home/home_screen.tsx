@@ -13,6 +13,7 @@ import { CustomIconButton } from '../../components/custom_icon_button';
 import { CustomTransButton } from '../../components/custom_trans_button';
 import { EmptyState } from '../../components/empty_state';
 import { LoaderWidget } from '../../components/loader_widget';
+import { PullToRefresh } from '../../components/pull_to_refresh';
 import type { DashboardGame } from '../../models/dashboard_response';
 import { push } from '../../navigation/navigator';
 import { appStore } from '../../store/app_store';
@@ -23,7 +24,6 @@ import { BarChartIcon, BellIcon, MenuIcon } from './home_icons';
 import { showsAccountArea, showsCardActions, showsShortcuts } from './home_modes';
 import { HomeState } from './home_state';
 import { openNoticeDialog } from './notice_dialog';
-import { PullToRefresh } from './pull_to_refresh';
 import './home.css';
 
 export const HOME_BAR_COLOR = '#f3891c';

@@ -1,11 +1,11 @@
 import { useEffect, useMemo } from 'preact/hooks';
 import { AppBar } from '../../components/app_bar';
+import { PullToRefresh } from '../../components/pull_to_refresh';
 import type { PlayStarlineResponse, StarLineGame } from '../../models/starline_response';
 import { push } from '../../navigation/navigator';
 import { getPlaystarLineData } from '../../network/rest_api';
 import { CalendarIcon, ChartIcon, ClockIcon, PauseIcon, PlayIcon } from '../common/bet_icons';
 import { RequestBody } from '../common/board_body';
-import { PullToRefresh } from '../common/pull_to_refresh';
 import { RateChips } from '../common/rate_chips';
 import { RequestState } from '../common/request_state';
 import '../common/betting.css';

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useRef, useState } from 'preact/hooks';
-import { LoaderWidget } from '../../components/loader_widget';
+import { LoaderWidget } from './loader_widget';
+import './pull_to_refresh.css';
 
 /** How far the indicator must be pulled out (about 80 px of finger travel) before letting go refreshes. */
 const TRIGGER_PX = 48;
@@ -10,14 +11,15 @@ const REFRESHING_HEIGHT_PX = 64;
 const TAP_SLOP_PX = 6;
 
 interface PullToRefreshProps {
-  onRefresh: () => Promise<void>;
-  refreshing: boolean;
+  onRefresh: () => void | Promise<void>;
+  /** A refresh is running: the indicator stays out with a loader, and no new pull starts. */
+  refreshing?: boolean;
   children: ComponentChildren;
   class?: string;
 }
 
 /** A scrolling list that runs `onRefresh` when pulled down from its top (touch or mouse). */
-export function PullToRefresh({ onRefresh, refreshing, children, class: cls }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, refreshing = false, children, class: cls }: PullToRefreshProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const startY = useRef<number | null>(null);
   const dragged = useRef(false);
@@ -69,7 +71,7 @@ export function PullToRefresh({ onRefresh, refreshing, children, class: cls }: P
           {refreshing ? (
             <LoaderWidget />
           ) : (
-            <span class={release(pull) ? 'pull-to-refresh__arrow pull-to-refresh__arrow--ready' : 'pull-to-refresh__arrow'} aria-hidden="true">
+            <span class={pull >= TRIGGER_PX ? 'pull-to-refresh__arrow pull-to-refresh__arrow--ready' : 'pull-to-refresh__arrow'} aria-hidden="true">
               ↓
             </span>
           )}
@@ -78,8 +80,4 @@ export function PullToRefresh({ onRefresh, refreshing, children, class: cls }: P
       {children}
     </div>
   );
-}
-
-function release(pull: number): boolean {
-  return pull >= TRIGGER_PX;
 }
