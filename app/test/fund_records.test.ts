@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BankDetailsResponse } from '../src/models/bank_details_response';
 import { DepositeNowResponse } from '../src/models/deposite_now_response';
 import { RazorPayOrder } from '../src/models/razor_pay_order';
-import { parseIsoDateTime, WalletHistoryResponse } from '../src/models/wallet_history_response';
+import { WalletHistoryResponse } from '../src/models/wallet_history_response';
 import { GetWithdrawOptionsResponse } from '../src/models/withdraw_now_response';
 import { DecodeFailure } from '../src/utils/failures';
 import { formatTime } from '../src/utils/extensions/datetime_extention';
@@ -29,9 +29,8 @@ describe('wallet history records', () => {
     expect(formatTime(reply.data.history[0].date)).toBe(shown);
   });
 
-  it('takes an offset into account', () => {
-    expect(parseIsoDateTime('2024-05-01T09:05:00Z')?.toISOString()).toBe('2024-05-01T09:05:00.000Z');
-    expect(parseIsoDateTime('2024-05-01T14:35:00+05:30')?.toISOString()).toBe('2024-05-01T09:05:00.000Z');
+  it.each(['2024-05-01T09:05:00Z', '2024-05-01T14:35:00+05:30'])('takes the offset of %j into account', (text) => {
+    expect(WalletHistoryResponse.fromJson(walletPage([entry(text)])).data.history[0].date.toISOString()).toBe('2024-05-01T09:05:00.000Z');
   });
 
   it.each(['01/05/2024', '2024-02-30', '2023-02-29', '2024-13-01', '2024-05-01 24:00:00', '2024-05-01 14:03:09 IST', '', 20240501, null])(

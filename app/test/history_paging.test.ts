@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BidHistoryResponse } from '../src/models/bid_history_response';
-import { BidWinHistoryResponse, formatWinDate, parseIsoDateTime } from '../src/models/bid_win_history_response';
+import { BidWinHistoryResponse, formatWinDate } from '../src/models/bid_win_history_response';
 import { HistoryState, type HistoryPage } from '../src/screens/extra/history_state';
 import { DecodeFailure, FailureText, Refusal } from '../src/utils/failures';
 
@@ -22,7 +22,8 @@ describe('reading history pages', () => {
     ['2024-05-01T01:20:30+05:30', '2024-04-30 19:50:30.000Z'],
     ['2024-05-01', '2024-05-01 00:00:00.000'],
   ])('prints the win date %j as %j', (text, printed) => {
-    expect(formatWinDate(parseIsoDateTime(text)!)).toBe(printed);
+    const page = { ...envelope, data: { current_page: 1, last_page: 1, history: [{ name: 'Kalyan', point: '10', won_point: '95', date: text }] } };
+    expect(formatWinDate(BidWinHistoryResponse.fromJson(page).data.history[0].date)).toBe(printed);
   });
 
   it.each(['01-05-2024', '2024-02-30 10:00:00', '2024-05-01 25:00:00', 'yesterday'])('fails the whole win page for the date %j', (date) => {

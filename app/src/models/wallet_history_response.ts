@@ -1,70 +1,7 @@
 import * as z from 'zod/mini';
+import { parseIsoDateTime, toDate } from '../utils/iso_date_time';
 import { ENVELOPE_KEYS, withData } from './common_response';
 import { pickInOrder, readReply } from './read';
-
-// A calendar date, optionally followed by a time after a blank or a "T"; without an offset the time is local.
-const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
-
-/** The value of the two digits at `at`, or -1 when either is not a digit. */
-function twoDigits(text: string, at: number): number {
-  const a = text.charCodeAt(at) - 48;
-  const b = text.charCodeAt(at + 1) - 48;
-  return a >= 0 && a <= 9 && b >= 0 && b <= 9 ? a * 10 + b : -1;
-}
-
-/**
- * The local date-time of a "YYYY-MM-DD HH:MM:SS" (or "T") text, the form every history reply carries; undefined when
- * the text has another form. Reading it by hand spares a long list its regular expression and the number conversions.
- */
-function parseLocalSeconds(text: string): Date | undefined {
-  if (text.length !== 19 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return undefined;
-  const gap = text.charCodeAt(10);
-  if ((gap !== 32 && gap !== 84) || text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 58) return undefined;
-  const century = twoDigits(text, 0);
-  const yearOfCentury = twoDigits(text, 2);
-  const month = twoDigits(text, 5);
-  const day = twoDigits(text, 8);
-  const hour = twoDigits(text, 11);
-  const minute = twoDigits(text, 14);
-  const second = twoDigits(text, 17);
-  if (century < 0 || yearOfCentury < 0 || month < 0 || day < 0 || hour < 0 || minute < 0 || second < 0) return undefined;
-  return localDate(century * 100 + yearOfCentury, month, day, hour, minute, second, 0);
-}
-
-/** The local date-time of these parts, or undefined when they name no such moment (a 13th month, 31 April, ...). */
-function localDate(year: number, month: number, day: number, hour: number, minute: number, second: number, ms: number): Date | undefined {
-  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return undefined;
-  const date = new Date(year, month - 1, day, hour, minute, second, ms);
-  // Years 0-99 are taken as 1900-1999 by the constructor.
-  if (year < 100) date.setFullYear(year);
-  // Day 31 of a 30-day month rolls over into the next month; such a date does not exist.
-  return date.getDate() === day ? date : undefined;
-}
-
-/** The date-time of an ISO-8601 text, or undefined when the text is not one (or names a day that does not exist). */
-export function parseIsoDateTime(text: string): Date | undefined {
-  const quick = parseLocalSeconds(text);
-  if (quick !== undefined) return quick;
-  const m = ISO_DATE_TIME.exec(text);
-  if (!m) return undefined;
-  const part = (i: number) => (m[i] === undefined ? 0 : Number(m[i]));
-  const [year, month, day, hour, minute, second] = [part(1), part(2), part(3), part(4), part(5), part(6)];
-  const ms = m[7] === undefined ? 0 : Math.floor(Number(`0.${m[7]}`) * 1000);
-  const offset = m[8];
-  if (offset === undefined) return localDate(year, month, day, hour, minute, second, ms);
-  if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59 || second > 59) return undefined;
-  let date = new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms));
-  date.setUTCFullYear(year);
-  if (date.getUTCDate() !== day) return undefined;
-  if (offset !== 'Z') {
-    const sign = offset.startsWith('-') ? -1 : 1;
-    const digits = offset.slice(1).replace(':', '');
-    const minutes = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0');
-    date = new Date(date.getTime() - sign * minutes * 60_000);
-  }
-  return date;
-}
 
 const dateTime = z.pipe(
   z.string(),
@@ -74,7 +11,7 @@ const dateTime = z.pipe(
       ctx.issues.push({ code: 'custom', message: `Invalid date: ${text}`, input: text });
       return z.NEVER;
     }
-    return date;
+    return toDate(date);
   }),
 );
 
@@ -110,12 +47,12 @@ const historyEntry = z.transform((input: unknown, ctx): History => {
   }
   const entry = input as Record<string, unknown>;
   const fault = historyFault(entry);
-  const date = fault === undefined ? parseIsoDateTime(entry.date as string) : undefined;
-  if (fault !== undefined || date === undefined) {
+  const parsed = fault === undefined ? parseIsoDateTime(entry.date as string) : undefined;
+  if (fault !== undefined || parsed === undefined) {
     ctx.issues.push({ code: 'custom', input, ...(fault ?? { message: `Invalid date: ${String(entry.date)}`, path: ['date'] }) });
     return z.NEVER;
   }
-  return { remark: entry.remark as string, point: entry.point as string, type: entry.type as string, status: entry.status as string, date };
+  return { remark: entry.remark as string, point: entry.point as string, type: entry.type as string, status: entry.status as string, date: toDate(parsed) };
 });
 
 const two = (n: number) => String(n).padStart(2, '0');
