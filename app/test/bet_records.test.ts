@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GameListResponse } from '../src/models/game_list_response';
 import { GameNumberResponse, NnumberInputs } from '../src/models/game_number_response';
-import { PlayGaliDesawarResponse } from '../src/models/gali_desawar_response';
-import { PlayStarlineResponse } from '../src/models/starline_response';
+import { PlayGaliDesawarResponse, PlayStarlineResponse } from '../src/models/board_response';
 import { SubmitBidModel } from '../src/models/submit_bid_model';
 import { getChartAPI, getGaliBidData2, getGameList, getGameRateLlist, submitBid } from '../src/network/rest_api';
 import { FakeConnectivity } from '../src/platform/fakes';

@@ -124,11 +124,11 @@ const examples: Record<string, unknown> = {
   'game_number_response.GameNumberResponse': reply({ id: '7', game_id: 12, name: 'Single Digit', balance: '250', inputs, open_status: 1, close_status: 0 }),
   'game_list_response.GameListResponse': reply({ id: 1, name: 'Kalyan', game: [{ id: 3, name: 'Single Digit', icon: 'https://orvanta.test/i.svg' }] }),
   'game_rate_response.GameRateListResponse': reply([rate]),
-  'starline_response.PlayStarlineResponse': reply({
+  'board_response.PlayStarlineResponse': reply({
     ...board,
     game: [{ id: 3, name: 'S1', time: '10:00 AM', result: '***', is_open: 1, clock_icon: 'c.svg', play_icon: 'p.svg' }],
   }),
-  'gali_desawar_response.PlayGaliDesawarResponse': reply({ ...board, game: [{ id: 4, name: 'Gali', time: '11:00 PM', result: '45', is_open: 0 }] }),
+  'board_response.PlayGaliDesawarResponse': reply({ ...board, game: [{ id: 4, name: 'Gali', time: '11:00 PM', result: '45', is_open: 0 }] }),
   'chart_response.ChartResponse': reply('<!DOCTYPE html><html><body>Chart</body></html>'),
   'bid_history_response.BidHistoryResponse': reply({ current_page: 1, last_page: 2, history: [bidEntry] }),
   'bid_win_history_response.BidWinHistoryResponse': reply({ current_page: 1, last_page: 1, history: [win] }),

@@ -1,16 +1,11 @@
 import * as z from 'zod/mini';
+import { rateSchema, type Rate } from './board_response';
 import { withData } from './common_response';
 import { readReply } from './read';
 
-const datumSchema = z.object({
-  name: z.string(),
-  amount: z.string(),
-  win_amount: z.string(),
-});
+export type GameRateDatum = Rate;
 
-export type GameRateDatum = z.infer<typeof datumSchema>;
-
-const schema = withData(z.array(datumSchema));
+const schema = withData(z.array(rateSchema));
 
 export type GameRateListResponse = z.infer<typeof schema>;
 

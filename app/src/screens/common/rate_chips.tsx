@@ -1,8 +1,4 @@
-interface Rate {
-  name: string;
-  amount: string;
-  win_amount: string;
-}
+import type { Rate } from '../../models/board_response';
 
 /** A board's rates, two chips a row: the game type's name, then stake and win in orange. */
 export function RateChips({ rates }: { rates: readonly Rate[] }) {

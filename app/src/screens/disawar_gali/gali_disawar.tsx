@@ -1,7 +1,7 @@
 import { useEffect, useMemo } from 'preact/hooks';
 import { AppBar } from '../../components/app_bar';
 import { PullToRefresh } from '../../components/pull_to_refresh';
-import type { PlayGaliDesawarResponse } from '../../models/gali_desawar_response';
+import type { PlayGaliDesawarResponse } from '../../models/board_response';
 import { push } from '../../navigation/navigator';
 import { getGaliDesawarData } from '../../network/rest_api';
 import { CalendarIcon, ChartIcon } from '../common/bet_icons';

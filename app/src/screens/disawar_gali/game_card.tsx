@@ -1,4 +1,4 @@
-import type { GaliDesawarGame } from '../../models/gali_desawar_response';
+import type { GaliDesawarGame } from '../../models/board_response';
 import { push } from '../../navigation/navigator';
 import { showToast } from '../../utils/common';
 import { PauseIcon, PlayIcon } from '../common/bet_icons';

@@ -1,7 +1,7 @@
 import { useEffect, useMemo } from 'preact/hooks';
 import { AppBar } from '../../components/app_bar';
 import { PullToRefresh } from '../../components/pull_to_refresh';
-import type { PlayStarlineResponse, StarLineGame } from '../../models/starline_response';
+import type { PlayStarlineResponse, StarLineGame } from '../../models/board_response';
 import { push } from '../../navigation/navigator';
 import { getPlaystarLineData } from '../../network/rest_api';
 import { CalendarIcon, ChartIcon, ClockIcon, PauseIcon, PlayIcon } from '../common/bet_icons';
