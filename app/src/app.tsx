@@ -15,7 +15,7 @@ import { appStore } from './store/app_store';
 import { getMaterialYouData, primaryColor } from './utils/colors';
 
 /** What the shell applies to the page: title, locale, theme; plain state, no DOM. */
-export class MyAppState {
+class MyAppState {
   readonly title = 'Orvanta';
   /** Built from `primaryColor` until the platform has answered once. */
   readonly themeColor = signal(primaryColor.value);

@@ -68,7 +68,7 @@ export function displayDefaults(): ThemeVariables {
 }
 
 /** The colour defaults as they stand now; reading them inside an effect follows dark mode. */
-export function colourDefaults(): ThemeVariables {
+function colourDefaults(): ThemeVariables {
   return {
     '--text-primary-color': textPrimaryColorGlobal.value,
     '--text-secondary-color': textSecondaryColorGlobal.value,

@@ -1,7 +1,7 @@
 import { afterNextPaint } from './utils/frames';
 
 /** The page's own splash (index.html) stays over the app until the app's first frame is out, then goes. */
-export const BOOT_SPLASH_ID = 'boot-splash';
+const BOOT_SPLASH_ID = 'boot-splash';
 
 export function removeBootSplash(doc: Document = document): void {
   doc.getElementById(BOOT_SPLASH_ID)?.remove();

@@ -6,7 +6,7 @@ function origin(): string {
 }
 
 /** The demo application key; the reference service defaults to the same value. A production build sets its own. */
-export const DEMO_AUTH_KEY = 'OrvantaDemoAuthKey2026';
+const DEMO_AUTH_KEY = 'OrvantaDemoAuthKey2026';
 
 export const config = {
   apiBaseUrl: settings.ORVANTA_API_BASE_URL ?? `${origin()}/api/v1/`,

@@ -10,7 +10,7 @@ import { defaultPrimaryColor, primaryColor } from './utils/colors';
 export const supportedLanguages = signal<readonly LanguageDataModel[]>([]);
 
 /** Runs for a message received while the app is in the background; the message itself is not used. */
-export async function _firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
+async function _firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
   await initPush();
 }
 

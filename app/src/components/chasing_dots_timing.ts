@@ -23,13 +23,13 @@ export function easeInOut(t: number): number {
 }
 
 /** Progress 0..1 of a controller that repeats forwards, then backwards. */
-export function reversingProgress(elapsedMs: number, durationMs: number): number {
+function reversingProgress(elapsedMs: number, durationMs: number): number {
   const cycle = (elapsedMs / durationMs) % 2;
   return cycle <= 1 ? cycle : 2 - cycle;
 }
 
 /** Progress 0..1 of a controller that repeats forwards only. */
-export function repeatingProgress(elapsedMs: number, durationMs: number): number {
+function repeatingProgress(elapsedMs: number, durationMs: number): number {
   return (elapsedMs / durationMs) % 1;
 }
 

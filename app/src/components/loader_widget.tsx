@@ -10,7 +10,7 @@ interface SpinKitChasingDotsProps {
 }
 
 /** Two dots chasing each other round a circle: one grows while the other shrinks, the pair turns. */
-export function SpinKitChasingDots({ color, size, duration }: SpinKitChasingDotsProps) {
+function SpinKitChasingDots({ color, size, duration }: SpinKitChasingDotsProps) {
   const squareRef = useRef<HTMLDivElement>(null);
   const topRef = useRef<HTMLDivElement>(null);
   const bottomRef = useRef<HTMLDivElement>(null);

@@ -2,7 +2,7 @@ import { closeDialog, push, showDialog } from '../navigation/navigator';
 import { CheckIcon } from './icons';
 
 /** Told after a deposit claim was received; both choices open a screen over the one below the dialog. */
-export function SuccessDialog() {
+function SuccessDialog() {
   const open = (screen: 'WalletScreen' | 'HomeScreen') => {
     closeDialog();
     void push(screen);

@@ -5,7 +5,7 @@ import { languageList, type BaseLanguage } from './languages';
 const DEPRECATED_CODES: Record<string, string> = { in: 'id', iw: 'he', ji: 'yi', jw: 'jv', mo: 'ro' };
 
 /** The language part of a locale such as "en", "en-US" or "pt_PT", in its current form. */
-export function canonicalLanguageCode(locale: string): string {
+function canonicalLanguageCode(locale: string): string {
   const code = locale.trim().split(/[-_]/)[0].toLowerCase();
   return DEPRECATED_CODES[code] ?? code;
 }

@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import type { VNode } from 'preact';
 import type { ScreenName, ScreenProps } from './routes';
 
-export type Transition = 'fade' | 'slide' | 'none';
+type Transition = 'fade' | 'slide' | 'none';
 
 export interface StackEntry {
   id: number;

@@ -12,7 +12,7 @@ interface HistoryProps {
  * Every screen by name, with the values it is opened with. Navigation knows no more of a screen than this; the app
  * hands it the screens themselves (`provideScreens`).
  */
-export interface Routes {
+interface Routes {
   SplashScreen: NoProps;
   SignInScreen: NoProps;
   SignUpScreen: NoProps;

@@ -43,7 +43,7 @@ export function buildHeaderTokens(): Record<string, string> {
   return headers;
 }
 
-export async function isNetworkAvailable(): Promise<boolean> {
+async function isNetworkAvailable(): Promise<boolean> {
   return isConnected();
 }
 
@@ -163,7 +163,7 @@ const UTF8 = new Set(['utf-8', 'utf8']);
 const ASCII = new Set(['us-ascii', 'ascii', 'ansi_x3.4-1968', 'iso646-us', 'us', 'cp367', 'ibm367', 'csascii']);
 
 /** The body as text in the character set the reply declares (ISO-8859-1 when it declares none). */
-export function decodeBody(response: HttpResponse): string {
+function decodeBody(response: HttpResponse): string {
   const charset = declaredCharset(response.headers);
   if (charset !== undefined && UTF8.has(charset)) return new TextDecoder('utf-8', { fatal: true }).decode(response.body);
   if (charset !== undefined && ASCII.has(charset)) {

@@ -1,9 +1,7 @@
 // In-memory stand-ins for the platform, for tests in Node.
 import type { AppVisibility } from './app_visibility';
 import type { BackButton } from './back_button';
-import type { ClipboardAccess } from './clipboard';
 import type { Connectivity } from './connectivity';
-import type { HapticFeedback, HapticKind } from './haptics';
 import type { ImagePicker, PickedImage } from './image_picker';
 import type { PreferenceBackend } from './preferences';
 import type { BackgroundMessageHandler, PushMessaging, PushOptions } from './push';
@@ -54,26 +52,6 @@ export class FakeConnectivity implements Connectivity {
   online = true;
   async isConnected(): Promise<boolean> {
     return this.online;
-  }
-}
-
-export class FakeClipboard implements ClipboardAccess {
-  text = '';
-  available = true;
-  async copyText(text: string): Promise<boolean> {
-    if (!this.available) return false;
-    this.text = text;
-    return true;
-  }
-  async readText(): Promise<string> {
-    return this.available ? this.text : '';
-  }
-}
-
-export class FakeHaptics implements HapticFeedback {
-  readonly kinds: HapticKind[] = [];
-  async feedback(kind: HapticKind): Promise<void> {
-    this.kinds.push(kind);
   }
 }
 

@@ -1,6 +1,6 @@
 export type HapticKind = 'light' | 'medium' | 'heavy' | 'selection';
 
-export interface HapticFeedback {
+interface HapticFeedback {
   /** Never fails: a device without a vibrator simply stays still. */
   feedback(kind: HapticKind): Promise<void>;
 }
@@ -23,13 +23,6 @@ const capacitorHaptics: HapticFeedback = {
   },
 };
 
-let impl: HapticFeedback = capacitorHaptics;
-
-/** Tests swap in a fake; null restores the platform's own. */
-export function setHapticsImpl(fake: HapticFeedback | null): void {
-  impl = fake ?? capacitorHaptics;
-}
-
 export function hapticFeedback(kind: HapticKind = 'light'): Promise<void> {
-  return impl.feedback(kind);
+  return capacitorHaptics.feedback(kind);
 }

@@ -8,12 +8,12 @@ export interface PaymentSuccess {
   razorpay_signature: string;
 }
 
-export interface PaymentFailure {
+interface PaymentFailure {
   code?: string;
   description?: string;
 }
 
-export interface ExternalWallet {
+interface ExternalWallet {
   /** Null when the checkout names none. */
   walletName: string | null;
 }
@@ -116,13 +116,6 @@ class WebCheckout implements PaymentCheckout {
   }
 }
 
-let factory: () => PaymentCheckout = () => new WebCheckout();
-
-/** Tests swap in a fake; null restores the web checkout. */
-export function setPaymentCheckoutImpl(create: (() => PaymentCheckout) | null): void {
-  factory = create ?? (() => new WebCheckout());
-}
-
 export function createPaymentCheckout(): PaymentCheckout {
-  return factory();
+  return new WebCheckout();
 }

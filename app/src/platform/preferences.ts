@@ -117,10 +117,6 @@ export function getDouble(key: string, defaultValue = 0): number {
   return Number.isFinite(value) ? value : defaultValue;
 }
 
-export function hasKey(key: string): boolean {
-  return memory.has(key);
-}
-
 export function setString(key: string, value: string): Promise<void> {
   return put(key, tag('s', value));
 }

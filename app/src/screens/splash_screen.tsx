@@ -13,7 +13,7 @@ import { afterNextPaint } from '../utils/frames';
 import { Loggers } from '../utils/logger';
 
 /** How long the logo stays after the language has been applied. */
-export const SPLASH_DELAY_MS = 500;
+const SPLASH_DELAY_MS = 500;
 
 type SettingsStore = Pick<
   AppStore,

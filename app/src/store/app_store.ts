@@ -127,7 +127,7 @@ type FieldName = keyof Fields;
 type ValueOf<F extends FieldName> = Fields[F]['type'] extends 'string' ? string : Fields[F]['type'] extends 'bool' ? boolean : number;
 type Value = string | number | boolean;
 
-export interface InitFlag {
+interface InitFlag {
   /** Set the field from the stored copy without writing it back. */
   isInitializing?: boolean;
 }

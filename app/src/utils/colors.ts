@@ -12,7 +12,7 @@ export const iconColor = '#6C757D';
 export const unselectedControlColor = '#000000';
 export const splashBackgroundColor = '#FF9800';
 
-export type SwatchShade = 50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
+type SwatchShade = 50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 export type Swatch = Record<SwatchShade, string>;
 
 const STRENGTHS = [0.05, 0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.9];

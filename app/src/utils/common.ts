@@ -14,7 +14,7 @@ export interface ToastEntry {
   durationMs: number;
 }
 
-export const TOAST_SHORT_MS = 2000;
+const TOAST_SHORT_MS = 2000;
 
 /** The toast queue; the single toast host shows the first entry and removes it when done. */
 export const toasts = signal<readonly ToastEntry[]>([]);

@@ -9,7 +9,7 @@ import { hideKeyboard } from './layout/keyboard';
 import { failureText } from '../../utils/failures';
 import { OneAtATime } from '../../utils/one_at_a_time';
 
-export const MIN_PASSWORD_LENGTH = 8;
+const MIN_PASSWORD_LENGTH = 8;
 
 /** A new password, after a confirmed recovery code or from the drawer. */
 export class ChangePasswordState {

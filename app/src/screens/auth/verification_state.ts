@@ -2,7 +2,7 @@ import { signal } from '@preact/signals';
 import { registerOtpController, type OtpController, type OtpNavigation } from '../../controller/auth_controller/otp_controller';
 import { push, resetTo } from '../../navigation/navigator';
 
-export const RESEND_SECONDS = 30;
+const RESEND_SECONDS = 30;
 
 const otpNavigation: OtpNavigation = {
   toHome: () => resetTo('HomeScreen', undefined, { transition: 'fade' }),

@@ -9,7 +9,7 @@ function closePart(bid: BidHistoryDatum): string | undefined {
   return undefined;
 }
 
-export function BidHistoryCard({ bid }: { bid: BidHistoryDatum }) {
+function BidHistoryCard({ bid }: { bid: BidHistoryDatum }) {
   const close = closePart(bid);
   return (
     <article class="history-card">

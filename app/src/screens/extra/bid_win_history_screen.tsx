@@ -3,7 +3,7 @@ import { getWinHistoryNew } from '../../network/rest_api';
 import { HistoryScreenFrame } from './history_parts';
 import type { ScreenProps } from '../../navigation/routes';
 
-export function BidWinHistoryCard({ win }: { win: WinHistory }) {
+function BidWinHistoryCard({ win }: { win: WinHistory }) {
   return (
     <article class="history-card">
       <div class="history-card__line history-card__line--end">

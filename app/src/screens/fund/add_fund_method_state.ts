@@ -9,9 +9,9 @@ import { plainToast } from './fund_common';
 import { failureText } from '../../utils/failures';
 
 export const CONTACT_ADMIN_LABEL = 'Contact ADMIN';
-export const UTR_REQUIRED_TEXT = 'Please enter UTR details';
-export const UPI_COPIED_TEXT = 'UPI ID Copied';
-export const UPI_NOT_COPIED_TEXT = 'Could not copy the UPI ID';
+const UTR_REQUIRED_TEXT = 'Please enter UTR details';
+const UPI_COPIED_TEXT = 'UPI ID Copied';
+const UPI_NOT_COPIED_TEXT = 'Could not copy the UPI ID';
 
 type Store = typeof appStore;
 

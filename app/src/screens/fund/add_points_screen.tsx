@@ -11,7 +11,7 @@ import { AddPointsState, defaultAddPointsDeps, QUICK_AMOUNTS } from './add_point
 import './fund.css';
 
 /** A dialog with a title and a line of text and no buttons; it is dismissed like any dialog. */
-export function showAlertDialog(title: string, content: string): void {
+function showAlertDialog(title: string, content: string): void {
   void showDialog(() => (
     <div class="fund-alert">
       <h2 class="fund-alert__title">{title}</h2>

@@ -14,14 +14,14 @@ import { Loggers } from '../../utils/logger';
 import { hideKeyboard, NOT_WHOLE_POINTS, wholeNumber } from './fund_common';
 
 /** Deposits up to this many points go through the gateway; larger ones through the UPI QR. */
-export const GATEWAY_LIMIT = 1000;
+const GATEWAY_LIMIT = 1000;
 
 export const QUICK_AMOUNTS = ['500', '1000', '2000', '3000', '5000', '10000'] as const;
 
-export const ENTER_POINTS_TEXT = 'Please Enter the Points';
-export const PAYMENT_FAILED_TEXT = 'Payemnt Failed. Try Again Please !!!';
-export const CONTACT_ADMIN_TEXT = 'Please contact Admin';
-export const EXTERNAL_WALLET_TITLE = 'External Wallet Selected';
+const ENTER_POINTS_TEXT = 'Please Enter the Points';
+const PAYMENT_FAILED_TEXT = 'Payemnt Failed. Try Again Please !!!';
+const CONTACT_ADMIN_TEXT = 'Please contact Admin';
+const EXTERNAL_WALLET_TITLE = 'External Wallet Selected';
 
 export interface GatewaySettings {
   keyId: string;

@@ -10,7 +10,7 @@ export interface FundOption {
   action: () => void;
 }
 
-export const TRANSFER_NOT_AVAILABLE_TEXT = 'Transfer not available on your account';
+const TRANSFER_NOT_AVAILABLE_TEXT = 'Transfer not available on your account';
 
 export interface MenuNav {
   push: typeof push;

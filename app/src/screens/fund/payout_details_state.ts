@@ -11,7 +11,7 @@ function tellRefusal(e: unknown): void {
   if (refusal !== undefined) showToast(refusal);
 }
 
-export type UpiLogo = 'googlepay' | 'phonepay' | 'paytm';
+type UpiLogo = 'googlepay' | 'phonepay' | 'paytm';
 
 export interface UpiKindRow {
   cardTitle: string;

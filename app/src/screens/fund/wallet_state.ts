@@ -1,7 +1,7 @@
 import { registerUserController, type UserController } from '../../controller/user_controller/user_controller';
 
 /** How close to the end of the list, in CSS pixels, the next page is asked for. */
-export const LOAD_MORE_DISTANCE = 200;
+const LOAD_MORE_DISTANCE = 200;
 
 /** Only the exact word "credit" is a credit; anything else shows as a debit. */
 export function isCredit(type: string): boolean {

@@ -9,8 +9,8 @@ import { showToast } from '../../utils/common';
 import { hideKeyboard, NOT_WHOLE_POINTS, wholeNumber } from './fund_common';
 import { failureText } from '../../utils/failures';
 
-export const INSUFFICIENT_FUNDS_TEXT = 'Insufficient funds';
-export const SELECT_METHOD_TEXT = 'Please select the payment method.';
+const INSUFFICIENT_FUNDS_TEXT = 'Insufficient funds';
+const SELECT_METHOD_TEXT = 'Please select the payment method.';
 
 export interface WithdrawDeps {
   store: Pick<typeof appStore, 'minWithdraw' | 'maxWithdraw' | 'userWalletAmount'>;

@@ -46,7 +46,7 @@ export function drawerEntries(gameStatus: number): DrawerEntry[] {
   return ENTRIES.filter((e) => full || !e.fullModeOnly);
 }
 
-export type DrawerStore = Pick<AppStore, 'shareWithFriends' | 'rateUsOnPlayStore' | 'clearPreferences' | 'setLoading'>;
+type DrawerStore = Pick<AppStore, 'shareWithFriends' | 'rateUsOnPlayStore' | 'clearPreferences' | 'setLoading'>;
 
 export interface DrawerDeps {
   store: DrawerStore;

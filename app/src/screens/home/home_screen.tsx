@@ -26,7 +26,7 @@ import { HomeState } from './home_state';
 import { openNoticeDialog } from './notice_dialog';
 import './home.css';
 
-export const HOME_BAR_COLOR = '#f3891c';
+const HOME_BAR_COLOR = '#f3891c';
 /** The status bar follows the title bar once the opening transition has settled. */
 const STATUS_BAR_DELAY_MS = 800;
 

@@ -11,7 +11,7 @@ import { parseBlanch, showsAccountArea, showsCardActions } from './home_modes';
 
 export const MARKET_CLOSED_TEXT = 'Maket is closed for today';
 
-export type HomeStore = Pick<AppStore, 'appNotice' | 'gameStatus' | 'isNoticeShown' | 'userWalletAmount' | 'setGameStatus' | 'setNoticeShown'>;
+type HomeStore = Pick<AppStore, 'appNotice' | 'gameStatus' | 'isNoticeShown' | 'userWalletAmount' | 'setGameStatus' | 'setNoticeShown'>;
 
 export interface HomeDeps {
   getHomeData: () => Promise<DashboardResponse>;

@@ -3,7 +3,7 @@ import { AppBar } from '../../components/app_bar';
 import { PlayCircleIcon } from './home_icons';
 import './home.css';
 
-export const HOW_TO_PLAY_TEXT = '1. Download App\n2. Click On Sign In\n3. Enter User Id & Password\n4. Select Game & Play The Game';
+const HOW_TO_PLAY_TEXT = '1. Download App\n2. Click On Sign In\n3. Enter User Id & Password\n4. Select Game & Play The Game';
 
 /** A fixed help page; only the back arrow reacts. */
 export function HowToPlayScreen() {

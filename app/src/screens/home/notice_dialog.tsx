@@ -7,7 +7,7 @@ interface NoticeDialogProps {
 }
 
 /** The operator's notice; only "Done" closes it. */
-export function NoticeDialog({ html, onDone }: NoticeDialogProps) {
+function NoticeDialog({ html, onDone }: NoticeDialogProps) {
   return (
     <div class="notice-dialog">
       <SafeHtml class="notice-dialog__content" html={html} />

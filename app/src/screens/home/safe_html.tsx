@@ -7,7 +7,7 @@ import { launchWebUrl } from '../../utils/common';
 const PURIFY_OPTIONS = { FORBID_TAGS: ['style', 'form'] };
 
 /** Service HTML with its tags rendered; nothing in it can run. */
-export function sanitizeHtml(html: string): string {
+function sanitizeHtml(html: string): string {
   return DOMPurify.sanitize(html, PURIFY_OPTIONS);
 }
 

@@ -4,7 +4,7 @@ import { hapticFeedback } from '../../../platform/haptics';
 import { hideKeyboard } from './keyboard';
 
 /** The look of one code box, shared by every box. */
-export const OtpCommon = {
+const OtpCommon = {
   boxClass: (focused: boolean) => (focused ? 'otp-input__box otp-input__box--focused' : 'otp-input__box'),
 };
 

@@ -2,7 +2,7 @@ import type { Signal } from '@preact/signals';
 import { useEffect } from 'preact/hooks';
 import type { SnackMessage } from '../../../controller/auth_controller/otp_controller';
 
-export const SNACK_MS = 3000;
+const SNACK_MS = 3000;
 
 /** A snack bar at the top of the screen for a few seconds. */
 export function TopSnackBar({ snack }: { snack: Signal<SnackMessage | null> }) {
