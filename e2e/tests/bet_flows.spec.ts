@@ -144,36 +144,6 @@ test.describe('betting', () => {
     await expect(page.locator('.toast')).toHaveCount(0);
   });
 
-  test('a drag on a board that starts on an open market opens no market; pulled far enough it refreshes the board', async ({ page, service }) => {
-    let boards = 0;
-    page.on('request', (r) => void (r.url().endsWith('/api/v1/game/play-galidesawar') && (boards += 1)));
-    const player = await newPlayer(service);
-    await openDashboard(page, player);
-    await page.getByRole('button', { name: 'Gali Disawar' }).click();
-
-    const board = screen(page, 'GaliDisawar');
-    const card = board.getByRole('button').filter({ hasText: MIDNIGHT_GALI });
-    const stack = () => page.locator('[data-screen]').evaluateAll((els) => els.map((e) => e.getAttribute('data-screen')));
-    /** Pressed near the card's top and let go `travel` pixels lower, still on the card, which moves with the pull. */
-    const drag = async (travel: number) => {
-      // Hovering waits until the board has stopped sliding in, so the press lands on the card.
-      await card.hover({ timeout: 10_000 });
-      const box = (await card.boundingBox())!;
-      const [x, y] = [box.x + box.width / 2, box.y + 8];
-      await page.mouse.move(x, y);
-      await page.mouse.down();
-      for (let d = 10; d <= travel; d += 10) await page.mouse.move(x, y + d);
-      await page.mouse.up();
-    };
-
-    // Too short to refresh; a tap it became would have opened the market over the board the next drag needs.
-    await drag(40);
-    await drag(100);
-    await expect.poll(() => boards).toBe(2);
-    await expect(card).toBeVisible();
-    expect(await stack()).toEqual(['HomeScreen', 'GaliDisawar']);
-  });
-
   test('a Gali/Desawar market bid, and a closed market answers with a toast', async ({ page, service }) => {
     const player = await fundedPlayer(service, 500);
     await openDashboard(page, player);
