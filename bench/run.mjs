@@ -6,6 +6,7 @@ import { bundleSizes, kb } from '../scripts/bundle_size.mjs';
 import { buildService, ensureInstalled, log, npm, root, run } from '../scripts/lib.mjs';
 import { chromiumPath } from './browser.mjs';
 import { decodeRows } from './decode.mjs';
+import { firstScreenRows } from './first_screen.mjs';
 import { interactionRows } from './interaction.mjs';
 import { lighthouseRows } from './lighthouse.mjs';
 import { startService } from './reference_service.mjs';
@@ -79,7 +80,8 @@ await section('lighthouse', 'Load on a slow phone (Lighthouse)', 'Load on a slow
     const baselineError = await buildBaseline();
     const baseline = baselineError ? null : await startService({ appDir: baselineDir });
     try {
-      return await lighthouseRows({ ...ctx, baseline, baselineError });
+      const rows = await lighthouseRows({ ...ctx, baseline, baselineError });
+      return [...rows, ...(await firstScreenRows({ ...ctx, baseline }))];
     } finally {
       await baseline?.stop();
     }
