@@ -7,9 +7,9 @@ import { writeLedger } from './players.mjs';
 import { DEMO } from './reference_service.mjs';
 import { fmtMs, median, row, unavailable } from './table.mjs';
 
-const DASHBOARD_RUNS = Math.max(1, Number(process.env.BENCH_DASHBOARD_RUNS ?? 3));
+const DASHBOARD_RUNS = Math.max(1, Number(process.env.BENCH_DASHBOARD_RUNS ?? 5));
 const BIDS_BEFORE = 200;
-const ADD_BID_SAMPLES = 15;
+const ADD_BID_SAMPLES = Math.max(1, Number(process.env.BENCH_ADD_BID_RUNS ?? 5));
 const WALLET_ENTRIES = 2000;
 const ALL_DAY_MARKET = 'ORVANTA ALL DAY';
 const STEP_TIMEOUT = 20_000;
@@ -17,9 +17,12 @@ const STEP_TIMEOUT = 20_000;
 const DASHBOARD_FIGURE = 'Dashboard after PIN entry (slow 4G, 4× CPU): last tap to markets painted';
 const ADD_BID_FIGURE = `ADD BID to new row painted, ${BIDS_BEFORE} bids listed (4× CPU)`;
 const SCROLL_FIGURE = `Wallet history scroll, ${WALLET_ENTRIES.toLocaleString('en')} entries (4× CPU): worst frame`;
-// The dashboard is held to the LCP goal of a first screen; a tap answered within 100 ms reads as instant.
-const DASHBOARD_GOAL = '≤ 1.5 s (as LCP)';
-const ADD_BID_GOAL = '≤ 100 ms';
+// Every start passes the PIN, so the dashboard after it is held close to a first screen's paint; ADD BID well inside
+// the 100 ms within which a tap reads as instant, on a phone four times slower than this machine.
+const DASHBOARD_GOAL_MS = 700;
+const ADD_BID_GOAL_MS = 50;
+const DASHBOARD_GOAL = `≤ ${fmtMs(DASHBOARD_GOAL_MS)}`;
+const ADD_BID_GOAL = `≤ ${fmtMs(ADD_BID_GOAL_MS)}`;
 const SCROLL_GOAL = '≤ 50 ms';
 
 async function newPage(browser, service, preferences) {
@@ -89,7 +92,7 @@ async function dashboardRows(browser, service, log) {
     times.push(await dashboardAfterPin(browser, service, token));
   }
   const t = median(times);
-  return [row(DASHBOARD_FIGURE, `${fmtMs(t)} (median of ${times.length})`, DASHBOARD_GOAL, t <= 1500)];
+  return [row(DASHBOARD_FIGURE, `${fmtMs(t)} (median of ${times.length}, worst ${fmtMs(Math.max(...times))})`, DASHBOARD_GOAL, t <= DASHBOARD_GOAL_MS)];
 }
 
 /** Signs in through the screens a player uses and opens the bid form of the all-day market's first game type. */
@@ -146,7 +149,7 @@ async function addBidRows(browser, service, log) {
     await unthrottle(cdp);
     const t = median(times);
     const worst = Math.max(...times);
-    return [row(ADD_BID_FIGURE, `${fmtMs(t)} median, ${fmtMs(worst)} worst of ${times.length}`, ADD_BID_GOAL, t <= 100)];
+    return [row(ADD_BID_FIGURE, `${fmtMs(t)} median, ${fmtMs(worst)} worst of ${times.length}`, ADD_BID_GOAL, t <= ADD_BID_GOAL_MS)];
   } finally {
     await close();
   }

@@ -3,9 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { bundleSizes, kb } from '../scripts/bundle_size.mjs';
-import { buildService, ensureInstalled, log, npm, run } from '../scripts/lib.mjs';
+import { buildService, ensureInstalled, log, npm, root, run } from '../scripts/lib.mjs';
 import { chromiumPath } from './browser.mjs';
 import { decodeRows } from './decode.mjs';
+import { firstScreenRows } from './first_screen.mjs';
 import { interactionRows } from './interaction.mjs';
 import { lighthouseRows } from './lighthouse.mjs';
 import { startService } from './reference_service.mjs';
@@ -25,6 +26,19 @@ const built = await run(npm, ['run', '-w', 'app', 'build', '--silent', '--', '--
 });
 if (built !== 0) process.exit(built);
 await buildService();
+
+// The floor the sign-in screen is held to: the one-form page of bench/baseline, built by the same Vite with the
+// app's compressed copies, served by the same service code. Never part of the app's build.
+const baselineDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-bench-baseline-'));
+process.once('exit', () => fs.rmSync(baselineDir, { recursive: true, force: true }));
+async function buildBaseline() {
+  const vite = path.join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+  const config = path.join(root, 'bench', 'baseline', 'vite.config.ts');
+  const code = await run(process.execPath, [vite, 'build', '--config', config, '--outDir', baselineDir, '--emptyOutDir'], {
+    env: { NODE_ENV: 'production' },
+  });
+  return code === 0 ? null : `its build exited with ${code}`;
+}
 
 const started = Date.now();
 const rows = [];
@@ -61,7 +75,18 @@ async function withService(fn) {
   }
 }
 
-await section('lighthouse', 'Load on a slow phone (Lighthouse)', 'Load on a slow phone', () => withService(lighthouseRows));
+await section('lighthouse', 'Load on a slow phone (Lighthouse)', 'Load on a slow phone', () =>
+  withService(async (ctx) => {
+    const baselineError = await buildBaseline();
+    const baseline = baselineError ? null : await startService({ appDir: baselineDir });
+    try {
+      const rows = await lighthouseRows({ ...ctx, baseline, baselineError });
+      return [...rows, ...(await firstScreenRows({ ...ctx, baseline }))];
+    } finally {
+      await baseline?.stop();
+    }
+  }),
+);
 await section('interaction', 'Interaction (Playwright, 4× CPU slowdown)', 'Interaction', () => withService(interactionRows));
 await section('decoding', 'Decoding', 'Decoding', () => withService(decodeRows));
 await section('service', 'Service (autocannon, loopback)', 'Service', () => withService(serviceRows));
