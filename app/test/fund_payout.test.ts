@@ -5,7 +5,7 @@ import type { CommonResponse } from '../src/models/common_response';
 import type { PayoutKindWord } from '../src/network/rest_api';
 import { fundOptions, historyOptions, paymentMethodOptions } from '../src/screens/fund/fund_menus';
 import { BankDetailsState, UpiNumberState, upiKindRow } from '../src/screens/fund/payout_details_state';
-import { toasts } from '../src/utils/common';
+import { toastLog } from './toast_log';
 import { FailureText, Refusal } from '../src/utils/failures';
 
 const envelope = { error: false, message: 'Saved', errorCode: 0, state: 'success' };
@@ -27,10 +27,11 @@ function controllerWith(save: (kind: PayoutKindWord, body: Record<string, string
   return { controller, saves, reads };
 }
 
-const shownToasts = () => toasts.value.map((t) => t.text);
+const toasts = toastLog();
+const shownToasts = () => toasts.texts;
 
 beforeEach(() => {
-  toasts.value = [];
+  toasts.clear();
 });
 
 describe('UPI number kinds', () => {

@@ -1,0 +1,44 @@
+import type { Page } from '@playwright/test';
+import { enterPin, expect, newPlayer, openDashboard, screen, seedPreferences, test, watchToasts } from '../fixtures.js';
+
+const markets = (page: Page) => page.getByRole('list', { name: 'Markets' }).getByRole('listitem');
+
+/** The dashboard's own reply with its first market closed, so a test does not depend on the hour. */
+async function firstMarketClosed(page: Page): Promise<void> {
+  await page.route('**/api/v1/home', async (route) => {
+    const response = await route.fetch();
+    const json = await response.json();
+    json.data.game[0].is_open = 0;
+    await route.fulfill({ response, json });
+  });
+}
+
+test.describe('toasts', () => {
+  test('a wrong PIN, then the right one: the refusal never shows over the dashboard', async ({ page, service }) => {
+    const player = await newPlayer(service);
+    const seen = await watchToasts(page);
+    await seedPreferences(page, { IS_LOGGED_IN: true, TOKEN: player.token });
+    await page.goto('/');
+    await enterPin(page, '9999');
+    await expect(page.locator('.toast')).toHaveText('INCORRECT SECURITY PIN');
+    await enterPin(page);
+    await expect(screen(page, 'HomeScreen').getByRole('heading', { name: 'Orvanta', exact: true })).toBeVisible();
+
+    const sightings = await seen();
+    expect(sightings.filter((s) => s.toast === 'INCORRECT SECURITY PIN').map((s) => s.screen)).not.toContain('HomeScreen');
+    expect(sightings.map((s) => s.toast)).toContain('SECURITY PIN VERIFIED');
+  });
+
+  test('five taps on a closed market leave one toast, gone once its own time is up', async ({ page, service }) => {
+    await page.clock.install();
+    await firstMarketClosed(page);
+    await openDashboard(page, await newPlayer(service));
+    // From here on the page's time moves only when the test moves it.
+    await page.clock.pauseAt(Date.now() + 1000);
+    for (let i = 0; i < 5; i += 1) await markets(page).first().click();
+    await expect(page.locator('.toast')).toHaveText('MAKET IS CLOSED FOR TODAY');
+    // Its two seconds, and the frame in which the toast host starts counting them.
+    await page.clock.runFor(2100);
+    await expect(page.locator('.toast')).toHaveCount(0);
+  });
+});
