@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { enterPin, expect, newPlayer, openDashboard, screen, seedPreferences, test, watchToasts } from '../fixtures.js';
+import { enterPin, expect, newPlayer, openDashboard, openUnlocked, readPreference, screen, seedPreferences, test, watchToasts } from '../fixtures.js';
 
 const markets = (page: Page) => page.getByRole('list', { name: 'Markets' }).getByRole('listitem');
 
@@ -40,5 +40,38 @@ test.describe('toasts', () => {
     // Its two seconds, and the frame in which the toast host starts counting them.
     await page.clock.runFor(2100);
     await expect(page.locator('.toast')).toHaveCount(0);
+  });
+});
+
+test.describe('back', () => {
+  test('closes the side menu before it leaves the dashboard, and a screen opened from the menu before the menu', async ({ page, service }) => {
+    await openDashboard(page, await newPlayer(service));
+    const menu = page.getByRole('navigation', { name: 'Side menu' });
+    const home = screen(page, 'HomeScreen').getByRole('heading', { name: 'Orvanta', exact: true });
+
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect(menu).toBeVisible();
+    await page.goBack();
+    await expect(menu).toHaveCount(0);
+    await expect(home).toBeVisible();
+
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await menu.getByRole('button', { name: 'Funds', exact: true }).click();
+    await expect(screen(page, 'FundsScreen')).toBeVisible();
+    await page.goBack();
+    await expect(menu).toBeVisible();
+    await page.goBack();
+    await expect(menu).toHaveCount(0);
+    await expect(home).toBeVisible();
+  });
+
+  test('on the notice is its "Done": the notice closes and stays closed for this start', async ({ page, service }) => {
+    await openUnlocked(page, await newPlayer(service));
+    const notice = page.getByRole('dialog', { name: 'Notice' });
+    await expect(notice).toBeVisible();
+    await page.goBack();
+    await expect(notice).toHaveCount(0);
+    await expect(screen(page, 'HomeScreen').getByRole('heading', { name: 'Orvanta', exact: true })).toBeVisible();
+    await expect.poll(() => readPreference(page, 'notice_shown')).toBe('b:true');
   });
 });

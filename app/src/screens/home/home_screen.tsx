@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef } from 'preact/hooks';
 import closeIconUrl from '../../assets/icons/close.svg';
 import drophomepageIconUrl from '../../assets/icons/drophomepage.svg';
 import galiIconUrl from '../../assets/icons/gali.svg';
@@ -15,7 +15,7 @@ import { EmptyState } from '../../components/empty_state';
 import { LoaderWidget } from '../../components/loader_widget';
 import { PullToRefresh } from '../../components/pull_to_refresh';
 import type { DashboardGame } from '../../models/dashboard_response';
-import { push } from '../../navigation/navigator';
+import { closeSideMenu, openSideMenu, push, sideMenuOwner } from '../../navigation/navigator';
 import { appStore } from '../../store/app_store';
 import { openTelegram, openWhatsAppChat, toast } from '../../utils/common';
 import { failureText } from '../../utils/failures';
@@ -166,7 +166,10 @@ function Markets({ state }: { state: HomeState }) {
 /** The player's home: balance, notices, shortcuts and the day's markets. */
 export function HomeScreen() {
   const state = useMemo(() => new HomeState({ openNotice: openNoticeDialog }), []);
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  // The navigation model keeps the menu's open state, so that back closes it before it leaves the screen.
+  const menuEntry = useRef<number | undefined>(undefined);
+  const owner = sideMenuOwner.value;
+  const drawerOpen = owner !== undefined && owner === menuEntry.current;
 
   useEffect(() => {
     void state.load();
@@ -190,7 +193,7 @@ export function HomeScreen() {
   return (
     <div class="home-screen">
       <div class="home-screen__main" inert={drawerOpen}>
-        <TitleBar state={state} onMenu={() => setDrawerOpen(true)} drawerOpen={drawerOpen} />
+        <TitleBar state={state} onMenu={() => (menuEntry.current = openSideMenu())} drawerOpen={drawerOpen} />
         {state.isHomeLoading.value ? (
           <EmptyState text={failure ?? ''} onReload={() => void state.retryFirstLoad()} setsLoading={false} />
         ) : (
@@ -201,7 +204,7 @@ export function HomeScreen() {
           </>
         )}
       </div>
-      <AppDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+      <AppDrawer open={drawerOpen} onClose={closeSideMenu} />
     </div>
   );
 }
