@@ -75,3 +75,45 @@ test.describe('back', () => {
     await expect.poll(() => readPreference(page, 'notice_shown')).toBe('b:true');
   });
 });
+
+test.describe('withdrawal', () => {
+  test('a payout option without details leads to its form, and back to the withdrawal with it enabled and chosen', async ({ page, service }) => {
+    await openDashboard(page, await newPlayer(service));
+    await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
+    const withdraw = screen(page, 'WithdrawPointsScreen');
+    await withdraw.getByRole('textbox', { name: 'Enter Points' }).fill('600');
+    const bank = withdraw.getByRole('radio', { name: /Bank Account/ });
+    await expect(bank).toBeDisabled();
+
+    // A tap on the greyed row, as a player's finger would land on it.
+    const row = await withdraw.locator('.fund-option', { hasText: 'Bank Account' }).boundingBox();
+    if (!row) throw new Error('no Bank Account row');
+    await page.touchscreen.tap(row.x + row.width / 2, row.y + row.height / 2);
+    const form = screen(page, 'BankDetailsScreen');
+    await form.getByRole('textbox', { name: 'Account Holder Name' }).fill('Asha Rao');
+    await form.getByRole('textbox', { name: 'Account Number', exact: true }).fill('123456789012');
+    await form.getByRole('textbox', { name: 'Confirm Account Number' }).fill('123456789012');
+    await form.getByRole('textbox', { name: 'IFSC code' }).fill('SBIN0001234');
+    await form.getByRole('textbox', { name: 'Bank Name' }).fill('State Bank');
+    await form.getByRole('button', { name: 'SUBMIT' }).click();
+
+    await expect(withdraw).toBeVisible();
+    await expect(screen(page, 'BankDetailsScreen')).toHaveCount(0);
+    await expect(bank).toBeEnabled();
+    await expect(bank).toBeChecked();
+    await expect(withdraw.getByText('123456789012')).toBeVisible();
+    await expect(withdraw.getByRole('textbox', { name: 'Enter Points' })).toHaveValue('600');
+
+    // A UPI number the same way; a refused save stays on its form.
+    await withdraw.getByRole('button', { name: 'Add Paytm details' }).click();
+    const upi = screen(page, 'AddPUPINumberScreen');
+    await upi.getByRole('textbox', { name: 'Enter PayTm Number' }).fill('12');
+    await upi.getByRole('button', { name: 'SUBMIT' }).click();
+    await expect(page.locator('.toast')).toHaveText('PLEASE ENTER A VALID PAYTM NUMBER OR UPI ID');
+    await expect(upi).toBeVisible();
+    await upi.getByRole('textbox', { name: 'Enter PayTm Number' }).fill('9876543210');
+    await upi.getByRole('button', { name: 'SUBMIT' }).click();
+    await expect(withdraw.getByRole('radio', { name: /Paytm/ })).toBeChecked();
+    await expect(bank).not.toBeChecked();
+  });
+});

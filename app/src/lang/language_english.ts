@@ -19,6 +19,9 @@ export class LanguageEnglish implements BaseLanguage {
   readonly signInAgain = 'Sign In Again';
   readonly appLocked = 'Orvanta was locked while you were away. Enter your PIN to go back to where you were.';
 
+  // Funds
+  readonly addPayoutDetails = (optionName: string) => `Add ${optionName} details`;
+
   // HTTP status texts
   readonly badRequest = '400: Bad Request';
   readonly forbidden = '403: Forbidden';

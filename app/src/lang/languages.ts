@@ -18,6 +18,10 @@ export interface BaseLanguage {
   readonly signInAgain: string;
   readonly appLocked: string;
 
+  // Funds
+  /** Names the way from a payout option without details to its form. */
+  readonly addPayoutDetails: (optionName: string) => string;
+
   // HTTP status texts
   readonly badRequest: string;
   readonly forbidden: string;

@@ -125,6 +125,11 @@ export function pop(result?: unknown): boolean {
   return true;
 }
 
+/** Closes the top screen if it is `name`, as a screen closing itself when a late reply arrives must do. */
+export function popIfTop(name: ScreenName, result?: unknown): boolean {
+  return topEntry()?.name === name && pop(result);
+}
+
 /** Opens the side menu of the top screen; yields that screen's entry, by which it knows the menu is its own. */
 export function openSideMenu(): number | undefined {
   const top = topEntry();

@@ -152,15 +152,22 @@ export class UserController implements Controller {
   }
 
   // The save operations return once the request is on its way; the promise they give settles when the toast
-  // is up. A save that fails is told too, so the player never takes it for saved.
-  private save(kind: PayoutKindWord, body: Record<string, string>): Promise<void> {
+  // is up, with whether the service kept the details. A save that fails is told too, so the player never takes it
+  // for saved.
+  private save(kind: PayoutKindWord, body: Record<string, string>): Promise<boolean> {
     return this.api.updateBankDetailsAPI(kind, body).then(
-      (reply) => showToast(reply.message),
-      (e: unknown) => showToast(failureText(e)),
+      (reply) => {
+        showToast(reply.message);
+        return !reply.error;
+      },
+      (e: unknown) => {
+        showToast(failureText(e));
+        return false;
+      },
     );
   }
 
-  updateBankDetails(body: { account_number: string; bank_name: string; ifsc_code: string; account_holder_name: string }): Promise<void> {
+  updateBankDetails(body: { account_number: string; bank_name: string; ifsc_code: string; account_holder_name: string }): Promise<boolean> {
     return this.save('bank', {
       account_number: body.account_number,
       bank_name: body.bank_name,
@@ -169,20 +176,20 @@ export class UserController implements Controller {
     });
   }
 
-  updateGpayDetails(number: string): Promise<void> {
+  updateGpayDetails(number: string): Promise<boolean> {
     return this.save('googlepay', { google_pay: number });
   }
 
-  updatePhonePeDetails(number: string): Promise<void> {
+  updatePhonePeDetails(number: string): Promise<boolean> {
     return this.save('phonepay', { phone_pay: number });
   }
 
-  updatePaytmDetails(number: string): Promise<void> {
+  updatePaytmDetails(number: string): Promise<boolean> {
     return this.save('paytm', { paytm_number: number });
   }
 
   /** Kind 1 Google Pay, 2 PhonePe, any other Paytm. */
-  updateUpiDetails(kind: number, number: string): Promise<void> {
+  updateUpiDetails(kind: number, number: string): Promise<boolean> {
     if (kind === 1) return this.updateGpayDetails(number);
     if (kind === 2) return this.updatePhonePeDetails(number);
     return this.updatePaytmDetails(number);
