@@ -59,6 +59,17 @@ describe('TextField', () => {
   });
 });
 
+describe('TextField with a floating hint', () => {
+  it('labels the field with its hint, which stays in view once the field is filled', async () => {
+    await act(() => render(<TextField hint="IFSC code" floatingHint value="SBIN0001234" onInput={() => undefined} />, root));
+    const input = root.querySelector('input')!;
+    const label = root.querySelector('label')!;
+    expect([label.textContent, label.htmlFor, input.placeholder, input.getAttribute('aria-label')]).toEqual(['IFSC code', input.id, ' ', null]);
+    // After the field, so that the style sheet can float it over a filled field.
+    expect(input.nextElementSibling).toBe(label);
+  });
+});
+
 describe('ToastHost', () => {
   it('shows a new toast at once in place of the one showing, for its own time, black with white text unless told otherwise', async () => {
     vi.useFakeTimers();

@@ -95,6 +95,13 @@ test.describe('withdrawal', () => {
     await form.getByRole('textbox', { name: 'Confirm Account Number' }).fill('123456789012');
     await form.getByRole('textbox', { name: 'IFSC code' }).fill('SBIN0001234');
     await form.getByRole('textbox', { name: 'Bank Name' }).fill('State Bank');
+    // Filled, every field still says what it holds, above the text.
+    for (const hint of ['Account Holder Name', 'Account Number', 'Confirm Account Number', 'IFSC code', 'Bank Name']) {
+      const label = form.locator('label', { hasText: new RegExp(`^${hint}$`) });
+      await expect(label).toBeVisible();
+      const [labelBox, fieldBox] = await Promise.all([label.boundingBox(), form.getByRole('textbox', { name: hint, exact: true }).boundingBox()]);
+      expect(labelBox!.y + labelBox!.height, `${hint} label above the text`).toBeLessThanOrEqual(fieldBox!.y + fieldBox!.height / 2);
+    }
     await form.getByRole('button', { name: 'SUBMIT' }).click();
 
     await expect(withdraw).toBeVisible();

@@ -9,7 +9,7 @@ import { BankDetailsState, saveAndReturn } from './payout_details_state';
 import './fund.css';
 
 function Field({ hint, value, numeric = false, autoComplete }: { hint: string; value: Signal<string>; numeric?: boolean; autoComplete?: string }) {
-  return <TextField hint={hint} keyboard={numeric ? 'numeric' : 'text'} value={value.value} onInput={(v) => (value.value = v)} autoComplete={autoComplete} />;
+  return <TextField hint={hint} floatingHint keyboard={numeric ? 'numeric' : 'text'} value={value.value} onInput={(v) => (value.value = v)} autoComplete={autoComplete} />;
 }
 
 /** The bank account withdrawals are paid to. */
