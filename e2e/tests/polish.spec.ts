@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { enterPin, expect, newPlayer, openDashboard, openUnlocked, readPreference, screen, seedPreferences, test, watchToasts } from '../fixtures.js';
 
 const markets = (page: Page) => page.getByRole('list', { name: 'Markets' }).getByRole('listitem');
@@ -122,5 +122,69 @@ test.describe('withdrawal', () => {
     await upi.getByRole('button', { name: 'SUBMIT' }).click();
     await expect(withdraw.getByRole('radio', { name: /Paytm/ })).toBeChecked();
     await expect(bank).not.toBeChecked();
+  });
+});
+
+test.describe('empty lists', () => {
+  /** Empties the list in the service's own reply to `path`. */
+  async function emptied(page: Page, path: string, empty: (json: { data: Record<string, unknown> | unknown[] }) => void): Promise<void> {
+    await page.route(`**/api/v1/${path}`, async (route) => {
+      const response = await route.fetch();
+      const json = await response.json();
+      empty(json);
+      await route.fulfill({ response, json });
+    });
+  }
+
+  test('say so in a line under the picture, in the app\'s voice', async ({ page, service }) => {
+    await emptied(page, 'user/notification', (json) => (json.data = []));
+    await emptied(page, 'game/play-starline', (json) => ((json.data as Record<string, unknown>).game = []));
+    await emptied(page, 'game/play-galidesawar', (json) => ((json.data as Record<string, unknown>).game = []));
+    await openDashboard(page, await newPlayer(service));
+    const menu = page.getByRole('navigation', { name: 'Side menu' });
+    const line = (where: Locator, text: string) => expect(where.locator('.empty-list', { has: page.locator('img') })).toHaveText(text);
+
+    const lists: [string, () => Promise<unknown>, string][] = [
+      ['NotificationScreen', () => page.getByRole('button', { name: 'Notifications' }).click(), 'No notices yet'],
+      ['StartlineScreen', () => page.getByRole('button', { name: 'Play StarLine' }).click(), 'No draws today'],
+      ['GaliDisawar', () => page.getByRole('button', { name: 'Gali Disawar' }).click(), 'No markets today'],
+    ];
+    for (const [name, open, text] of lists) {
+      await open();
+      await line(screen(page, name), text);
+      await page.goBack();
+    }
+
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await menu.getByRole('button', { name: 'Funds', exact: true }).click();
+    await screen(page, 'FundsScreen').getByRole('button', { name: /Wallet History/ }).click();
+    await line(screen(page, 'WalletScreen'), 'No transactions yet');
+    await page.goBack();
+    await page.goBack();
+
+    await menu.getByRole('button', { name: 'My History', exact: true }).click();
+    for (const [entry, name, text] of [
+      ['Main Bid History', 'BidHistoryScreen', 'No bids for these dates'],
+      ['Main Win History', 'BidWinHistoryScreen', 'No wins for these dates'],
+    ] as const) {
+      await screen(page, 'MyHistoryScreen').getByText(entry).click();
+      await line(screen(page, name), text);
+      await page.goBack();
+    }
+  });
+
+  test('the history\'s date pickers offer no From after To', async ({ page, service }) => {
+    await openDashboard(page, await newPlayer(service));
+    await page.getByRole('button', { name: 'Play StarLine' }).click();
+    await screen(page, 'StartlineScreen').getByRole('button', { name: 'History' }).click();
+    const history = screen(page, 'BidHistoryScreen');
+    const from = history.getByLabel('From Date');
+    const to = history.getByLabel('To Date');
+    const today = await to.inputValue();
+    await expect(from).toHaveAttribute('max', today);
+    await expect(to).toHaveAttribute('min', today);
+    await from.fill('2024-05-01');
+    await expect(to).toHaveAttribute('min', '2024-05-01');
+    await expect(history.getByText('2024-05-01', { exact: true })).toBeVisible();
   });
 });

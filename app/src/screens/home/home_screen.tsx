@@ -11,9 +11,11 @@ import diamondUrl from '../../assets/images/diamond.svg';
 import { applyStatusBar } from '../../app_theme';
 import { CustomIconButton } from '../../components/custom_icon_button';
 import { CustomTransButton } from '../../components/custom_trans_button';
+import { EmptyList } from '../../components/empty_list';
 import { EmptyState } from '../../components/empty_state';
 import { LoaderWidget } from '../../components/loader_widget';
 import { PullToRefresh } from '../../components/pull_to_refresh';
+import { language } from '../../lang/language';
 import type { DashboardGame } from '../../models/dashboard_response';
 import { closeSideMenu, openSideMenu, push, sideMenuOwner } from '../../navigation/navigator';
 import { appStore } from '../../store/app_store';
@@ -154,11 +156,15 @@ function Markets({ state }: { state: HomeState }) {
   const full = showsCardActions(appStore.gameStatus);
   return (
     <PullToRefresh class="home-markets" refreshing={state.isRefreshing.value} onRefresh={() => state.refresh()}>
-      <ul class="home-markets__list" aria-label="Markets">
-        {games.map((game) => (
-          <GameCard key={game.id} game={game} state={state} full={full} />
-        ))}
-      </ul>
+      {games.length === 0 ? (
+        <EmptyList text={language.emptyMarkets} />
+      ) : (
+        <ul class="home-markets__list" aria-label="Markets">
+          {games.map((game) => (
+            <GameCard key={game.id} game={game} state={state} full={full} />
+          ))}
+        </ul>
+      )}
     </PullToRefresh>
   );
 }

@@ -1,9 +1,11 @@
 import { useMemo } from 'preact/hooks';
 import { AppBar } from '../../components/app_bar';
 import { Body } from '../../components/body';
+import { EmptyList } from '../../components/empty_list';
 import { EmptyState } from '../../components/empty_state';
 import { LoaderWidget } from '../../components/loader_widget';
 import { registerUserController } from '../../controller/user_controller/user_controller';
+import { language } from '../../lang/language';
 import { SafeHtml } from './safe_html';
 import './home.css';
 
@@ -23,6 +25,8 @@ export function NotificationScreen() {
         <LoaderWidget />
       </div>
     );
+  } else if (notices.length === 0) {
+    content = <EmptyList text={language.emptyNotices} />;
   } else {
     content = (
       <ul class="notices" aria-label="Notices">
