@@ -118,8 +118,9 @@ export async function openDashboard(page, player, options = {}) {
  */
 
 /**
- * Records, from the first paint on, every change of the toast on screen or of the top screen beneath it. Call before
- * the first navigation; the returned function reads what was seen so far, in order.
+ * Records, from the first paint on, every change of the toast on screen or of the top screen beneath it, and every new
+ * toast, also one with the same text as the one it replaced. Call before the first navigation; the returned function
+ * reads what was seen so far, in order.
  * @param {Page} page
  * @returns {Promise<() => Promise<ToastSighting[]>>}
  */
@@ -128,13 +129,17 @@ export async function watchToasts(page) {
     /** @type {{ screen: string | null, toast: string | null }[]} */
     const seen = [];
     Object.assign(window, { __toastsSeen: seen });
+    const toasts = new WeakSet();
     let last = '';
     const look = () => {
-      const toast = document.querySelector('.toast')?.textContent ?? null;
+      const element = document.querySelector('.toast');
+      const fresh = element !== null && !toasts.has(element);
+      if (element !== null) toasts.add(element);
+      const toast = element?.textContent ?? null;
       const shown = document.querySelectorAll('[data-screen]:not([hidden])');
       const screen = shown.length > 0 ? shown[shown.length - 1].getAttribute('data-screen') : null;
       const key = JSON.stringify([screen, toast]);
-      if (key === last) return;
+      if (key === last && !fresh) return;
       last = key;
       seen.push({ screen, toast });
     };

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { enterPin, expect, newPlayer, openDashboard, openUnlocked, readPreference, screen, seedPreferences, test, watchToasts } from '../fixtures.js';
+import { enterPin, expect, fundedPlayer, newPlayer, openDashboard, openUnlocked, readPreference, screen, seedPreferences, test, watchToasts } from '../fixtures.js';
 
 const markets = (page: Page) => page.getByRole('list', { name: 'Markets' }).getByRole('listitem');
 
@@ -187,4 +187,92 @@ test.describe('empty lists', () => {
     await expect(to).toHaveAttribute('min', '2024-05-01');
     await expect(history.getByText('2024-05-01', { exact: true })).toBeVisible();
   });
+});
+
+test.describe('a drag on a list is no tap', () => {
+  // The demo service keeps these open at any hour.
+  const ALL_DAY_MARKET = 'ORVANTA ALL DAY';
+  const MIDNIGHT_GALI = 'ORVANTA MIDNIGHT';
+
+  type Pointer = 'mouse' | 'touch';
+
+  /**
+   * A short pull down, in steps as a hand moves, that starts and ends on `target`: 60 pixels, or as far as it is tall,
+   * so that a pointer let go there would tap it. A target further down is scrolled to first, so the pull starts away
+   * from the top of the list.
+   */
+  async function pull(page: Page, target: Locator, pointer: Pointer): Promise<void> {
+    await target.scrollIntoViewIfNeeded();
+    const box = await target.boundingBox();
+    if (!box) throw new Error('nothing to drag');
+    const x = box.x + box.width / 2;
+    const y = box.y + 4;
+    const travel = Math.min(60, box.height - 8);
+    const steps = [0, 0.25, 0.5, 0.75, 1].map((f) => Math.round(f * travel));
+    if (pointer === 'mouse') {
+      await page.mouse.move(x, y);
+      await page.mouse.down();
+      for (const d of steps) await page.mouse.move(x, y + d);
+      await page.mouse.up();
+      return;
+    }
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', d: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + d }] });
+    await touch('touchStart', 0);
+    for (const d of steps) await touch('touchMove', d);
+    await touch('touchEnd', travel);
+    await cdp.detach();
+  }
+
+  for (const pointer of ['mouse', 'touch'] as const) {
+    test(`by ${pointer}: on the Starline and Gali/Desawar boards and a market's game types`, async ({ page, service }) => {
+      const player = await fundedPlayer(service, 100);
+      const seen = await watchToasts(page);
+      // One Gali/Desawar market closed, so that a tap on it says so.
+      await page.route('**/api/v1/game/play-galidesawar', async (route) => {
+        const response = await route.fetch();
+        const json = await response.json();
+        const closed = json.data.game.find((g: { name: string }) => g.name !== MIDNIGHT_GALI);
+        closed.is_open = 0;
+        await route.fulfill({ response, json });
+      });
+      await openDashboard(page, player);
+      const opened = (name: string) => page.locator(`[data-screen="${name}"]`);
+
+      // Each entry: pulled first, then tapped. Only the tap may act: one screen opened, one toast.
+      await page.getByRole('button', { name: 'Play StarLine' }).click();
+      const draws = await service.api('GET', 'game/play-starline', undefined, player.token);
+      const open = draws.data.game.filter((d: { is_open: number }) => d.is_open === 1);
+      const play = screen(page, 'StartlineScreen').getByRole('button', { name: `Play Game ${open[open.length - 1].time}` });
+      await pull(page, play, pointer);
+      await play.click();
+      await expect(screen(page, 'CommonGamelistScreen')).toBeVisible();
+      await expect(opened('CommonGamelistScreen')).toHaveCount(1);
+      await page.goBack();
+      await page.goBack();
+
+      await page.getByRole('button', { name: 'Gali Disawar' }).click();
+      const board = screen(page, 'GaliDisawar');
+      const closedCard = board.locator('.gali-card').filter({ hasText: 'Market Close' }).first();
+      await pull(page, closedCard, pointer);
+      await closedCard.click();
+      await expect(page.locator('.toast')).toHaveText('THIS MARKET IS CLOSED.');
+      expect((await seen()).filter((s) => s.toast === 'THIS MARKET IS CLOSED.')).toHaveLength(1);
+      const openCard = board.getByRole('button').filter({ hasText: MIDNIGHT_GALI });
+      await pull(page, openCard, pointer);
+      await openCard.click();
+      await expect(screen(page, 'GaliDisawarGamelistScreen')).toBeVisible();
+      await expect(opened('GaliDisawarGamelistScreen')).toHaveCount(1);
+      await page.goBack();
+      await page.goBack();
+
+      await page.getByRole('button', { name: `Play Game ${ALL_DAY_MARKET}` }).click();
+      const single = screen(page, 'PlayGaliGame').getByRole('button', { name: 'Single Digit' });
+      await pull(page, single, pointer);
+      await single.click();
+      await expect(screen(page, 'MainBidScreen')).toBeVisible();
+      await expect(opened('MainBidScreen')).toHaveCount(1);
+    });
+  }
 });
