@@ -276,3 +276,90 @@ test.describe('a drag on a list is no tap', () => {
     });
   }
 });
+
+test.describe('on a 360 by 640 phone', () => {
+  test.use({ viewport: { width: 360, height: 640 } });
+  const ALL_DAY_MARKET = 'ORVANTA ALL DAY';
+
+  const heightOf = async (target: Locator) => (await target.boundingBox())?.height ?? 0;
+
+  test('controls are 48 pixels tall, and a whole payout row chooses its option', async ({ page, service }) => {
+    const player = await fundedPlayer(service, 1000);
+    const saved = await service.api('POST', 'user/update-bank-and-upi/paytm', { paytm_number: '9876543210' }, player.token);
+    expect(saved.error, saved.message).toBe(false);
+    await openDashboard(page, player);
+
+    await page.getByRole('button', { name: `Play Game ${ALL_DAY_MARKET}` }).click();
+    await screen(page, 'PlayGaliGame').getByRole('button', { name: 'Single Digit' }).click();
+    const bid = screen(page, 'MainBidScreen');
+    const targets: [string, Locator][] = [
+      ['the Open chip', bid.getByRole('button', { name: 'Open', exact: true })],
+      ['the Close chip', bid.getByRole('button', { name: 'Close', exact: true })],
+      ['the back arrow', bid.getByRole('button', { name: 'Back' })],
+    ];
+    for (const [what, target] of targets) expect(await heightOf(target), what).toBeGreaterThanOrEqual(48);
+    await page.goBack();
+    await page.goBack();
+
+    await page.getByRole('button', { name: 'Play StarLine' }).click();
+    expect(await heightOf(screen(page, 'StartlineScreen').getByRole('button', { name: 'History' })), 'Starline History').toBeGreaterThanOrEqual(48);
+    await screen(page, 'StartlineScreen').getByRole('button', { name: 'History' }).click();
+    const history = screen(page, 'BidHistoryScreen');
+    await expect(history.getByLabel('From Date')).toBeAttached();
+    for (const field of await history.locator('.date-input__field').all()) expect(await heightOf(field), 'a date field').toBeGreaterThanOrEqual(48);
+    await page.goBack();
+    await page.goBack();
+    await page.getByRole('button', { name: 'Gali Disawar' }).click();
+    expect(await heightOf(screen(page, 'GaliDisawar').getByRole('button', { name: 'History' })), 'Gali/Desawar History').toBeGreaterThanOrEqual(48);
+    await page.goBack();
+
+    await page.getByRole('button', { name: 'Withdraw', exact: true }).click();
+    const withdraw = screen(page, 'WithdrawPointsScreen');
+    const paytm = withdraw.locator('.fund-option', { hasText: 'Paytm' });
+    expect(await heightOf(paytm), 'a payout row').toBeGreaterThanOrEqual(48);
+    await paytm.getByText('9876543210').click();
+    await expect(withdraw.getByRole('radio', { name: /Paytm/ })).toBeChecked();
+  });
+
+  test('a long bid title keeps clear of the bar\'s edges, and each bid added shows above the submit bar', async ({ page, service }) => {
+    await openDashboard(page, await fundedPlayer(service, 1000));
+    await page.getByRole('button', { name: `Play Game ${ALL_DAY_MARKET}` }).click();
+    await screen(page, 'PlayGaliGame').getByRole('button', { name: 'Single Digit' }).click();
+    const bid = screen(page, 'MainBidScreen');
+    const title = bid.getByRole('heading', { name: `Single Digit (${ALL_DAY_MARKET})` });
+    const room = await title.evaluate((h) => {
+      const text = document.createRange();
+      text.selectNodeContents(h);
+      const lines = text.getBoundingClientRect();
+      const bar = h.closest('header')!.getBoundingClientRect();
+      return { above: lines.top - bar.top, below: bar.bottom - lines.bottom, clipped: h.scrollHeight > h.clientHeight };
+    });
+    expect(room.above, 'room above the title').toBeGreaterThanOrEqual(8);
+    expect(room.below, 'room below the title').toBeGreaterThanOrEqual(8);
+    expect(room.clipped).toBe(false);
+
+    const rows = bid.getByRole('list', { name: 'Bids' }).getByRole('listitem');
+    for (const digit of ['1', '2', '3', '4', '5', '6']) {
+      await bid.getByRole('combobox', { name: 'Digit' }).fill(digit);
+      await bid.getByRole('textbox', { name: 'Points', exact: true }).fill('10');
+      await bid.getByRole('button', { name: 'ADD BID' }).click();
+      await expect(rows).toHaveCount(Number(digit));
+      const [row, submitBar, titleBar] = await Promise.all([rows.last().boundingBox(), bid.locator('.bid-submit-bar').boundingBox(), bid.locator('header').boundingBox()]);
+      expect(row!.y, `bid ${digit} below the title bar`).toBeGreaterThanOrEqual(titleBar!.y + titleBar!.height);
+      expect(row!.y + row!.height, `bid ${digit} above the submit bar`).toBeLessThanOrEqual(submitBar!.y);
+    }
+  });
+
+  test('"ADMIN" stands in the middle of its button', async ({ page }) => {
+    await page.goto('/');
+    const admin = page.getByRole('button', { name: 'ADMIN' });
+    const offset = await admin.evaluate((button) => {
+      const box = button.getBoundingClientRect();
+      const parts = [...button.children].map((c) => c.getBoundingClientRect());
+      const left = Math.min(...parts.map((p) => p.left));
+      const right = Math.max(...parts.map((p) => p.right));
+      return (left + right) / 2 - (box.left + box.right) / 2;
+    });
+    expect(Math.abs(offset)).toBeLessThanOrEqual(2);
+  });
+});
