@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { addNoticeFor } from '../quality_helpers.js';
 import { enterPin, expect, fundedPlayer, newPlayer, openDashboard, openUnlocked, readPreference, screen, seedPreferences, test, watchToasts } from '../fixtures.js';
 
 const markets = (page: Page) => page.getByRole('list', { name: 'Markets' }).getByRole('listitem');
@@ -281,7 +282,8 @@ test.describe('on a 360 by 640 phone', () => {
   test.use({ viewport: { width: 360, height: 640 } });
   const ALL_DAY_MARKET = 'ORVANTA ALL DAY';
 
-  const heightOf = async (target: Locator) => (await target.boundingBox())?.height ?? 0;
+  // Whole pixels: a screen still sliding in measures a hair short of its laid-out size.
+  const heightOf = async (target: Locator) => Math.round((await target.boundingBox())?.height ?? 0);
 
   test('controls are 48 pixels tall, and a whole payout row chooses its option', async ({ page, service }) => {
     const player = await fundedPlayer(service, 1000);
@@ -362,4 +364,19 @@ test.describe('on a 360 by 640 phone', () => {
     });
     expect(Math.abs(offset)).toBeLessThanOrEqual(2);
   });
+});
+
+test('the bell asks for the notices again: one sent since the last look is in the list', async ({ page, service }) => {
+  const player = await newPlayer(service);
+  await openDashboard(page, player);
+  const list = page.getByRole('list', { name: 'Notices' });
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  await expect(list.getByRole('listitem').first()).toBeVisible();
+  const before = await list.getByRole('listitem').count();
+  await page.goBack();
+
+  addNoticeFor(service, player.userId, 'Results at 9 pm', '<p>Tonight</p>');
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  await expect(list.getByRole('listitem')).toHaveCount(before + 1);
+  await expect(list.getByRole('heading', { name: 'Results at 9 pm' })).toBeVisible();
 });

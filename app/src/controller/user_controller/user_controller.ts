@@ -7,7 +7,7 @@ import type { History, WalletHistoryResponse } from '../../models/wallet_history
 import { getBankUPIAPI, getWalletHostory, updateBankDetailsAPI, type PayoutKindWord } from '../../network/rest_api';
 import { showToast } from '../../utils/common';
 import { failureText } from '../../utils/failures';
-import { putController, type Controller } from '../registry';
+import { isControllerRegistered, putController, type Controller } from '../registry';
 
 /** The requests the controller makes; tests hand in their own. */
 export interface UserControllerApi {
@@ -52,16 +52,26 @@ export class UserController implements Controller {
    * can offer a retry instead of waiting for ever; the list and the loading flag stay as they were.
    */
   readonly noticeFailure = signal<string | undefined>(undefined);
+  /** A newer list is on its way while the last one is shown. */
+  readonly isNoticeRefreshing = signal(false);
+  // The start, the ready step and the bell may ask at once: only the latest question's answer is shown.
+  private noticeRequest = 0;
 
   async getNotifications(): Promise<void> {
+    const request = ++this.noticeRequest;
     this.noticeFailure.value = undefined;
+    this.isNoticeRefreshing.value = !this.isNoticeLoading.value;
     try {
       const reply = await this.api.getNotificationAPI();
+      if (request !== this.noticeRequest) return;
       this.notices.value = reply.data;
       this.isNoticeLoading.value = false;
       this.noticeFailure.value = undefined;
     } catch (e) {
+      if (request !== this.noticeRequest) return;
       if (this.isNoticeLoading.value) this.noticeFailure.value = failureText(e);
+    } finally {
+      if (request === this.noticeRequest) this.isNoticeRefreshing.value = false;
     }
   }
 
@@ -200,3 +210,15 @@ export class UserController implements Controller {
 export function registerUserController(create: () => UserController = () => new UserController()): UserController {
   return putController(UserController, create);
 }
+
+/**
+ * The bell: the notice list is asked for again, so that a new badge never opens onto an old list. A controller
+ * registered just now asks as it starts; one already registered keeps showing its list until the new one is in.
+ */
+export function loadNoticeList(create?: () => UserController): UserController {
+  const known = isControllerRegistered(UserController);
+  const controller = registerUserController(create);
+  if (known) void controller.getNotifications();
+  return controller;
+}
+

@@ -29,7 +29,8 @@ export function NotificationScreen() {
     content = <EmptyList text={language.emptyNotices} />;
   } else {
     content = (
-      <ul class="notices" aria-label="Notices">
+      // The list shown stays while a newer one is on its way.
+      <ul class="notices" aria-label="Notices" aria-busy={controller.isNoticeRefreshing.value || undefined}>
         {notices.map((notice, i) => (
           <li key={i} class="notices__card">
             <h2 class="notices__title">{notice.title}</h2>
