@@ -1,4 +1,5 @@
 import emptyPicture from '../assets/images/empty.svg';
+import './empty_list.css';
 
 interface EmptyListProps {
   /** The line under the picture; left out while the list may still fill. */
