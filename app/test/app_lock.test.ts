@@ -6,7 +6,9 @@ import * as api from '../src/network/rest_api';
 import { setAppVisibilityImpl } from '../src/platform/app_visibility';
 import { FakeAppVisibility } from '../src/platform/fakes';
 import { PinEntryState } from '../src/screens/auth/pin_entry_state';
-import { toasts } from '../src/utils/common';
+import { toastLog } from './toast_log';
+
+const toasts = toastLog();
 
 vi.mock('../src/network/rest_api', () => ({
   verifyPin: vi.fn(),
@@ -32,7 +34,7 @@ function signedInStack() {
 
 beforeEach(() => {
   vi.resetAllMocks();
-  toasts.value = [];
+  toasts.clear();
   signedInStack();
 });
 
@@ -157,14 +159,14 @@ describe('the PIN as the lock', () => {
     await vi.waitFor(() => expect(locked()).toBe(false));
     expect(stack.value).toEqual(before);
     expect(api.getHomeData).not.toHaveBeenCalled();
-    expect(toasts.value.map((t) => t.text)).toEqual(['SECURITY PIN VERIFIED']);
+    expect(toasts.texts).toEqual(['SECURITY PIN VERIFIED']);
   });
 
   it('a wrong PIN keeps the lock and clears the boxes', async () => {
     vi.mocked(api.verifyPin).mockResolvedValue({ error: true, message: 'Incorrect security PIN', errorCode: 1, state: 'failed' });
     const s = new PinEntryState(true);
     for (const k of '9999') s.onKeyPressed(k);
-    await vi.waitFor(() => expect(toasts.value).toHaveLength(1));
+    await vi.waitFor(() => expect(toasts.texts).toHaveLength(1));
     expect([locked(), s.pin.value, names().length]).toEqual([true, '', 4]);
   });
 });
