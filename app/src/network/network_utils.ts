@@ -100,6 +100,21 @@ export async function transportFailure(timedOut = false): Promise<FailureText> {
 }
 
 /**
+ * A record's reader, loaded beside the request that needs it: the load starts now and is awaited once the reply is
+ * in. A reader that cannot be fetched fails the request as a request without a reply does (offline or the generic
+ * text), never with the loader's own message.
+ */
+export function readerBeside<R>(load: () => Promise<R>): () => Promise<R> {
+  const reader = load();
+  // Nobody may wait on it when the request fails first.
+  reader.catch(() => undefined);
+  return () =>
+    reader.catch(async () => {
+      throw await transportFailure();
+    });
+}
+
+/**
  * A signal that aborts once the request has had `config.requestTimeoutMs` without a complete reply. A plain timer
  * rather than AbortSignal.timeout, so that a driven clock in tests drives it too.
  */

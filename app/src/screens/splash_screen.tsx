@@ -4,7 +4,7 @@ import { applyStatusBar } from '../app_theme';
 import type { SystemSettingResponse } from '../models/system_setting_response';
 import { resetTo } from '../navigation/navigator';
 import { preloadScreen } from '../navigation/screen_loader';
-import { getSyatemSettingAPI } from '../network/rest_api';
+import { getSyatemSettingAPI } from '../network/settings_api';
 import { getInt, getString } from '../platform/preferences';
 import { PrefKeys } from '../store/app_store';
 import { appStore, type AppStore } from '../store/app_store';

@@ -1,7 +1,7 @@
 import { signal } from '@preact/signals';
 import { resetTo, unlock } from '../../navigation/navigator';
 import { discardHomePrefetch, prefetchHomeData } from '../../network/home_prefetch';
-import { verifyPin } from '../../network/rest_api';
+import { verifyPin } from '../../network/account_api';
 import { showToast } from '../../utils/common';
 import { failureText } from '../../utils/failures';
 import { logout } from '../home/app_drawer_state';
