@@ -3,7 +3,7 @@ import { useState } from 'preact/hooks';
 import { CustomTransButton } from '../../../components/custom_trans_button';
 import { TextField, type SecretControl } from '../../../components/text_field';
 import { appStore } from '../../../store/app_store';
-import { openWhatsAppChat } from '../../../utils/common';
+import { openWhatsAppChat } from '../../../utils/launchers';
 import adminChatIcon from './admin_chat.svg';
 import { ShieldIcon } from './auth_icons';
 import logoUrl from './logo_trans.svg';
