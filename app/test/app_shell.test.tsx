@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { MyApp } from '../src/app';
+import { SplashScreen } from '../src/screens/splash_screen';
 import { AppTheme } from '../src/app_theme';
 import { stack } from '../src/navigation/navigator';
 import { appStore } from '../src/store/app_store';
@@ -32,6 +33,24 @@ describe('MyApp', () => {
     expect(html.style.getPropertyValue('--primary-color')).toBe('#FF850B');
 
     render(null, root);
+    root.remove();
+  });
+});
+
+describe('the splash screen', () => {
+  it('shows the page splash as its picture while it lasts, drawing no second logo, and takes it away when left', async () => {
+    vi.stubGlobal('fetch', () => Promise.reject(new TypeError('offline')));
+    const page = document.createElement('div');
+    page.id = 'boot-splash';
+    page.innerHTML = '<img class="splash-screen__logo" width="180" height="180" alt="">';
+    document.body.appendChild(page);
+    const root = document.createElement('div');
+    document.body.appendChild(root);
+    await act(() => render(<SplashScreen />, root));
+
+    expect([root.querySelectorAll('img').length, document.querySelectorAll('#boot-splash img').length]).toEqual([0, 1]);
+    await act(() => render(null, root));
+    expect(document.getElementById('boot-splash')).toBeNull();
     root.remove();
   });
 });
