@@ -1,7 +1,7 @@
 import { useLayoutEffect, useState } from 'preact/hooks';
 import logoUrl from '../assets/main_logo.svg';
 import { applyStatusBar } from '../app_theme';
-import { hasBootSplash, removeBootSplash } from '../boot_splash';
+import { hasBootSplash, removeBootSplash } from '../components/boot_splash';
 import type { SystemSettingResponse } from '../models/system_setting_response';
 import { resetTo } from '../navigation/navigator';
 import { preloadScreen } from '../navigation/screen_loader';

@@ -1,4 +1,4 @@
-import { afterNextPaint } from './utils/frames';
+import { afterNextPaint } from '../utils/frames';
 
 /** The page's own splash (index.html): over the app from the first paint until the splash screen is left. */
 const BOOT_SPLASH_ID = 'boot-splash';
