@@ -322,6 +322,21 @@ describe('signing in again from the PIN screen', () => {
     expect([names(), appStore.token, appStore.isLoggedIn, getString('TOKEN'), shown()]).toEqual([['SignInScreen'], '', false, '', []]);
     expect(fakePush.calls).toContain('unsubscribe:app_notification');
   });
+
+  it('says so and keeps the session when the logout cannot be fetched, and the PIN still opens the dashboard', async () => {
+    await appStore.saveUserData(account(), 'kept-token');
+    resetTo('PinEntryScreen');
+    vi.doMock('../src/screens/home/app_drawer_state', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    const s = new PinEntryState();
+    await s.signInAgain();
+    vi.doUnmock('../src/screens/home/app_drawer_state');
+    expect([names(), appStore.token, shown()]).toEqual([['PinEntryScreen'], 'kept-token', ['SOMETHING WENT WRONG']]);
+    vi.mocked(accountApi.verifyPin).mockResolvedValue(ok('Pin verified') as never);
+    for (const k of '1234') s.onKeyPressed(k);
+    await vi.waitFor(() => expect(names()).toEqual(['HomeScreen']));
+  });
 });
 
 describe('the dashboard beside the PIN check', () => {
