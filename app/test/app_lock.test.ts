@@ -3,15 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLock, bindAppLock } from '../src/navigation/app_lock';
 import { back, dialogs, lockEntry, lockWith, pop, push, resetTo, showDialog, stack, unlock } from '../src/navigation/navigator';
 import * as account from '../src/network/account_api';
-import * as api from '../src/network/rest_api';
+import * as api from '../src/network/home_api';
 import { setAppVisibilityImpl } from '../src/platform/app_visibility';
 import { FakeAppVisibility } from '../src/platform/fakes';
 import { PinEntryState } from '../src/screens/auth/pin_entry_state';
 import { toasts } from '../src/utils/common';
 
 vi.mock('../src/network/account_api', () => ({ verifyPin: vi.fn() }));
+vi.mock('../src/network/home_api', () => ({ getHomeData: vi.fn() }));
 vi.mock('../src/network/rest_api', () => ({
-  getHomeData: vi.fn(),
   getNotificationAPI: vi.fn(),
   getWalletHostory: vi.fn(),
   getBankUPIAPI: vi.fn(),

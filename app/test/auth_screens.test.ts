@@ -3,7 +3,7 @@ import { resetControllers } from '../src/controller/registry';
 import { push, resetTo, stack } from '../src/navigation/navigator';
 import { takeHomeData } from '../src/network/home_prefetch';
 import * as accountApi from '../src/network/account_api';
-import * as api from '../src/network/rest_api';
+import * as api from '../src/network/home_api';
 import { FakePush, MemoryPreferenceBackend } from '../src/platform/fakes';
 import { getString, initPreferences } from '../src/platform/preferences';
 import { setPushImpl } from '../src/platform/push';
@@ -33,8 +33,8 @@ vi.mock('../src/network/account_api', () => ({
   updateUserProfile: vi.fn(),
   preloadAccountRecords: vi.fn(),
 }));
+vi.mock('../src/network/home_api', () => ({ getHomeData: vi.fn() }));
 vi.mock('../src/network/rest_api', () => ({
-  getHomeData: vi.fn(),
   getNotificationAPI: vi.fn(),
   getWalletHostory: vi.fn(),
   getBankUPIAPI: vi.fn(),

@@ -1,7 +1,6 @@
 // One function per endpoint of the dashboard, the betting, the histories and the funds; each goes through
-// buildHttpResponse, handleResponse and its record's reader. The settings and the account have modules of their own,
-// which the first screens use without these records.
-import { DashboardResponse } from '../models/dashboard_response';
+// buildHttpResponse, handleResponse and its record's reader. The settings, the account and the dashboard's own
+// request have modules of their own, which the first screens use without these records.
 import { GetNotificationResponse } from '../models/notification_response';
 import { BidHistoryResponse } from '../models/bid_history_response';
 import { BidWinHistoryResponse } from '../models/bid_win_history_response';
@@ -32,10 +31,6 @@ import {
 // ---------------------------------------------------------------------------
 // Home
 // ---------------------------------------------------------------------------
-
-export async function getHomeData(): Promise<DashboardResponse> {
-  return DashboardResponse.fromJson(await handleResponse(await buildHttpResponse('home', HttpMethodType.GET)));
-}
 
 export async function getNotificationAPI(): Promise<GetNotificationResponse> {
   return GetNotificationResponse.fromJson(await handleResponse(await buildHttpResponse('user/notification', HttpMethodType.GET)));

@@ -1,9 +1,7 @@
-// The launchers and the gallery: links to the operator's channels, and one picture for a deposit claim.
+// The launchers: links to the operator's channels, mail, phone and web pages.
 import { language } from '../lang/language';
-import { pickImage } from '../platform/image_picker';
 import { canLaunchUrl, launchUrl } from '../platform/url_launcher';
-import { toast } from './common';
-import { FailureText, failureText } from './failures';
+import { FailureText } from './failures';
 
 async function launchOrLog(url: string): Promise<void> {
   if (await canLaunchUrl(url)) {
@@ -44,14 +42,4 @@ export function sendEmail(address: string): Promise<void> {
 
 export function makePhoneCall(number: string): Promise<void> {
   return launchOrFail(schemeUrl('tel', number), language.couldNotLaunchDialer);
-}
-
-// Gallery
-
-/** One image from the gallery; nothing when the player cancels or picking fails (the failure is toasted). */
-export async function pickImageFromGallery(): Promise<File | undefined> {
-  const picked = await pickImage();
-  if (picked.kind === 'file') return picked.file;
-  if (picked.kind === 'failed') toast(failureText(picked.error), '#000000', '#FFFFFF');
-  return undefined;
 }

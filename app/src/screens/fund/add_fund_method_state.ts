@@ -4,7 +4,8 @@ import { getDepositeNowDataAPI, submitQRDeposite } from '../../network/rest_api'
 import { copyText } from '../../platform/clipboard';
 import { appStore } from '../../store/app_store';
 import { showToast } from '../../utils/common';
-import { openWhatsAppChat, pickImageFromGallery } from '../../utils/launchers';
+import { pickImageFromGallery } from '../../utils/gallery';
+import { openWhatsAppChat } from '../../utils/launchers';
 import { Loggers } from '../../utils/logger';
 import { plainToast } from './fund_common';
 import { failureText } from '../../utils/failures';
