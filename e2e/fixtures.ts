@@ -3,7 +3,7 @@ import { startService as startReferenceService, type Service, type ServiceOption
 
 export { AUTH_KEY, DEMO, freePort, type Service, type ServiceOptions } from '../testkit/service.mjs';
 export { balanceOf, fundedPlayer, PASSWORD, PIN, registerPlayer as newPlayer, uniqueMobile, type Player } from '../testkit/players.mjs';
-export { closeNotice, enterPin, openDashboard, openUnlocked, readPreference, screen, seedPreferences } from '../testkit/screens.mjs';
+export { closeNotice, enterPin, openDashboard, openUnlocked, readPreference, screen, seedPreferences, watchToasts } from '../testkit/screens.mjs';
 
 /** Starts the reference service with the built app on a free port and a fresh database; its code outbox is on. */
 export function startService(options: ServiceOptions = {}): Promise<Service> {

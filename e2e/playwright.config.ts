@@ -31,4 +31,9 @@ export default defineConfig({
       ],
     },
   },
+  projects: [
+    { name: 'chromium' },
+    // The accessibility scans once more as a phone that asks for more contrast sees the app.
+    { name: 'more contrast', testMatch: /quality_a11y\.spec\.ts$/, use: { contrast: 'more' } },
+  ],
 });

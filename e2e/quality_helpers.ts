@@ -25,7 +25,8 @@ export async function settle(page: Page): Promise<void> {
 /**
  * The theme's fixed oranges (the primary colour, the title bar, the buttons' and the contact list's)
  * with white text, or as text on white, are the brand's look and are not changed here: a contrast
- * finding on them is recorded, not failed. Every other pair must meet WCAG AA.
+ * finding on them is recorded, not failed. Every other pair must meet WCAG AA, and so must these when
+ * the page is asked for more contrast, where the app deepens its oranges.
  */
 const THEME_ORANGES = new Set(['#ff850b', '#f3891c', '#ff8e12', '#ff9800']);
 
@@ -56,11 +57,12 @@ export async function expectAccessible(page: Page, where: string, options: ScanO
   // A toast fades in and out over the screen; caught mid-fade its colours read as a contrast fault it does not have.
   for (const selector of ['.toast', ...(options.exclude ?? [])]) builder = builder.exclude(selector);
   const result = await builder.analyze();
+  const moreContrast = await page.evaluate(() => matchMedia('(prefers-contrast: more)').matches);
   const findings: string[] = [];
   let themeContrast = 0;
   for (const v of result.violations) {
     if (v.impact !== 'serious' && v.impact !== 'critical') continue;
-    const nodes = v.id === 'color-contrast' ? v.nodes.filter((n) => !isThemeContrast(n)) : v.nodes;
+    const nodes = v.id === 'color-contrast' && !moreContrast ? v.nodes.filter((n) => !isThemeContrast(n)) : v.nodes;
     themeContrast += v.nodes.length - nodes.length;
     if (nodes.length === 0) continue;
     findings.push(`${v.id} (${v.impact}): ${v.help}\n${nodes.map((n) => `    ${n.target.join(' ')}: ${n.failureSummary?.split('\n').join(' ')}`).join('\n')}`);

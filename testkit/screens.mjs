@@ -110,3 +110,40 @@ export async function openDashboard(page, player, options = {}) {
   await openUnlocked(page, player, options);
   await closeNotice(page);
 }
+
+/**
+ * @typedef {object} ToastSighting
+ * @property {string | null} screen the route name of the top screen
+ * @property {string | null} toast the text of the toast on screen, or null
+ */
+
+/**
+ * Records, from the first paint on, every change of the toast on screen or of the top screen beneath it, and every new
+ * toast, also one with the same text as the one it replaced. Call before the first navigation; the returned function
+ * reads what was seen so far, in order.
+ * @param {Page} page
+ * @returns {Promise<() => Promise<ToastSighting[]>>}
+ */
+export async function watchToasts(page) {
+  await page.addInitScript(() => {
+    /** @type {{ screen: string | null, toast: string | null }[]} */
+    const seen = [];
+    Object.assign(window, { __toastsSeen: seen });
+    const toasts = new WeakSet();
+    let last = '';
+    const look = () => {
+      const element = document.querySelector('.toast');
+      const fresh = element !== null && !toasts.has(element);
+      if (element !== null) toasts.add(element);
+      const toast = element?.textContent ?? null;
+      const shown = document.querySelectorAll('[data-screen]:not([hidden])');
+      const screen = shown.length > 0 ? shown[shown.length - 1].getAttribute('data-screen') : null;
+      const key = JSON.stringify([screen, toast]);
+      if (key === last && !fresh) return;
+      last = key;
+      seen.push({ screen, toast });
+    };
+    new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['hidden'] });
+  });
+  return () => page.evaluate(() => /** @type {any} */ (window).__toastsSeen);
+}

@@ -7,7 +7,9 @@ import * as api from '../src/network/home_api';
 import { setAppVisibilityImpl } from '../src/platform/app_visibility';
 import { FakeAppVisibility } from '../src/platform/fakes';
 import { PinEntryState } from '../src/screens/auth/pin_entry_state';
-import { toasts } from '../src/utils/common';
+import { toastLog } from './toast_log';
+
+const toasts = toastLog();
 
 vi.mock('../src/network/account_api', () => ({ verifyPin: vi.fn() }));
 vi.mock('../src/network/home_api', () => ({ getHomeData: vi.fn() }));
@@ -33,7 +35,7 @@ function signedInStack() {
 
 beforeEach(() => {
   vi.resetAllMocks();
-  toasts.value = [];
+  toasts.clear();
   signedInStack();
 });
 
@@ -158,14 +160,14 @@ describe('the PIN as the lock', () => {
     await vi.waitFor(() => expect(locked()).toBe(false));
     expect(stack.value).toEqual(before);
     expect(api.getHomeData).not.toHaveBeenCalled();
-    expect(toasts.value.map((t) => t.text)).toEqual(['SECURITY PIN VERIFIED']);
+    expect(toasts.texts).toEqual(['SECURITY PIN VERIFIED']);
   });
 
   it('a wrong PIN keeps the lock and clears the boxes', async () => {
     vi.mocked(account.verifyPin).mockResolvedValue({ error: true, message: 'Incorrect security PIN', errorCode: 1, state: 'failed' });
     const s = new PinEntryState(true);
     for (const k of '9999') s.onKeyPressed(k);
-    await vi.waitFor(() => expect(toasts.value).toHaveLength(1));
+    await vi.waitFor(() => expect(toasts.texts).toHaveLength(1));
     expect([locked(), s.pin.value, names().length]).toEqual([true, '', 4]);
   });
 });

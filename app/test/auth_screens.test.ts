@@ -16,7 +16,7 @@ import { SignInState } from '../src/screens/auth/sign_in_state';
 import { SignUpState } from '../src/screens/auth/sign_up_state';
 import { VerificationState } from '../src/screens/auth/verification_state';
 import { appStore } from '../src/store/app_store';
-import { toasts } from '../src/utils/common';
+import { toastLog } from './toast_log';
 import { DecodeFailure, FailureText, Refusal } from '../src/utils/failures';
 
 vi.mock('../src/network/account_api', () => ({
@@ -49,7 +49,8 @@ let fakePush: FakePush;
 
 const names = () => stack.value.map((e) => e.name);
 const top = () => stack.value[stack.value.length - 1];
-const shown = () => toasts.value.map((t) => t.text);
+const toasts = toastLog();
+const shown = () => toasts.texts;
 
 beforeEach(async () => {
   vi.resetAllMocks();
@@ -60,7 +61,7 @@ beforeEach(async () => {
   setPushImpl(fakePush);
   resetControllers();
   resetTo('SignInScreen');
-  toasts.value = [];
+  toasts.clear();
   appStore.setLoading(false);
   appStore.userContactNumber = '';
 });

@@ -2,7 +2,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeImagePicker, FakeUrlLauncher } from '../src/platform/fakes';
 import { setImagePickerImpl } from '../src/platform/image_picker';
 import { setUrlLauncherImpl } from '../src/platform/url_launcher';
-import { applyValidation, dismissToast, showToast, toast, toasts, type TextFieldKind } from '../src/utils/common';
+import { applyValidation, dismissToast, showToast, shownToast, toast, type TextFieldKind } from '../src/utils/common';
 import { pickImageFromGallery } from '../src/utils/gallery';
 import { launchWebUrl, makePhoneCall, openTelegram, openWhatsAppChat, openWhatsAppForward, sendEmail } from '../src/utils/launchers';
 import { formatDate, formatTime } from '../src/utils/extensions/datetime_extention';
@@ -20,20 +20,25 @@ afterAll(() => {
 });
 
 beforeEach(() => {
-  toasts.value = [];
+  shownToast.value = undefined;
   launcher.openable = () => true;
   launcher.opened.length = 0;
 });
 
 describe('toasts', () => {
-  it('showToast queues the text in capitals; toast as written; empty toasts show nothing', () => {
+  it('showToast shows the text in capitals, toast as written, and a new toast takes the place of the one showing', () => {
     showToast('abc: Wrong Pin');
+    const first = shownToast.value!;
+    expect(first.text).toBe('ABC: WRONG PIN');
     toast('Enter Ponts');
     toast('');
     toast(undefined);
-    expect(toasts.value.map((t) => t.text)).toEqual(['ABC: WRONG PIN', 'Enter Ponts']);
-    dismissToast(toasts.value[0].id);
-    expect(toasts.value.map((t) => t.text)).toEqual(['Enter Ponts']);
+    expect(shownToast.value?.text).toBe('Enter Ponts');
+    // The time of the replaced toast running out leaves the new one on screen.
+    dismissToast(first.id);
+    expect(shownToast.value?.text).toBe('Enter Ponts');
+    dismissToast(shownToast.value!.id);
+    expect(shownToast.value).toBeUndefined();
   });
 });
 
@@ -105,7 +110,7 @@ describe('pickImageFromGallery', () => {
     await expect(pickImageFromGallery()).resolves.toBeUndefined();
     picker.next = { kind: 'failed', error: new Error('java.lang.SecurityException: Permission denied') };
     await expect(pickImageFromGallery()).resolves.toBeUndefined();
-    expect(toasts.value.map((t) => t.text)).toEqual(['Something Went Wrong']);
+    expect(shownToast.value?.text).toBe('Something Went Wrong');
   });
 });
 

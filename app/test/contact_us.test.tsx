@@ -6,7 +6,9 @@ import { ContactUsScreen } from '../src/screens/home/contact_us_screen';
 import { FakeUrlLauncher } from '../src/platform/fakes';
 import { setUrlLauncherImpl } from '../src/platform/url_launcher';
 import { appStore } from '../src/store/app_store';
-import { toasts } from '../src/utils/common';
+import { toastLog } from './toast_log';
+
+const toasts = toastLog();
 
 let root: HTMLElement;
 let launcher: FakeUrlLauncher;
@@ -16,7 +18,7 @@ beforeEach(async () => {
   document.body.appendChild(root);
   launcher = new FakeUrlLauncher();
   setUrlLauncherImpl(launcher);
-  toasts.value = [];
+  toasts.clear();
   await appStore.setMobileNumber1('9000000001');
 });
 
@@ -43,6 +45,6 @@ describe('ContactUsScreen', () => {
       call.click();
       await new Promise((r) => setTimeout(r, 0));
     });
-    expect(toasts.value.map((t) => t.text)).toEqual([text]);
+    expect(toasts.texts).toEqual([text]);
   });
 });

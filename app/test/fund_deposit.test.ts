@@ -11,8 +11,10 @@ import { flushPreferences, getString, initPreferences } from '../src/platform/pr
 import { AddFundMethodState, QrCodeState, type QrCodeDeps } from '../src/screens/fund/add_fund_method_state';
 import { AddPointsState, getOrderId, type AddPointsDeps } from '../src/screens/fund/add_points_state';
 import { AppStore, appStore } from '../src/store/app_store';
-import { toasts } from '../src/utils/common';
+import { toastLog } from './toast_log';
 import { FailureText } from '../src/utils/failures';
+
+const toasts = toastLog();
 
 const network = new FakeConnectivity();
 const ok = (message = 'Success') => ({ error: false, message, errorCode: 0, state: 'success' });
@@ -79,7 +81,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   network.online = true;
-  toasts.value = [];
+  toasts.clear();
 });
 
 describe('gateway deposit checks', () => {
@@ -475,7 +477,7 @@ describe('QR deposit upload', () => {
   });
 
   const fields = { point: '1500', type: 'qr', utr: 'UTR123456' };
-  const shownToasts = () => toasts.value.map((t) => t.text);
+  const shownToasts = () => toasts.texts;
 
   it('sends the three text fields and no file part without a screenshot; a 201 shows the dialog', async () => {
     reply = { status: 201, body: '{"error":false}' };

@@ -4,8 +4,8 @@ import { BankDetailsResponse } from '../src/models/bank_details_response';
 import type { CommonResponse } from '../src/models/common_response';
 import type { PayoutKindWord } from '../src/network/rest_api';
 import { fundOptions, historyOptions, paymentMethodOptions } from '../src/screens/fund/fund_menus';
-import { BankDetailsState, UpiNumberState, upiKindRow } from '../src/screens/fund/payout_details_state';
-import { toasts } from '../src/utils/common';
+import { BankDetailsState, saveAndReturn, UpiNumberState, upiKindRow } from '../src/screens/fund/payout_details_state';
+import { toastLog } from './toast_log';
 import { FailureText, Refusal } from '../src/utils/failures';
 
 const envelope = { error: false, message: 'Saved', errorCode: 0, state: 'success' };
@@ -27,10 +27,11 @@ function controllerWith(save: (kind: PayoutKindWord, body: Record<string, string
   return { controller, saves, reads };
 }
 
-const shownToasts = () => toasts.value.map((t) => t.text);
+const toasts = toastLog();
+const shownToasts = () => toasts.texts;
 
 beforeEach(() => {
-  toasts.value = [];
+  toasts.clear();
 });
 
 describe('UPI number kinds', () => {
@@ -92,17 +93,30 @@ describe('UPI number kinds', () => {
 });
 
 describe('saving payout details', () => {
-  it('shows the message of every reply, a refusal too', async () => {
+  it('shows the message of every reply, a refusal too, and says it was not kept', async () => {
     const t = controllerWith(async () => ({ ...envelope, error: true, message: 'Please enter a valid IFSC code' }));
-    await t.controller.updateUpiDetails(1, '');
+    expect(await t.controller.updateUpiDetails(1, '')).toBe(false);
     expect(t.saves).toEqual([['googlepay', { google_pay: '' }]]);
     expect(shownToasts()).toEqual(['PLEASE ENTER A VALID IFSC CODE']);
   });
 
   it('shows the failure text when the save fails at the HTTP layer', async () => {
     const t = controllerWith(async () => Promise.reject(new FailureText('500: Internal Server Error')));
-    await t.controller.updatePhonePeDetails('9876543210');
+    expect(await t.controller.updatePhonePeDetails('9876543210')).toBe(false);
     expect(shownToasts()).toEqual(['500: INTERNAL SERVER ERROR']);
+  });
+
+  it.each([
+    ['kept, opened from the withdrawal', false, true, ['AddPUPINumberScreen']],
+    ['refused, opened from the withdrawal', true, true, []],
+    ['kept, opened from the payment methods', false, false, []],
+  ])('a save %s closes the form: %j', async (_case, error, returnOnSave, closed) => {
+    const t = controllerWith(async () => ({ ...envelope, error }));
+    const state = new UpiNumberState(3, t.controller);
+    const closes: string[] = [];
+    await saveAndReturn(state, 'AddPUPINumberScreen', returnOnSave, (screen) => closes.push(screen) > 0);
+    expect(closes).toEqual(closed);
+    expect(state.isSaving.value).toBe(false);
   });
 });
 

@@ -3,8 +3,10 @@ import { resetControllers } from '../src/controller/registry';
 import { registerUserController, UserController, type UserControllerApi } from '../src/controller/user_controller/user_controller';
 import { WalletHistoryResponse } from '../src/models/wallet_history_response';
 import { openWallet, isCredit, isNearEnd, onListScroll } from '../src/screens/fund/wallet_state';
-import { toasts } from '../src/utils/common';
+import { toastLog } from './toast_log';
 import { FailureText, Refusal } from '../src/utils/failures';
+
+const toasts = toastLog();
 
 function page(current: number, last: number, remarks: string[]): WalletHistoryResponse {
   return WalletHistoryResponse.fromJson({
@@ -178,7 +180,7 @@ describe('wallet list', () => {
 
 describe('wallet history refused by the service', () => {
   it('tells the reason once for overlapping reloads and once per refused next page; other failures stay silent', async () => {
-    toasts.value = [];
+    toasts.clear();
     const f = fakeApi();
     const c = new UserController(f.api);
     void c.getWalletHistory();
@@ -186,9 +188,9 @@ describe('wallet history refused by the service', () => {
     void c.getWalletHistory();
     await f.fail('Your session has expired, please sign in again', true);
     await f.fail('Your session has expired, please sign in again', true);
-    expect(toasts.value).toEqual([]);
+    expect(toasts.texts).toEqual([]);
     await f.fail('Your session has expired, please sign in again', true);
-    expect(toasts.value.map((t) => t.text)).toEqual(['YOUR SESSION HAS EXPIRED, PLEASE SIGN IN AGAIN']);
+    expect(toasts.texts).toEqual(['YOUR SESSION HAS EXPIRED, PLEASE SIGN IN AGAIN']);
     expect([c.errorMessage.value, c.isHistoryLoading.value]).toEqual(['Your session has expired, please sign in again', false]);
 
     void c.getWalletHistory();
@@ -197,7 +199,7 @@ describe('wallet history refused by the service', () => {
     await f.fail('500: Internal Server Error');
     void c.loadMore();
     await f.fail('Your session has expired, please sign in again', true);
-    expect(toasts.value).toHaveLength(2);
+    expect(toasts.texts).toHaveLength(2);
     expect([c.currentPage.value, remarksOf(c)]).toEqual([1, ['p1']]);
   });
 });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CommonResponse } from '../src/models/common_response';
 import { GetWithdrawOptionsResponse, type OptionsItem } from '../src/models/withdraw_now_response';
-import { optionSubtitle, WithdrawPointsState, type WithdrawDeps } from '../src/screens/fund/withdraw_points_state';
+import { leadsToForm, optionSubtitle, payoutFormOf, WithdrawPointsState, type PayoutForm, type WithdrawDeps } from '../src/screens/fund/withdraw_points_state';
 import { FailureText } from '../src/utils/failures';
 
 const option = (type: string, disable = false, value = '123'): OptionsItem => ({ name: type.toUpperCase(), value, type, image: `/${type}.svg`, disable });
@@ -18,6 +18,7 @@ const optionsReply = (items: OptionsItem[]) =>
 function withdraw(overrides: Partial<WithdrawDeps> = {}) {
   const shown: string[] = [];
   const sent: { point: string; type: string }[] = [];
+  const forms: PayoutForm[] = [];
   let home = 0;
   const deps: WithdrawDeps = {
     store: { minWithdraw: '500', maxWithdraw: '10000', userWalletAmount: 3000 },
@@ -28,10 +29,11 @@ function withdraw(overrides: Partial<WithdrawDeps> = {}) {
     },
     showToast: (m) => shown.push(m),
     openHome: () => (home += 1),
+    openPayoutForm: async (form) => void forms.push(form),
     hideKeyboard: () => undefined,
     ...overrides,
   };
-  return { state: new WithdrawPointsState(deps), shown, sent, home: () => home };
+  return { state: new WithdrawPointsState(deps), shown, sent, forms, home: () => home };
 }
 
 describe('withdrawal checks', () => {
@@ -132,3 +134,55 @@ describe('withdrawal options', () => {
     expect(optionSubtitle(option('bank', false, '1234567890'))).toBe('1234567890');
   });
 });
+
+describe('payout options without details', () => {
+  it.each<[string, OptionsItem, PayoutForm | undefined]>([
+    ['a bank account not yet added', option('bank', true, ''), { screen: 'BankDetailsScreen' }],
+    ['a Google Pay number not yet added', option('googlepay', true, ''), { screen: 'AddPUPINumberScreen', kind: 1, title: 'Google Pay' }],
+    ['a PhonePe number not yet added', option('phonepay', true, ''), { screen: 'AddPUPINumberScreen', kind: 2, title: 'PhonePe' }],
+    ['a Paytm number not yet added', option('paytm', true, ''), { screen: 'AddPUPINumberScreen', kind: 3, title: 'PayTm' }],
+    ['one the operator switched off', option('paytm', true, '9876543210'), undefined],
+    ['one that can be chosen without details', option('paytm', false, ''), undefined],
+    ['a kind the app keeps no details of', option('crypto', true, ''), undefined],
+  ])('%s leads to %j', async (_case, item, form) => {
+    expect(leadsToForm(item) ? payoutFormOf(item.type) : undefined).toEqual(form);
+    const t = withdraw({ getWithdrwalOptionsAPI: async () => optionsReply([item]) });
+    await t.state.getWithdralOptions();
+    await t.state.addDetails(item);
+    expect(t.forms).toEqual(form === undefined ? [] : [form]);
+  });
+
+  it('asks for the options again once the player is back, and chooses the option if it can be now', async () => {
+    let saved = false;
+    const t = withdraw({
+      getWithdrwalOptionsAPI: async () => optionsReply([option('bank'), saved ? option('paytm', false, '9876543210') : option('paytm', true, '')]),
+      openPayoutForm: async () => {
+        saved = true;
+      },
+    });
+    await t.state.getWithdralOptions();
+    t.state.select(t.state.options.value[0]);
+    t.state.pointsText.value = '600';
+    await t.state.addDetails(t.state.options.value[1]);
+    expect(t.state.options.value[1]).toMatchObject({ disable: false, value: '9876543210' });
+    expect([t.state.selectedType.value, t.state.pointsText.value, t.state.isOptionsLoading.value]).toEqual(['paytm', '600', false]);
+  });
+
+  it('back without saving keeps the earlier choice; a failed new list keeps the old one and says why', async () => {
+    let calls = 0;
+    const t = withdraw({
+      getWithdrwalOptionsAPI: async () => {
+        calls += 1;
+        if (calls === 3) throw new FailureText('Your internet appears to be offline');
+        return optionsReply([option('bank'), option('paytm', true, '')]);
+      },
+    });
+    await t.state.getWithdralOptions();
+    t.state.select(t.state.options.value[0]);
+    await t.state.addDetails(t.state.options.value[1]);
+    expect([t.state.selectedType.value, t.shown]).toEqual(['bank', []]);
+    await t.state.addDetails(t.state.options.value[1]);
+    expect([t.state.options.value.map((o) => o.type), t.state.selectedType.value, t.shown]).toEqual([['bank', 'paytm'], 'bank', ['Your internet appears to be offline']]);
+  });
+});
+

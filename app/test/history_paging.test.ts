@@ -115,6 +115,17 @@ describe('history paging', () => {
     expect(state.rows.value).toEqual(['2024-05-01#1a', '2024-05-01#1b']);
   });
 
+  it.each<['from' | 'to', string, [string, string]]>([
+    ['from', '2024-05-08', ['2024-05-07', '2024-05-07']],
+    ['to', '2024-05-06', ['2024-05-07', '2024-05-07']],
+    ['from', '2024-05-07', ['2024-05-07', '2024-05-07']],
+    ['from', '2024-05-01', ['2024-05-01', '2024-05-07']],
+  ])('a picked %s of %s keeps From on or before To: %j', (field, picked, dates) => {
+    const state = history(pagedService(1).fetchPage);
+    state._selectDate(field, picked);
+    expect([state.fromDate.value, state.toDate.value]).toEqual(dates);
+  });
+
   it('drops a page of the old range that arrives after SUBMIT', async () => {
     const svc = pagedService(5);
     const state = history(svc.fetchPage);
@@ -142,7 +153,6 @@ describe('history paging', () => {
       now: () => new Date(2024, 4, 7, 12),
       showToast: (m) => told.push(m),
     });
-    state._selectDate('from', '2024-05-09');
     await state.submit();
     await state._fetchMoreItems();
     await state._fetchMoreItems();

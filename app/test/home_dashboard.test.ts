@@ -53,7 +53,7 @@ function makeState(replies: (DashboardResponse | Error)[]) {
     store,
     showToast: vi.fn(),
     push: vi.fn(async () => undefined) as unknown as HomeDeps['push'],
-    registerUserController: vi.fn(),
+    loadNoticeList: vi.fn(),
     openNotice: vi.fn<HomeDeps['openNotice']>(),
   };
   return { state: new HomeState(deps), deps };
@@ -213,11 +213,11 @@ describe('card and bell actions', () => {
     expect(deps.showToast).not.toHaveBeenCalled();
   });
 
-  it('the bell registers the notice controller, opens the list and clears the badge until the next load', async () => {
+  it('the bell asks for the notice list, opens it and clears the badge until the next load', async () => {
     const { state, deps } = makeState([reply({ notify_count: 5 }), reply({ notify_count: 2 })]);
     await state.load();
     state.openNotifications();
-    expect(deps.registerUserController).toHaveBeenCalledTimes(1);
+    expect(deps.loadNoticeList).toHaveBeenCalledTimes(1);
     expect(deps.push).toHaveBeenCalledWith('NotificationScreen');
     expect(state.notifyCount.value).toBe(0);
     await state.refresh();

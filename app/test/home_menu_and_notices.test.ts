@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetControllers } from '../src/controller/registry';
-import { registerUserController, UserController } from '../src/controller/user_controller/user_controller';
+import { loadNoticeList, registerUserController, UserController } from '../src/controller/user_controller/user_controller';
 import { GetNotificationResponse, type NotificationData } from '../src/models/notification_response';
 import { back, canPop, push, resetTo, stack } from '../src/navigation/navigator';
 import { FakePush, MemoryPreferenceBackend } from '../src/platform/fakes';
@@ -138,6 +138,37 @@ describe('notices of the user controller', () => {
     expect(second).toBe(first);
     expect(api).toHaveBeenCalledTimes(2);
     expect(second.notices.value).toHaveLength(1);
+  });
+
+  it('the bell asks for the list again once one is registered; the list shown stays until the new one is in', async () => {
+    const answers: ((data: NotificationData[]) => void)[] = [];
+    const api = vi.fn(() => new Promise<GetNotificationResponse>((resolve) => answers.push((data) => resolve(noticeReply(data)))));
+    const c = loadNoticeList(() => new UserController({ getNotificationAPI: api }));
+    await Promise.resolve();
+    // A new controller asks as it starts and once it is ready, and the bell adds nothing to that.
+    expect(api).toHaveBeenCalledTimes(2);
+    answers.shift()!([notice('A')]);
+    answers.shift()!([notice('A')]);
+    await vi.waitFor(() => expect(c.isNoticeLoading.value).toBe(false));
+
+    expect(loadNoticeList()).toBe(c);
+    expect(api).toHaveBeenCalledTimes(3);
+    expect([c.notices.value.map((n) => n.title), c.isNoticeRefreshing.value]).toEqual([['A'], true]);
+    answers.shift()!([notice('B'), notice('A')]);
+    await vi.waitFor(() => expect(c.isNoticeRefreshing.value).toBe(false));
+    expect(c.notices.value.map((n) => n.title)).toEqual(['B', 'A']);
+  });
+
+  it('an answer to an older question that comes last does not replace the newer list', async () => {
+    const answers: ((data: NotificationData[]) => void)[] = [];
+    const c = new UserController({ getNotificationAPI: () => new Promise((resolve) => answers.push((data) => resolve(noticeReply(data)))) });
+    const older = c.getNotifications();
+    const newer = c.getNotifications();
+    answers[1]([notice('new')]);
+    await newer;
+    answers[0]([notice('old')]);
+    await older;
+    expect(c.notices.value.map((n) => n.title)).toEqual(['new']);
   });
 
   it('a reply without a list cannot be read', () => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { h } from 'preact';
-import { back, closeDialog, dialogs, pop, push, resetTo, showDialog, stack } from '../src/navigation/navigator';
+import { back, closeDialog, dialogs, hasBackStep, openSideMenu, pop, push, resetTo, showDialog, sideMenuOwner, stack } from '../src/navigation/navigator';
 
 const names = () => stack.value.map((e) => e.name);
 
@@ -56,4 +56,49 @@ describe('dialogs and the back action', () => {
     closeDialog('ok');
     expect(dialogs.value).toHaveLength(0);
   });
+
+  it("back runs a dialog's own back action in place of closing or ignoring it", async () => {
+    const ran: string[] = [];
+    const d = showDialog(() => h('p', null, 'x'), {
+      dismissible: false,
+      onBack: (close) => {
+        ran.push('Done');
+        close('done');
+      },
+    });
+    expect(back()).toBe(true);
+    await expect(d).resolves.toBe('done');
+    expect([ran, dialogs.value.length, names()]).toEqual([['Done'], 0, ['HomeScreen']]);
+  });
 });
+
+describe('the side menu and the back action', () => {
+  it('back closes the top screen\'s menu before the screen; a screen opened from the menu goes first', () => {
+    const home = openSideMenu();
+    expect(home).toBe(stack.value[0].id);
+    void push('FundsScreen');
+    void showDialog(() => h('p', null, 'x'));
+    const steps: unknown[] = [];
+    while (hasBackStep()) {
+      expect(back()).toBe(true);
+      steps.push([names(), dialogs.value.length, sideMenuOwner.value === home]);
+    }
+    expect(steps).toEqual([
+      [['HomeScreen', 'FundsScreen'], 0, true],
+      [['HomeScreen'], 0, true],
+      [['HomeScreen'], 0, false],
+    ]);
+    expect(back()).toBe(false);
+  });
+
+  it('a new stack, or popping the screen that owns it, takes the menu away', () => {
+    openSideMenu();
+    resetTo('SignInScreen');
+    expect(sideMenuOwner.value).toBeUndefined();
+    void push('HomeScreen');
+    openSideMenu();
+    pop();
+    expect([sideMenuOwner.value, hasBackStep()]).toEqual([undefined, false]);
+  });
+});
+

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { canPop, dialogs, lockWith, push, resetTo, showDialog, stack, unlock } from '../src/navigation/navigator';
+import { canPop, dialogs, lockWith, openSideMenu, push, resetTo, showDialog, sideMenuOwner, stack, unlock } from '../src/navigation/navigator';
 import { NavigatorHost, bindHistoryBack, bindPhoneBack } from '../src/navigation/navigator_host';
 import type { ScreenTable } from '../src/navigation/routes';
 import { preloadScreen, provideScreens } from '../src/navigation/screen_loader';
@@ -253,11 +253,20 @@ describe('back buttons', () => {
     expect(names()).toEqual(['HomeScreen']);
   });
 
-  it('the phone back closes a dialog, then screens, then leaves the app', async () => {
+  it('an open side menu keeps the guard: browser back closes the menu and stays in the app', async () => {
+    openSideMenu();
+    expect(history.entries).toHaveLength(2);
+    history.back();
+    await settle();
+    expect([names(), sideMenuOwner.value, history.index]).toEqual([['HomeScreen'], undefined, 0]);
+  });
+
+  it('the phone back closes a dialog, then screens, then the side menu, then leaves the app', async () => {
     const phone = new FakeBackButton();
     setBackButtonImpl(phone);
     const stop = bindPhoneBack();
     await settle();
+    openSideMenu();
     void push('WalletScreen');
     void showDialog(() => <p>x</p>);
 
@@ -265,7 +274,8 @@ describe('back buttons', () => {
     expect(dialogs.value).toHaveLength(0);
     phone.press();
     expect(names()).toEqual(['HomeScreen']);
-    expect(phone.exited).toBe(false);
+    phone.press();
+    expect([sideMenuOwner.value, phone.exited]).toEqual([undefined, false]);
     phone.press();
     expect(phone.exited).toBe(true);
     stop();

@@ -56,18 +56,20 @@ describe('PullToRefresh', () => {
     expect([refreshed.mock.calls.length, tapped.mock.calls.length]).toEqual([refreshes, taps]);
   });
 
-  it('starts no pull away from the top of the list, nor while a refresh runs', async () => {
+  it('starts no pull away from the top of the list, nor while a refresh runs; a drag there is no tap either', async () => {
     const scrolled = mount();
     Object.defineProperty(scrolled.list, 'scrollTop', { value: 50 });
     await drag(scrolled.list, scrolled.card, 200);
-    expect(scrolled.refreshed).not.toHaveBeenCalled();
+    expect([scrolled.refreshed.mock.calls.length, scrolled.tapped.mock.calls.length]).toEqual([0, 0]);
 
     render(null, root);
     const busy = mount({ refreshing: true });
     expect(busy.list.getAttribute('aria-busy')).toBe('true');
     expect(busy.list.querySelector('.pull-to-refresh__indicator .chasing-dots')).not.toBeNull();
     await drag(busy.list, busy.card, 200);
-    expect(busy.refreshed).not.toHaveBeenCalled();
+    expect([busy.refreshed.mock.calls.length, busy.tapped.mock.calls.length]).toEqual([0, 0]);
+    await drag(busy.list, busy.card, 0);
+    expect(busy.tapped).toHaveBeenCalledOnce();
   });
 
   it('refreshes on a touch pull as well', async () => {

@@ -6,7 +6,7 @@ import { TextField } from '../src/components/text_field';
 import { ToastHost } from '../src/components/toast_host';
 import { EmptyState } from '../src/components/empty_state';
 import { appStore } from '../src/store/app_store';
-import { showToast, toast, toasts } from '../src/utils/common';
+import { showToast, shownToast, toast } from '../src/utils/common';
 
 let root: HTMLElement;
 
@@ -59,27 +59,43 @@ describe('TextField', () => {
   });
 });
 
+describe('TextField with a floating hint', () => {
+  it('labels the field with its hint, which stays in view once the field is filled', async () => {
+    await act(() => render(<TextField hint="IFSC code" floatingHint value="SBIN0001234" onInput={() => undefined} />, root));
+    const input = root.querySelector('input')!;
+    const label = root.querySelector('label')!;
+    expect([label.textContent, label.htmlFor, input.placeholder, input.getAttribute('aria-label')]).toEqual(['IFSC code', input.id, ' ', null]);
+    // After the field, so that the style sheet can float it over a filled field.
+    expect(input.nextElementSibling).toBe(label);
+  });
+});
+
 describe('ToastHost', () => {
-  it('shows queued toasts one after the other, black on white text unless told otherwise', async () => {
+  it('shows a new toast at once in place of the one showing, for its own time, black with white text unless told otherwise', async () => {
     vi.useFakeTimers();
-    toasts.value = [];
+    shownToast.value = undefined;
     await act(() => render(<ToastHost />, root));
-    await act(() => {
-      showToast('Bid placed');
-      toast('as written', '#FF0000');
-    });
-    const shown = () => root.querySelector<HTMLElement>('.toast');
-    expect(shown()?.textContent).toBe('BID PLACED');
-    expect(shown()?.style.background).toMatch(/#000000|rgb\(0, 0, 0\)/i);
+    await act(() => showToast('Incorrect security PIN'));
+    const shown = () => root.querySelectorAll<HTMLElement>('.toast');
+    expect([...shown()].map((t) => t.textContent)).toEqual(['INCORRECT SECURITY PIN']);
+    expect(shown()[0].style.background).toMatch(/#000000|rgb\(0, 0, 0\)/i);
+    const time = shownToast.value!.durationMs;
 
     await act(async () => {
-      await vi.advanceTimersByTimeAsync(toasts.value[0].durationMs);
+      await vi.advanceTimersByTimeAsync(time * 0.75);
+      toast('as written', '#FF0000');
     });
-    expect(shown()?.textContent).toBe('as written');
+    expect([...shown()].map((t) => t.textContent)).toEqual(['as written']);
+    expect(shown()[0].style.background).toMatch(/#FF0000|rgb\(255, 0, 0\)/i);
+    // The first toast's time is up now; the second keeps its own.
     await act(async () => {
-      await vi.advanceTimersByTimeAsync(toasts.value[0].durationMs);
+      await vi.advanceTimersByTimeAsync(time * 0.5);
     });
-    expect(shown()).toBeNull();
+    expect([...shown()].map((t) => t.textContent)).toEqual(['as written']);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(time * 0.5);
+    });
+    expect(shown()).toHaveLength(0);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { balanceOf, expect, newPlayer as registerPlayer, openDashboard, startService, test, type Player, type Service } from '../fixtures.js';
+import { balanceOf, expect, newPlayer as registerPlayer, openDashboard, startService, test, watchToasts, type Player, type Service } from '../fixtures.js';
 
 // A 1×1 PNG: the service accepts screenshots by their first bytes.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
@@ -35,6 +35,7 @@ const toastWith = (page: Page, text: string) => page.getByRole('status').getByTe
 test.describe('funds', () => {
   test('a 500-point deposit through the gateway: a failed payment, then a paid one that raises the balance', async ({ page, service }) => {
     const player = await newPlayer(service);
+    const seen = await watchToasts(page);
     await openDashboard(page, player);
     await page.getByRole('button', { name: 'Add Funds' }).click();
     await expect(page.getByRole('heading', { name: 'Add Point' })).toBeVisible();
@@ -58,8 +59,9 @@ test.describe('funds', () => {
 
     await page.getByRole('button', { name: 'SUBMIT' }).click();
     await sheet.getByRole('button', { name: 'Pay', exact: true }).click();
-    await expect(toastWith(page, '500 POINTS ADDED TO YOUR WALLET')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Orvanta', exact: true })).toBeVisible();
+    // Told as the dashboard opens; the dashboard's own message then takes its place.
+    expect((await seen()).map((s) => s.toast)).toContain('500 POINTS ADDED TO YOUR WALLET');
     expect(await balanceOf(service, player)).toBe(500);
     await expect(page.getByRole('button', { name: /Wallet/ })).toContainText('500');
   });
@@ -155,6 +157,7 @@ test.describe('payout details and withdrawal', () => {
   test('saved bank details and a UPI number become payout options, and a withdrawal within the limits is accepted', async ({ page }) => {
     const player = await newPlayer(service);
     await gatewayDeposit(service, player, 1000);
+    const seen = await watchToasts(page);
     await openDashboard(page, player, { url: service.url });
 
     await openFundsEntry(page, 'Add Bank Details');
@@ -199,8 +202,9 @@ test.describe('payout details and withdrawal', () => {
     await expect(toastWith(page, 'PLEASE SELECT THE PAYMENT METHOD.')).toBeVisible();
     await bank.check();
     await page.getByRole('button', { name: 'SUBMIT' }).click();
-    await expect(toastWith(page, 'YOUR WITHDRAWAL REQUEST HAS BEEN SUBMITTED')).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Orvanta', exact: true })).toBeVisible();
+    // Told as the dashboard opens; the dashboard's own message then takes its place.
+    expect((await seen()).map((s) => s.toast)).toContain('YOUR WITHDRAWAL REQUEST HAS BEEN SUBMITTED');
     expect(await balanceOf(service, player)).toBe(400);
   });
 });

@@ -30,8 +30,9 @@ test.describe('bid history', () => {
     const history = screen(page, 'BidHistoryScreen');
     await expect(history.getByRole('heading', { name: 'STARLINE BID HISTORY' })).toBeVisible();
     const from = history.getByLabel('From Date');
+    // The earliest and latest dates; between them From stays on or before To.
     await expect(from).toHaveAttribute('min', '2020-01-01');
-    await expect(from).toHaveAttribute('max', '2030-01-01');
+    await expect(history.getByLabel('To Date')).toHaveAttribute('max', '2030-01-01');
     await from.fill(dayFromToday(-2));
     await history.getByLabel('To Date').fill(dayFromToday(2));
     // The fields read as yyyy-MM-dd whatever the phone's locale writes in its picker.

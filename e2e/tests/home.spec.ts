@@ -76,7 +76,7 @@ test.describe('dashboard', () => {
     const closed = markets(page).first();
     await expect(closed).toContainText('Closed');
     await closed.click();
-    // Toasts show one at a time: this one follows the dashboard's own.
+    // It takes the place of the dashboard's own toast at once.
     await expect(page.getByText('MAKET IS CLOSED FOR TODAY')).toBeVisible();
     await expect(page.locator('[data-screen]')).toHaveCount(1);
 

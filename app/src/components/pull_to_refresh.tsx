@@ -21,21 +21,26 @@ interface PullToRefreshProps {
 /** A scrolling list that runs `onRefresh` when pulled down from its top (touch or mouse). */
 export function PullToRefresh({ onRefresh, refreshing = false, children, class: cls }: PullToRefreshProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  /** Where the press began, pull or not: a drag is no tap wherever the list stands. */
+  const downY = useRef<number | null>(null);
+  /** Where a pull began; none away from the top of the list or while a refresh runs. */
   const startY = useRef<number | null>(null);
   const dragged = useRef(false);
   const [pull, setPull] = useState(0);
 
   const begin = (y: number) => {
     dragged.current = false;
+    downY.current = y;
     startY.current = !refreshing && (scrollRef.current?.scrollTop ?? 0) <= 0 ? y : null;
   };
   const move = (y: number) => {
+    if (downY.current !== null && Math.abs(y - downY.current) > TAP_SLOP_PX) dragged.current = true;
     if (startY.current === null) return;
     const d = y - startY.current;
-    if (Math.abs(d) > TAP_SLOP_PX) dragged.current = true;
     setPull(d > 0 ? Math.min(MAX_PULL_PX, d * 0.6) : 0);
   };
   const end = () => {
+    downY.current = null;
     if (startY.current === null) return;
     startY.current = null;
     const release = pull;

@@ -17,6 +17,8 @@ export interface TextFieldProps {
   label?: string;
   /** Placeholder; also the field's accessible name when there is no label. */
   hint?: string;
+  /** The hint stays in view as a label above the text once something is typed, where a filled form must say what is what. */
+  floatingHint?: boolean;
   /** Accessible name for a field without a label, when it should differ from the hint. */
   ariaLabel?: string;
   /** Numeric and phone keyboards are text inputs, so the text stays exactly as typed. */
@@ -41,6 +43,7 @@ export interface TextFieldProps {
 /** A labelled single-line text input with its error text and, for secrets, a show/hide toggle. */
 export function TextField(props: TextFieldProps) {
   const { value, onInput, label, hint, keyboard = 'text', maxLength, error, secret = false } = props;
+  const floating = props.floatingHint === true && hint !== undefined && label === undefined;
   const id = useId();
   const errorId = `${id}-error`;
   const [revealedHere, setRevealedHere] = useState(false);
@@ -66,7 +69,7 @@ export function TextField(props: TextFieldProps) {
           {label}
         </label>
       )}
-      <div class={error ? 'text-field__box text-field__box--error' : 'text-field__box'}>
+      <div class={`text-field__box${floating ? ' text-field__box--floating' : ''}${error ? ' text-field__box--error' : ''}`}>
         {props.prefix && <span class="text-field__prefix">{props.prefix}</span>}
         <input
           id={id}
@@ -74,8 +77,9 @@ export function TextField(props: TextFieldProps) {
           {...typeAttr}
           inputmode={keyboard === 'text' ? undefined : keyboard}
           value={value}
-          placeholder={hint}
-          aria-label={label ? undefined : (props.ariaLabel ?? hint)}
+          // A blank placeholder lets the style sheet tell an empty field from a filled one.
+          placeholder={floating ? ' ' : hint}
+          aria-label={label || floating ? undefined : (props.ariaLabel ?? hint)}
           maxLength={maxLength}
           name={props.name}
           autoComplete={props.autoComplete}
@@ -87,6 +91,11 @@ export function TextField(props: TextFieldProps) {
           onClick={props.onClick}
           onKeyDown={onKeyDown}
         />
+        {floating && (
+          <label class="text-field__float" for={id}>
+            {hint}
+          </label>
+        )}
         {secret && (
           <button
             type="button"

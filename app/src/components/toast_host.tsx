@@ -1,9 +1,9 @@
 import { useEffect } from 'preact/hooks';
-import { dismissToast, toasts } from '../utils/common';
+import { dismissToast, shownToast } from '../utils/common';
 
-/** Shows the queued toasts one at a time, each for its own short duration. */
+/** Shows the latest toast for its own short time; a newer one replaces it and starts its own time. */
 export function ToastHost() {
-  const current = toasts.value[0];
+  const current = shownToast.value;
   const id = current?.id;
   const duration = current?.durationMs;
 

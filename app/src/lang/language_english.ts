@@ -19,6 +19,19 @@ export class LanguageEnglish implements BaseLanguage {
   readonly signInAgain = 'Sign In Again';
   readonly appLocked = 'Orvanta was locked while you were away. Enter your PIN to go back to where you were.';
 
+  // Empty lists
+  readonly emptyTransactions = 'No transactions yet';
+  readonly emptyBids = 'No bids for these dates';
+  readonly emptyWins = 'No wins for these dates';
+  readonly emptyNotices = 'No notices yet';
+  readonly emptyGameTypes = 'No games to play here yet';
+  readonly emptyDraws = 'No draws today';
+  readonly emptyMarkets = 'No markets today';
+  readonly emptyRates = 'No game rates yet';
+
+  // Funds
+  readonly addPayoutDetails = (optionName: string) => `Add ${optionName} details`;
+
   // HTTP status texts
   readonly badRequest = '400: Bad Request';
   readonly forbidden = '403: Forbidden';

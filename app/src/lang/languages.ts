@@ -18,6 +18,20 @@ export interface BaseLanguage {
   readonly signInAgain: string;
   readonly appLocked: string;
 
+  // Empty lists
+  readonly emptyTransactions: string;
+  readonly emptyBids: string;
+  readonly emptyWins: string;
+  readonly emptyNotices: string;
+  readonly emptyGameTypes: string;
+  readonly emptyDraws: string;
+  readonly emptyMarkets: string;
+  readonly emptyRates: string;
+
+  // Funds
+  /** Names the way from a payout option without details to its form. */
+  readonly addPayoutDetails: (optionName: string) => string;
+
   // HTTP status texts
   readonly badRequest: string;
   readonly forbidden: string;

@@ -21,7 +21,17 @@ export interface DialogEntry {
   dismissible: boolean;
   /** What a screen reader announces the dialog as. */
   label?: string;
+  /** What back does on this dialog, when it is more than closing it (a dialog's own "Done", say). */
+  onBack?: () => void;
   settle: (result: unknown) => void;
+}
+
+export interface DialogOptions {
+  /** Whether a tap outside or back closes it without a choice. */
+  dismissible?: boolean;
+  label?: string;
+  /** Back runs this instead of closing (or ignoring) the dialog; it is given the dialog's own close. */
+  onBack?: (close: (result?: unknown) => void) => void;
 }
 
 export interface NavOptions {
@@ -41,6 +51,8 @@ let nextId = 1;
 /** The screen stack as data: the host renders it, tests assert on it. */
 export const stack = signal<readonly StackEntry[]>([]);
 export const dialogs = signal<readonly DialogEntry[]>([]);
+/** The stack entry whose side menu is open, if any; back closes it before its screen. */
+export const sideMenuOwner = signal<number | undefined>(undefined);
 
 function entry<N extends ScreenName>(name: N, props: ScreenProps<N> | undefined, transition: Transition) {
   let settle!: (result: unknown) => void;
@@ -75,6 +87,7 @@ export function resetTo<N extends ScreenName>(name: N, props?: ScreenProps<N>, o
   const old = stack.value;
   const lock = lockEntry();
   closeAllDialogs();
+  sideMenuOwner.value = undefined;
   const keepsLock = lock !== undefined && !LOCK_ENDING_SCREENS.includes(name);
   stack.value = keepsLock ? [e, lock] : [e];
   for (const o of old) if (o !== lock || !keepsLock) o.settle(undefined);
@@ -107,17 +120,47 @@ export function pop(result?: unknown): boolean {
   const top = s[s.length - 1];
   if (top.lock === true) return false;
   stack.value = s.slice(0, -1);
+  if (sideMenuOwner.value === top.id) sideMenuOwner.value = undefined;
   top.settle(result);
   return true;
 }
 
+/** Closes the top screen if it is `name`, as a screen closing itself when a late reply arrives must do. */
+export function popIfTop(name: ScreenName, result?: unknown): boolean {
+  return topEntry()?.name === name && pop(result);
+}
+
+/** Opens the side menu of the top screen; yields that screen's entry, by which it knows the menu is its own. */
+export function openSideMenu(): number | undefined {
+  const top = topEntry();
+  sideMenuOwner.value = top?.id;
+  return top?.id;
+}
+
+export function closeSideMenu(): void {
+  sideMenuOwner.value = undefined;
+}
+
+function sideMenuOnTop(): boolean {
+  const owner = sideMenuOwner.value;
+  return owner !== undefined && topEntry()?.id === owner;
+}
+
 /** Shows a dialog over the current screen; resolves with the value it is closed with (undefined when dismissed). */
-export function showDialog(render: DialogEntry['render'], options: { dismissible?: boolean; label?: string } = {}): Promise<unknown> {
+export function showDialog(render: DialogEntry['render'], options: DialogOptions = {}): Promise<unknown> {
   let settle!: (result: unknown) => void;
   const done = new Promise<unknown>((resolve) => (settle = resolve));
   const d: DialogEntry = { id: nextId++, render, dismissible: options.dismissible ?? true, label: options.label, settle };
+  const onBack = options.onBack;
+  if (onBack) d.onBack = () => onBack((result) => closeDialogEntry(d, result));
   dialogs.value = [...dialogs.value, d];
   return done;
+}
+
+/** Closes `d` if it is the top dialog; a covered dialog waits until it is uncovered. */
+export function closeDialogEntry(d: DialogEntry, result?: unknown): boolean {
+  const all = dialogs.value;
+  return all.length > 0 && all[all.length - 1].id === d.id && closeDialog(result);
 }
 
 /** Closes the top dialog. */
@@ -136,16 +179,31 @@ function closeAllDialogs(): void {
   for (const x of d) x.settle(undefined);
 }
 
+/** Whether back has something to close: a dialog, the top screen's side menu or the top screen. */
+export function hasBackStep(): boolean {
+  return canPop() || dialogs.value.length > 0 || sideMenuOnTop();
+}
+
 /**
- * The back action of the browser and of the phone: a dismissible dialog first, then the top screen. The app lock
- * takes the back press and stays; the dialogs it covers wait beneath it.
+ * The back action of the browser and of the phone: the top dialog first (its own back action, or closed when it is
+ * dismissible), then the top screen's side menu, then the top screen. The app lock takes the back press and stays;
+ * the dialogs it covers wait beneath it.
  */
 export function back(): boolean {
   if (topEntry()?.lock === true) return true;
   const d = dialogs.value;
   if (d.length > 0 && lockEntry() === undefined) {
-    if (!d[d.length - 1].dismissible) return true;
+    const top = d[d.length - 1];
+    if (top.onBack) {
+      top.onBack();
+      return true;
+    }
+    if (!top.dismissible) return true;
     return closeDialog();
+  }
+  if (sideMenuOnTop()) {
+    closeSideMenu();
+    return true;
   }
   return pop();
 }

@@ -1,7 +1,7 @@
 import type { ComponentChildren, TargetedAnimationEvent } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { effect } from '@preact/signals';
-import { back, canPop, closeDialog, dialogs, stack, type DialogEntry, type StackEntry } from './navigator';
+import { back, closeDialogEntry, dialogs, hasBackStep, sideMenuOwner, stack, type DialogEntry, type StackEntry } from './navigator';
 import type { ScreenName } from './routes';
 import { loadedScreen, loadScreen } from './screen_loader';
 import { exitApp, onBackButton } from '../platform/back_button';
@@ -94,15 +94,17 @@ function DialogLayer({ entry, isTop, hidden }: { entry: DialogEntry; isTop: bool
   }, []);
 
   // Only the top dialog can be closed; a covered one waits until it is uncovered.
-  const close = (result?: unknown) => {
-    const d = dialogs.value;
-    if (d.length > 0 && d[d.length - 1].id === entry.id) closeDialog(result);
-  };
+  const close = (result?: unknown) => void closeDialogEntry(entry, result);
   const onBackdrop = (e: MouseEvent) => {
     if (e.target === e.currentTarget && entry.dismissible) close();
   };
+  // Escape is the keyboard's back: the dialog's own back action where it has one.
   const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key === 'Escape' && entry.dismissible) {
+    if (e.key !== 'Escape') return;
+    if (entry.onBack) {
+      e.stopPropagation();
+      entry.onBack();
+    } else if (entry.dismissible) {
       e.stopPropagation();
       close();
     }
@@ -204,14 +206,14 @@ function isGuard(state: unknown): boolean {
 }
 
 /**
- * Makes the browser's back button close the top dialog or screen. While something can be closed,
+ * Makes the browser's back button close the top dialog, side menu or screen. While something can be closed,
  * one extra history entry stays pushed; the browser's back consumes it and the app pops instead.
  */
 export function bindHistoryBack(history: HistoryLike = window.history, target: PopTarget = window): () => void {
   let guarded = isGuard(history.state);
   let dropping = false;
 
-  const wantsGuard = () => canPop() || dialogs.value.length > 0;
+  const wantsGuard = hasBackStep;
   const sync = () => {
     if (dropping) return;
     const want = wantsGuard();
@@ -248,6 +250,7 @@ export function bindHistoryBack(history: HistoryLike = window.history, target: P
   const stop = effect(() => {
     void stack.value;
     void dialogs.value;
+    void sideMenuOwner.value;
     sync();
   });
   return () => {
@@ -256,7 +259,7 @@ export function bindHistoryBack(history: HistoryLike = window.history, target: P
   };
 }
 
-/** Makes the phone's back button close the top dialog or screen, and leave the app from the last one. */
+/** Makes the phone's back button close the top dialog, side menu or screen, and leave the app from the last one. */
 export function bindPhoneBack(): () => void {
   let stop: (() => void) | undefined;
   let unbound = false;

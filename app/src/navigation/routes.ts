@@ -8,6 +8,11 @@ interface HistoryProps {
   title: string;
 }
 
+interface PayoutFormProps {
+  /** Opened from the withdrawal for a payout option without details: a save goes back there. */
+  returnOnSave?: boolean;
+}
+
 /**
  * Every screen by name, with the values it is opened with. Navigation knows no more of a screen than this; the app
  * hands it the screens themselves (`provideScreens`).
@@ -70,8 +75,8 @@ interface Routes {
   QrCodePage: { points: string };
   WithdrawPointsScreen: NoProps;
   PaymentMethodsScreen: NoProps;
-  BankDetailsScreen: NoProps;
-  AddPUPINumberScreen: { kind: number; title: string };
+  BankDetailsScreen: PayoutFormProps;
+  AddPUPINumberScreen: PayoutFormProps & { kind: number; title: string };
   FundsScreen: NoProps;
   MyHistoryScreen: NoProps;
 }

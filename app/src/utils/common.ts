@@ -13,28 +13,32 @@ export interface ToastEntry {
 
 const TOAST_SHORT_MS = 2000;
 
-/** The toast queue; the single toast host shows the first entry and removes it when done. */
-export const toasts = signal<readonly ToastEntry[]>([]);
+/**
+ * The toast on screen, if any. A new one takes its place at once, as the platforms' own toasts and snack bars do for
+ * an app's latest message: a queue would keep showing news that is no longer true (a refused PIN over the dashboard).
+ */
+export const shownToast = signal<ToastEntry | undefined>(undefined);
 
 let nextToastId = 1;
 
-function enqueueToast(entry: Omit<ToastEntry, 'id'>): void {
-  toasts.value = [...toasts.value, { id: nextToastId++, ...entry }];
+function raiseToast(entry: Omit<ToastEntry, 'id'>): void {
+  shownToast.value = { id: nextToastId++, ...entry };
 }
 
+/** Takes the toast away once its time is up; a toast that has already been replaced stays replaced. */
 export function dismissToast(id: number): void {
-  toasts.value = toasts.value.filter((t) => t.id !== id);
+  if (shownToast.value?.id === id) shownToast.value = undefined;
 }
 
 /** Service messages and failure texts, shown in capitals. */
 export function showToast(message: string): void {
-  enqueueToast({ text: String(message).toUpperCase(), background: '#000000', color: '#FFFFFF', durationMs: TOAST_SHORT_MS });
+  raiseToast({ text: String(message).toUpperCase(), background: '#000000', color: '#FFFFFF', durationMs: TOAST_SHORT_MS });
 }
 
 /** A text shown as written; nothing for an absent or empty message. */
 export function toast(message: string | null | undefined, background?: string, color?: string): void {
   if (message === null || message === undefined || message === '') return;
-  enqueueToast({ text: message, background, color, durationMs: TOAST_SHORT_MS });
+  raiseToast({ text: message, background, color, durationMs: TOAST_SHORT_MS });
 }
 
 // Field rules

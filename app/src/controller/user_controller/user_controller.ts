@@ -7,7 +7,7 @@ import type { History, WalletHistoryResponse } from '../../models/wallet_history
 import { getBankUPIAPI, getWalletHostory, updateBankDetailsAPI, type PayoutKindWord } from '../../network/rest_api';
 import { showToast } from '../../utils/common';
 import { failureText } from '../../utils/failures';
-import { putController, type Controller } from '../registry';
+import { isControllerRegistered, putController, type Controller } from '../registry';
 
 /** The requests the controller makes; tests hand in their own. */
 export interface UserControllerApi {
@@ -52,16 +52,26 @@ export class UserController implements Controller {
    * can offer a retry instead of waiting for ever; the list and the loading flag stay as they were.
    */
   readonly noticeFailure = signal<string | undefined>(undefined);
+  /** A newer list is on its way while the last one is shown. */
+  readonly isNoticeRefreshing = signal(false);
+  // The start, the ready step and the bell may ask at once: only the latest question's answer is shown.
+  private noticeRequest = 0;
 
   async getNotifications(): Promise<void> {
+    const request = ++this.noticeRequest;
     this.noticeFailure.value = undefined;
+    this.isNoticeRefreshing.value = !this.isNoticeLoading.value;
     try {
       const reply = await this.api.getNotificationAPI();
+      if (request !== this.noticeRequest) return;
       this.notices.value = reply.data;
       this.isNoticeLoading.value = false;
       this.noticeFailure.value = undefined;
     } catch (e) {
+      if (request !== this.noticeRequest) return;
       if (this.isNoticeLoading.value) this.noticeFailure.value = failureText(e);
+    } finally {
+      if (request === this.noticeRequest) this.isNoticeRefreshing.value = false;
     }
   }
 
@@ -152,15 +162,22 @@ export class UserController implements Controller {
   }
 
   // The save operations return once the request is on its way; the promise they give settles when the toast
-  // is up. A save that fails is told too, so the player never takes it for saved.
-  private save(kind: PayoutKindWord, body: Record<string, string>): Promise<void> {
+  // is up, with whether the service kept the details. A save that fails is told too, so the player never takes it
+  // for saved.
+  private save(kind: PayoutKindWord, body: Record<string, string>): Promise<boolean> {
     return this.api.updateBankDetailsAPI(kind, body).then(
-      (reply) => showToast(reply.message),
-      (e: unknown) => showToast(failureText(e)),
+      (reply) => {
+        showToast(reply.message);
+        return !reply.error;
+      },
+      (e: unknown) => {
+        showToast(failureText(e));
+        return false;
+      },
     );
   }
 
-  updateBankDetails(body: { account_number: string; bank_name: string; ifsc_code: string; account_holder_name: string }): Promise<void> {
+  updateBankDetails(body: { account_number: string; bank_name: string; ifsc_code: string; account_holder_name: string }): Promise<boolean> {
     return this.save('bank', {
       account_number: body.account_number,
       bank_name: body.bank_name,
@@ -169,20 +186,20 @@ export class UserController implements Controller {
     });
   }
 
-  updateGpayDetails(number: string): Promise<void> {
+  updateGpayDetails(number: string): Promise<boolean> {
     return this.save('googlepay', { google_pay: number });
   }
 
-  updatePhonePeDetails(number: string): Promise<void> {
+  updatePhonePeDetails(number: string): Promise<boolean> {
     return this.save('phonepay', { phone_pay: number });
   }
 
-  updatePaytmDetails(number: string): Promise<void> {
+  updatePaytmDetails(number: string): Promise<boolean> {
     return this.save('paytm', { paytm_number: number });
   }
 
   /** Kind 1 Google Pay, 2 PhonePe, any other Paytm. */
-  updateUpiDetails(kind: number, number: string): Promise<void> {
+  updateUpiDetails(kind: number, number: string): Promise<boolean> {
     if (kind === 1) return this.updateGpayDetails(number);
     if (kind === 2) return this.updatePhonePeDetails(number);
     return this.updatePaytmDetails(number);
@@ -193,3 +210,15 @@ export class UserController implements Controller {
 export function registerUserController(create: () => UserController = () => new UserController()): UserController {
   return putController(UserController, create);
 }
+
+/**
+ * The bell: the notice list is asked for again, so that a new badge never opens onto an old list. A controller
+ * registered just now asks as it starts; one already registered keeps showing its list until the new one is in.
+ */
+export function loadNoticeList(create?: () => UserController): UserController {
+  const known = isControllerRegistered(UserController);
+  const controller = registerUserController(create);
+  if (known) void controller.getNotifications();
+  return controller;
+}
+

@@ -1,5 +1,5 @@
 import { Component } from 'preact';
-import { useId, useRef, useState } from 'preact/hooks';
+import { useEffect, useId, useRef, useState } from 'preact/hooks';
 import deleteIcon from '../../assets/icons/delete_close.svg';
 import diamond from '../../assets/images/diamond.svg';
 import type { BidMap } from '../../models/submit_bid_model';
@@ -152,13 +152,21 @@ class BidRow extends Component<BidRowProps> {
 export function BidRows({ bids, showSession, onDelete }: BidRowsProps) {
   const latest = useRef({ bids, onDelete });
   latest.current = { bids, onDelete };
+  const listRef = useRef<HTMLUListElement>(null);
+  const shownCount = useRef(bids.length);
+  // A bid just added comes into view above the submit bar, however many are listed above it.
+  useEffect(() => {
+    const added = bids.length > shownCount.current;
+    shownCount.current = bids.length;
+    if (added) listRef.current?.lastElementChild?.scrollIntoView({ block: 'nearest' });
+  }, [bids]);
   // One callback for the screen's life, so the rows' props stay equal while the list grows.
   const [remove] = useState(() => (bid: BidMap) => {
     const index = latest.current.bids.indexOf(bid);
     if (index >= 0) latest.current.onDelete(index);
   });
   return (
-    <ul class="bid-rows" aria-label="Bids">
+    <ul ref={listRef} class="bid-rows" aria-label="Bids">
       {bids.map((bid) => (
         <BidRow key={keyOfBid(bid)} bid={bid} showSession={showSession} onDelete={remove} />
       ))}

@@ -1,6 +1,8 @@
 import { useEffect, useMemo } from 'preact/hooks';
 import { AppBar } from '../../components/app_bar';
+import { EmptyList } from '../../components/empty_list';
 import { PullToRefresh } from '../../components/pull_to_refresh';
+import { language } from '../../lang/language';
 import type { PlayGaliDesawarResponse } from '../../models/board_response';
 import { push } from '../../navigation/navigator';
 import { getGaliDesawarData } from '../../network/rest_api';
@@ -40,11 +42,15 @@ export function GaliDisawar() {
               </button>
             </div>
             <RateChips rates={reply.data.rate} />
-            <ul class="board-cards" aria-label="Markets">
-              {reply.data.game.map((game) => (
-                <GameCard game={game} key={game.id} />
-              ))}
-            </ul>
+            {reply.data.game.length === 0 ? (
+              <EmptyList text={language.emptyMarkets} />
+            ) : (
+              <ul class="board-cards" aria-label="Markets">
+                {reply.data.game.map((game) => (
+                  <GameCard game={game} key={game.id} />
+                ))}
+              </ul>
+            )}
           </PullToRefresh>
         )}
       </RequestBody>

@@ -1,5 +1,6 @@
 import type { BidHistoryDatum } from '../../models/bid_history_response';
 import { getMainHistoryNew } from '../../network/rest_api';
+import { language } from '../../lang/language';
 import { HistoryScreenFrame } from './history_parts';
 import type { ScreenProps } from '../../navigation/routes';
 
@@ -49,6 +50,7 @@ export function BidHistoryScreen({ historyType, title }: ScreenProps<'BidHistory
       historyType={historyType}
       fetchPage={getMainHistoryNew}
       renderRow={(bid) => <BidHistoryCard bid={bid} />}
+      emptyText={language.emptyBids}
     />
   );
 }

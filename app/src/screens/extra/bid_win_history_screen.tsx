@@ -1,5 +1,6 @@
 import { formatWinDate, type WinHistory } from '../../models/bid_win_history_response';
 import { getWinHistoryNew } from '../../network/rest_api';
+import { language } from '../../lang/language';
 import { HistoryScreenFrame } from './history_parts';
 import type { ScreenProps } from '../../navigation/routes';
 
@@ -28,6 +29,7 @@ export function BidWinHistoryScreen({ historyType, title }: ScreenProps<'BidWinH
       historyType={historyType}
       fetchPage={getWinHistoryNew}
       renderRow={(win) => <BidWinHistoryCard win={win} />}
+      emptyText={language.emptyWins}
     />
   );
 }

@@ -1,5 +1,7 @@
 import { useEffect, useMemo } from 'preact/hooks';
 import { AppBar } from '../../components/app_bar';
+import { EmptyList } from '../../components/empty_list';
+import { language } from '../../lang/language';
 import type { GameRateListResponse } from '../../models/game_rate_response';
 import { getGameRateLlist } from '../../network/rest_api';
 import { RequestBody } from '../common/board_body';
@@ -23,6 +25,7 @@ export function GameRatesScreen() {
             <button type="button" class="rates__header">
               Game Win Ratio for all Bids
             </button>
+            {reply.data.length === 0 && <EmptyList text={language.emptyRates} />}
             {reply.data.map((rate, i) => (
               <RateButton rate={rate} key={i} />
             ))}

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useId, useMemo, useRef } from 'preact/hooks';
-import emptyPicture from '../../assets/images/empty.svg';
 import { AppBar } from '../../components/app_bar';
+import { EmptyList } from '../../components/empty_list';
 import { LoaderWidget } from '../../components/loader_widget';
 import { VirtualList } from '../../components/virtual_list';
 import { Loggers } from '../../utils/logger';
@@ -9,7 +9,7 @@ import { CalendarIcon } from '../common/bet_icons';
 import { EARLIEST_DATE, HistoryState, LATEST_DATE, type DateField, type HistoryPage } from './history_state';
 import '../common/betting.css';
 
-function DateInput({ label, value, onPick }: { label: string; value: string; onPick: (picked: string) => void }) {
+function DateInput({ label, value, min, max, onPick }: { label: string; value: string; min: string; max: string; onPick: (picked: string) => void }) {
   const id = useId();
   const openPicker = (input: HTMLInputElement) => {
     try {
@@ -31,8 +31,8 @@ function DateInput({ label, value, onPick }: { label: string; value: string; onP
           id={id}
           class="date-input__picker"
           type="date"
-          min={EARLIEST_DATE}
-          max={LATEST_DATE}
+          min={min}
+          max={max}
           value={value}
           onClick={(e) => openPicker(e.currentTarget)}
           onKeyDown={(e) => {
@@ -58,10 +58,12 @@ interface HistoryScreenFrameProps<T extends object> {
   historyType: string;
   fetchPage: (path: string) => Promise<HistoryPage<T>>;
   renderRow: (row: T) => ComponentChildren;
+  /** Said under the empty picture once the chosen dates are known to hold nothing. */
+  emptyText: string;
 }
 
 /** The date filter over a list of cards that loads its next page near its end. */
-export function HistoryScreenFrame<T extends object>({ title, basePath, historyType, fetchPage, renderRow }: HistoryScreenFrameProps<T>) {
+export function HistoryScreenFrame<T extends object>({ title, basePath, historyType, fetchPage, renderRow, emptyText }: HistoryScreenFrameProps<T>) {
   const state = useMemo(
     () =>
       new HistoryState<T>(basePath, historyType, {
@@ -92,15 +94,16 @@ export function HistoryScreenFrame<T extends object>({ title, basePath, historyT
       <div class="bet-scroll history" ref={scroller} onScroll={checkEnd}>
         <div class="history-filter">
           <div class="history-filter__dates">
-            <DateInput label="From Date" value={state.fromDate.value} onPick={pick('from')} />
-            <DateInput label="To Date" value={state.toDate.value} onPick={pick('to')} />
+            {/* Each picker offers only the dates that keep From on or before To. */}
+            <DateInput label="From Date" value={state.fromDate.value} min={EARLIEST_DATE} max={state.toDate.value} onPick={pick('from')} />
+            <DateInput label="To Date" value={state.toDate.value} min={state.fromDate.value} max={LATEST_DATE} onPick={pick('to')} />
           </div>
           <button type="button" class="primary-button" onClick={() => void state.submit()}>
             SUBMIT
           </button>
         </div>
         <div class="history-list">
-          {rows.length === 0 && <img class="history-list__empty" src={emptyPicture} alt="" width={160} height={140} />}
+          {rows.length === 0 && <EmptyList class="history-list__empty" text={state.fetching.value ? undefined : emptyText} />}
           <VirtualList
             as="ul"
             class="history-cards"

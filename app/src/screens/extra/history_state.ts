@@ -83,9 +83,10 @@ export class HistoryState<T> {
     }
   }
 
-  /** A picked date goes into its field as yyyy-MM-dd; the list stays until SUBMIT. */
+  /** A picked date goes into its field as yyyy-MM-dd; the list stays until SUBMIT. A From after To is refused. */
   _selectDate(field: DateField, picked: string): void {
     if (!DATE.test(picked) || picked < EARLIEST_DATE || picked > LATEST_DATE) return;
+    if (field === 'from' ? picked > this.toDate.value : picked < this.fromDate.value) return;
     (field === 'from' ? this.fromDate : this.toDate).value = picked;
   }
 

@@ -5,11 +5,12 @@ import { PrimaryButton } from '../../components/primary_button';
 import { TextField } from '../../components/text_field';
 import { registerUserController } from '../../controller/user_controller/user_controller';
 import { PAYOUT_LOGOS } from './fund_icons';
-import { UpiNumberState } from './payout_details_state';
+import type { ScreenProps } from '../../navigation/routes';
+import { saveAndReturn, UpiNumberState } from './payout_details_state';
 import './fund.css';
 
 /** One UPI number, chosen by `kind`: 1 Google Pay, 2 PhonePe, any other Paytm. */
-export function AddPUPINumberScreen({ kind, title }: { kind: number; title: string }) {
+export function AddPUPINumberScreen({ kind, title, returnOnSave = false }: ScreenProps<'AddPUPINumberScreen'>) {
   const [state] = useState(() => new UpiNumberState(kind, registerUserController()));
   useEffect(() => {
     void state.getUPIImage();
@@ -31,7 +32,7 @@ export function AddPUPINumberScreen({ kind, title }: { kind: number; title: stri
             onInput={(v) => (state.number.value = v)}
             autoComplete="tel"
           />
-          <PrimaryButton label="SUBMIT" busy={state.isSaving.value} onClick={() => void state.submit()} />
+          <PrimaryButton label="SUBMIT" busy={state.isSaving.value} onClick={() => void saveAndReturn(state, 'AddPUPINumberScreen', returnOnSave)} />
         </section>
       </main>
     </div>

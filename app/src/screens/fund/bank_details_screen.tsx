@@ -4,15 +4,16 @@ import { AppBar } from '../../components/app_bar';
 import { PrimaryButton } from '../../components/primary_button';
 import { TextField } from '../../components/text_field';
 import { registerUserController } from '../../controller/user_controller/user_controller';
-import { BankDetailsState } from './payout_details_state';
+import type { ScreenProps } from '../../navigation/routes';
+import { BankDetailsState, saveAndReturn } from './payout_details_state';
 import './fund.css';
 
 function Field({ hint, value, numeric = false, autoComplete }: { hint: string; value: Signal<string>; numeric?: boolean; autoComplete?: string }) {
-  return <TextField hint={hint} keyboard={numeric ? 'numeric' : 'text'} value={value.value} onInput={(v) => (value.value = v)} autoComplete={autoComplete} />;
+  return <TextField hint={hint} floatingHint keyboard={numeric ? 'numeric' : 'text'} value={value.value} onInput={(v) => (value.value = v)} autoComplete={autoComplete} />;
 }
 
 /** The bank account withdrawals are paid to. */
-export function BankDetailsScreen() {
+export function BankDetailsScreen({ returnOnSave = false }: ScreenProps<'BankDetailsScreen'>) {
   const [state] = useState(() => new BankDetailsState(registerUserController()));
   useEffect(() => {
     void state.initData();
@@ -27,7 +28,7 @@ export function BankDetailsScreen() {
         <Field hint="IFSC code" value={state.ifscCode} autoComplete="off" />
         <Field hint="Bank Name" value={state.bankName} />
         <Field hint="Branch Address" value={state.branchAddress} />
-        <PrimaryButton label="SUBMIT" busy={state.isSaving.value} onClick={() => void state.submit()} />
+        <PrimaryButton label="SUBMIT" busy={state.isSaving.value} onClick={() => void saveAndReturn(state, 'BankDetailsScreen', returnOnSave)} />
       </main>
     </div>
   );

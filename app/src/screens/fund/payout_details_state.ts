@@ -1,6 +1,7 @@
 import { signal } from '@preact/signals';
 import type { UserController } from '../../controller/user_controller/user_controller';
 import type { BankDetailsData } from '../../models/bank_details_response';
+import { popIfTop } from '../../navigation/navigator';
 import type { PayoutKindWord } from '../../network/rest_api';
 import { showToast } from '../../utils/common';
 import { failureText } from '../../utils/failures';
@@ -79,12 +80,13 @@ export class UpiNumberState {
     }
   }
 
-  async submit(): Promise<void> {
+  /** Saves the number as typed; yields whether the service kept it. */
+  async submit(): Promise<boolean> {
     hideKeyboard();
-    if (this.isSaving.value) return;
+    if (this.isSaving.value) return false;
     this.isSaving.value = true;
     try {
-      await this.controller.updateUpiDetails(this.kind, this.number.value);
+      return await this.controller.updateUpiDetails(this.kind, this.number.value);
     } finally {
       this.isSaving.value = false;
     }
@@ -121,12 +123,13 @@ export class BankDetailsState {
     this.bankName.value = data.bank_name ?? '';
   }
 
-  async submit(): Promise<void> {
+  /** Saves the fields as typed; yields whether the service kept them. */
+  async submit(): Promise<boolean> {
     hideKeyboard();
-    if (this.isSaving.value) return;
+    if (this.isSaving.value) return false;
     this.isSaving.value = true;
     try {
-      await this.controller.updateBankDetails({
+      return await this.controller.updateBankDetails({
         account_number: this.accountNumber.value,
         bank_name: this.bankName.value,
         ifsc_code: this.ifscCode.value,
@@ -136,4 +139,17 @@ export class BankDetailsState {
       this.isSaving.value = false;
     }
   }
+}
+
+/**
+ * SUBMIT of a payout form. The form stays open after a save, unless the withdrawal opened it for an option without
+ * details: then a save the service kept goes back there, where the option can now be chosen.
+ */
+export async function saveAndReturn(
+  form: { submit: () => Promise<boolean> },
+  screen: 'BankDetailsScreen' | 'AddPUPINumberScreen',
+  returnOnSave: boolean,
+  close: typeof popIfTop = popIfTop,
+): Promise<void> {
+  if ((await form.submit()) && returnOnSave) close(screen);
 }

@@ -3,8 +3,10 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import diamondUrl from '../../assets/images/diamond.svg';
 import { AppBar } from '../../components/app_bar';
 import { CustomIconButton } from '../../components/custom_icon_button';
+import { EmptyList } from '../../components/empty_list';
 import { VirtualList } from '../../components/virtual_list';
 import { registerUserController, type UserController } from '../../controller/user_controller/user_controller';
+import { language } from '../../lang/language';
 import type { History } from '../../models/wallet_history_response';
 import { push } from '../../navigation/navigator';
 import { appStore } from '../../store/app_store';
@@ -52,6 +54,10 @@ function useAppendsAfterPaint<T>(items: readonly T[]): readonly T[] {
 // Reading the list here rather than in the screen keeps each new page from redrawing the whole screen.
 function TransactionList({ controller, scroller }: { controller: UserController; scroller: RefObject<HTMLDivElement | null> }) {
   const items = useAppendsAfterPaint(controller.walletHistory.value);
+  // Only a page that arrived empty says so; while it loads, or after it failed, nothing is known yet.
+  if (items.length === 0 && !controller.isHistoryLoading.value && controller.errorMessage.value === undefined) {
+    return <EmptyList text={language.emptyTransactions} />;
+  }
   return <VirtualList items={items} scroller={scroller} renderItem={(item) => <TransactionItem item={item} />} />;
 }
 

@@ -4,14 +4,27 @@ import { EmptyState } from '../../components/empty_state';
 import { LoaderWidget } from '../../components/loader_widget';
 import { PrimaryButton } from '../../components/primary_button';
 import { TextField } from '../../components/text_field';
+import { language } from '../../lang/language';
 import type { OptionsItem } from '../../models/withdraw_now_response';
 import { appStore } from '../../store/app_store';
 import { SafeHtml } from '../home/safe_html';
 import { WalletIcon } from './fund_icons';
-import { defaultWithdrawDeps, optionSubtitle, WithdrawPointsState } from './withdraw_points_state';
+import { defaultWithdrawDeps, leadsToForm, optionSubtitle, WithdrawPointsState } from './withdraw_points_state';
 import './fund.css';
 
 function PaymentOptionTile({ option, state }: { option: OptionsItem; state: WithdrawPointsState }) {
+  const tile = <PaymentOptionRow option={option} state={state} />;
+  if (!leadsToForm(option)) return tile;
+  // Drawn as specified, disabled, with a way over the whole row to the form that enables it.
+  return (
+    <div class="fund-option-slot">
+      {tile}
+      <button type="button" class="fund-option__add" aria-label={language.addPayoutDetails(option.name)} onClick={() => void state.addDetails(option)} />
+    </div>
+  );
+}
+
+function PaymentOptionRow({ option, state }: { option: OptionsItem; state: WithdrawPointsState }) {
   const selected = option.type === state.selectedType.value;
   return (
     <label class={option.disable ? 'fund-option fund-option--disabled' : 'fund-option'}>

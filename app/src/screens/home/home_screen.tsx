@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useEffect, useMemo, useRef } from 'preact/hooks';
 import closeIconUrl from '../../assets/icons/close.svg';
 import drophomepageIconUrl from '../../assets/icons/drophomepage.svg';
 import galiIconUrl from '../../assets/icons/gali.svg';
@@ -11,11 +11,13 @@ import diamondUrl from '../../assets/images/diamond.svg';
 import { applyStatusBar } from '../../app_theme';
 import { CustomIconButton } from '../../components/custom_icon_button';
 import { CustomTransButton } from '../../components/custom_trans_button';
+import { EmptyList } from '../../components/empty_list';
 import { EmptyState } from '../../components/empty_state';
 import { LoaderWidget } from '../../components/loader_widget';
 import { PullToRefresh } from '../../components/pull_to_refresh';
+import { language } from '../../lang/language';
 import type { DashboardGame } from '../../models/dashboard_response';
-import { push } from '../../navigation/navigator';
+import { closeSideMenu, openSideMenu, push, sideMenuOwner } from '../../navigation/navigator';
 import { appStore } from '../../store/app_store';
 import { toast } from '../../utils/common';
 import { openTelegram, openWhatsAppChat } from '../../utils/launchers';
@@ -155,11 +157,15 @@ function Markets({ state }: { state: HomeState }) {
   const full = showsCardActions(appStore.gameStatus);
   return (
     <PullToRefresh class="home-markets" refreshing={state.isRefreshing.value} onRefresh={() => state.refresh()}>
-      <ul class="home-markets__list" aria-label="Markets">
-        {games.map((game) => (
-          <GameCard key={game.id} game={game} state={state} full={full} />
-        ))}
-      </ul>
+      {games.length === 0 ? (
+        <EmptyList text={language.emptyMarkets} />
+      ) : (
+        <ul class="home-markets__list" aria-label="Markets">
+          {games.map((game) => (
+            <GameCard key={game.id} game={game} state={state} full={full} />
+          ))}
+        </ul>
+      )}
     </PullToRefresh>
   );
 }
@@ -167,7 +173,10 @@ function Markets({ state }: { state: HomeState }) {
 /** The player's home: balance, notices, shortcuts and the day's markets. */
 export function HomeScreen() {
   const state = useMemo(() => new HomeState({ openNotice: openNoticeDialog }), []);
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  // The navigation model keeps the menu's open state, so that back closes it before it leaves the screen.
+  const menuEntry = useRef<number | undefined>(undefined);
+  const owner = sideMenuOwner.value;
+  const drawerOpen = owner !== undefined && owner === menuEntry.current;
 
   useEffect(() => {
     void state.load();
@@ -191,7 +200,7 @@ export function HomeScreen() {
   return (
     <div class="home-screen">
       <div class="home-screen__main" inert={drawerOpen}>
-        <TitleBar state={state} onMenu={() => setDrawerOpen(true)} drawerOpen={drawerOpen} />
+        <TitleBar state={state} onMenu={() => (menuEntry.current = openSideMenu())} drawerOpen={drawerOpen} />
         {state.isHomeLoading.value ? (
           <EmptyState text={failure ?? ''} onReload={() => void state.retryFirstLoad()} setsLoading={false} />
         ) : (
@@ -202,7 +211,7 @@ export function HomeScreen() {
           </>
         )}
       </div>
-      <AppDrawer open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+      <AppDrawer open={drawerOpen} onClose={closeSideMenu} />
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import { registerUserController } from '../../controller/user_controller/user_controller';
+import { loadNoticeList } from '../../controller/user_controller/user_controller';
 import type { DashboardGame, DashboardResponse } from '../../models/dashboard_response';
 import { push } from '../../navigation/navigator';
 import { takeHomeData } from '../../network/home_prefetch';
@@ -18,7 +18,8 @@ export interface HomeDeps {
   store: HomeStore;
   showToast: (message: string) => void;
   push: typeof push;
-  registerUserController: () => unknown;
+  /** Makes sure the notice list is being asked for afresh. */
+  loadNoticeList: () => unknown;
   /** Shows the operator's notice; `onDone` runs when the player presses "Done". */
   openNotice: (html: string, onDone: () => void) => void;
 }
@@ -53,7 +54,7 @@ export class HomeState {
       store: appStore,
       showToast,
       push,
-      registerUserController,
+      loadNoticeList,
       ...deps,
     };
   }
@@ -135,9 +136,9 @@ export class HomeState {
     this.titleBar.value = { gameStatus: store.gameStatus, walletAmount: store.userWalletAmount };
   }
 
-  /** The bell: make sure the notice list is being loaded, show it, and clear the badge. */
+  /** The bell: ask for the notice list again, show it, and clear the badge. */
   openNotifications(): void {
-    this.deps.registerUserController();
+    this.deps.loadNoticeList();
     void this.deps.push('NotificationScreen');
     this.notifyCount.value = 0;
     this.redraw();

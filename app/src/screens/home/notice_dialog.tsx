@@ -20,18 +20,11 @@ function NoticeDialog({ html, onDone }: NoticeDialogProps) {
   );
 }
 
-/** Shows the notice without waiting for it; a tap outside does not close it. */
+/** Shows the notice without waiting for it; a tap outside does not close it, and back is "Done". */
 export function openNoticeDialog(html: string, onDone: () => void): void {
-  void showDialog(
-    (close) => (
-      <NoticeDialog
-        html={html}
-        onDone={() => {
-          onDone();
-          close();
-        }}
-      />
-    ),
-    { dismissible: false, label: 'Notice' },
-  );
+  const done = (close: () => void) => {
+    onDone();
+    close();
+  };
+  void showDialog((close) => <NoticeDialog html={html} onDone={() => done(close)} />, { dismissible: false, label: 'Notice', onBack: done });
 }

@@ -1,9 +1,11 @@
 import { useMemo } from 'preact/hooks';
 import { AppBar } from '../../components/app_bar';
 import { Body } from '../../components/body';
+import { EmptyList } from '../../components/empty_list';
 import { EmptyState } from '../../components/empty_state';
 import { LoaderWidget } from '../../components/loader_widget';
 import { registerUserController } from '../../controller/user_controller/user_controller';
+import { language } from '../../lang/language';
 import { SafeHtml } from './safe_html';
 import './home.css';
 
@@ -23,9 +25,12 @@ export function NotificationScreen() {
         <LoaderWidget />
       </div>
     );
+  } else if (notices.length === 0) {
+    content = <EmptyList text={language.emptyNotices} />;
   } else {
     content = (
-      <ul class="notices" aria-label="Notices">
+      // The list shown stays while a newer one is on its way.
+      <ul class="notices" aria-label="Notices" aria-busy={controller.isNoticeRefreshing.value || undefined}>
         {notices.map((notice, i) => (
           <li key={i} class="notices__card">
             <h2 class="notices__title">{notice.title}</h2>

@@ -1,6 +1,8 @@
 import { useEffect, useMemo } from 'preact/hooks';
 import { AppBar } from '../../components/app_bar';
+import { EmptyList } from '../../components/empty_list';
 import { PullToRefresh } from '../../components/pull_to_refresh';
+import { language } from '../../lang/language';
 import type { PlayStarlineResponse, StarLineGame } from '../../models/board_response';
 import { push } from '../../navigation/navigator';
 import { getPlaystarLineData } from '../../network/rest_api';
@@ -68,11 +70,15 @@ export function StartlineScreen() {
               History
             </button>
             <RateChips rates={reply.data.rate} />
-            <ul class="board-cards" aria-label="Draws">
-              {reply.data.game.map((draw) => (
-                <DrawCard draw={draw} key={draw.id} />
-              ))}
-            </ul>
+            {reply.data.game.length === 0 ? (
+              <EmptyList text={language.emptyDraws} />
+            ) : (
+              <ul class="board-cards" aria-label="Draws">
+                {reply.data.game.map((draw) => (
+                  <DrawCard draw={draw} key={draw.id} />
+                ))}
+              </ul>
+            )}
           </PullToRefresh>
         )}
       </RequestBody>
