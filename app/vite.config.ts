@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 import { materialScheme } from './build/material_scheme.js';
+import { screenChunkGroups } from './build/screen_chunks.js';
 import { precompress } from './build/precompress.js';
 import { serviceWorkerPrecache } from './build/service_worker_precache.js';
 
@@ -48,6 +49,24 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist',
     emptyOutDir: true,
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'shell', tags: ['$initial'], priority: 2 },
+            ...screenChunkGroups({
+              root: import.meta.dirname,
+              entry: 'src/main.tsx',
+              chunks: [
+                { name: 'first_screens', modules: ['src/screens/auth/sign_in_screen.tsx', 'src/screens/auth/pin_entry_screen.tsx'] },
+                // The dashboard's record comes with it: the PIN screen fetches this chunk while the PIN is typed.
+                { name: 'dashboard', modules: ['src/screens/home/home_screen.tsx', 'src/models/dashboard_response.ts'] },
+              ],
+            }),
+          ],
+        },
+      },
+    },
   },
   server: {
     proxy: {
