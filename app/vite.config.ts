@@ -32,11 +32,12 @@ function clientSettings(): Record<string, string> {
 const serviceUrl = process.env.ORVANTA_SERVICE_URL ?? `http://localhost:${process.env.ORVANTA_PORT ?? '8080'}`;
 
 export default defineConfig(({ mode }) => ({
-  // The seed is the default primary colour; the outline variant is the app's divider colour. A build for the native
-  // shells (`--mode native`) gets no compressed copies: the app reads its files from the package, not over a network.
+  // The seed is the default primary colour; the outline variant is the app's divider colour; the scheme ships the
+  // roles the app's styles read. A build for the native shells (`--mode native`) gets no compressed copies: the app
+  // reads its files from the package, not over a network.
   plugins: [
     preact(),
-    materialScheme({ seed: '#FF850B', outlineVariant: '#EBEBEB' }),
+    materialScheme({ seed: '#FF850B', outlineVariant: '#EBEBEB', readFrom: `${import.meta.dirname}/src` }),
     serviceWorkerPrecache(),
     mode === 'native' ? null : precompress(),
   ],

@@ -7,7 +7,10 @@ import { SplashScreen } from '../src/screens/splash_screen';
 import { AppTheme } from '../src/app_theme';
 import { stack } from '../src/navigation/navigator';
 import { appStore } from '../src/store/app_store';
-import { schemeCss } from '../build/material_scheme';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { rolesReadUnder, schemeCss } from '../build/material_scheme';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -71,5 +74,21 @@ describe('theme', () => {
     // An orange seed gives a warm primary: red above green above blue.
     expect(r > g && g > b).toBe(true);
     expect(role('on-primary')).toBe('#FFFFFF');
+  });
+
+  it('the shipped scheme holds the roles the styles read, and only those', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-roles-'));
+    try {
+      fs.mkdirSync(path.join(dir, 'screens'));
+      fs.writeFileSync(path.join(dir, 'a.css'), '.x { color: var(--md-sys-color-error, #ba1a1a); }');
+      fs.writeFileSync(path.join(dir, 'screens', 'b.tsx'), "const s = { borderColor: 'var( --md-sys-color-outline)' };");
+      fs.writeFileSync(path.join(dir, 'notes.md'), 'var(--md-sys-color-tertiary)');
+      const roles = rolesReadUnder(dir);
+      expect([...roles].sort()).toEqual(['--md-sys-color-error', '--md-sys-color-outline']);
+      const css = await schemeCss('#FF850B', '#EBEBEB', roles);
+      expect(css.match(/--md-sys-color-[a-z-]+/g)).toEqual(['--md-sys-color-error', '--md-sys-color-outline']);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
