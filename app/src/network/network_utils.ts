@@ -146,7 +146,8 @@ export async function buildHttpResponse(
   } finally {
     deadline.clear();
   }
-  apiPrint(method, requestText, new TextDecoder().decode(response.body), response.status, url);
+  // Only a developer build composes the log: a production one would decode, parse and mask every reply for nothing.
+  if (__ORVANTA_DEV__ && config.devLog) apiPrint(method, requestText, new TextDecoder().decode(response.body), response.status, url);
   return response;
 }
 
@@ -272,14 +273,14 @@ export async function sendMultiPartRequest(
     try {
       body = await reply.text();
     } catch {
-      apiPrint('MultiPart', JSON.stringify(request.fields), '', reply.status, request.url);
+      if (__ORVANTA_DEV__ && config.devLog) apiPrint('MultiPart', JSON.stringify(request.fields), '', reply.status, request.url);
       await onError(deadline.timedOut() ? commonMessages.timedOut : commonMessages.somethingWentWrong);
       return;
     }
   } finally {
     deadline.clear();
   }
-  apiPrint('MultiPart', JSON.stringify(request.fields), body, reply.status, request.url);
+  if (__ORVANTA_DEV__ && config.devLog) apiPrint('MultiPart', JSON.stringify(request.fields), body, reply.status, request.url);
   if (reply.status >= 200 && reply.status <= 206) await onSuccess(body);
   else await onError(messageOf(() => body));
 }
