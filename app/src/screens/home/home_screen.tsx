@@ -171,33 +171,13 @@ function Markets({ state }: { state: HomeState }) {
   );
 }
 
-/** The player's home: balance, notices, shortcuts and the day's markets. */
-const PICTURES = [closeIconUrl, drophomepageIconUrl, galiIconUrl, playIconUrl, plusIconUrl, starIconUrl, telegramIconUrl, whatsappIconUrl, diamondUrl];
-const prepared: HTMLImageElement[] = [];
-
-/**
- * The first time an SVG picture is drawn, the browser builds a small document for it: on a slow phone the dashboard's
- * nine took 100 ms of the frame that drew its markets. Made ready one at a time as the chunk arrives (while the PIN is
- * typed), and kept, they are drawn from the cache.
- */
-export function preparePictures(): void {
-  if (prepared.length > 0 || typeof Image === 'undefined') return;
-  const step = () => {
-    if (prepared.length === PICTURES.length) return;
-    const picture = new Image();
-    picture.src = PICTURES[prepared.length];
-    prepared.push(picture);
-    picture
-      .decode()
-      .catch(() => undefined)
-      .then(() => setTimeout(step));
-  };
-  step();
-}
+/** Made ready as the chunk arrives, while the PIN is typed: on a slow phone the nine took 100 ms of the frame that drew the markets. */
+export const DASHBOARD_PICTURES = [closeIconUrl, drophomepageIconUrl, galiIconUrl, playIconUrl, plusIconUrl, starIconUrl, telegramIconUrl, whatsappIconUrl, diamondUrl];
 
 /** The notice and its HTML reader come beside the dashboard's request, not before its markets can be drawn. */
 const noticeDialog = () => import('./notice_dialog');
 
+/** The player's home: balance, notices, shortcuts and the day's markets. */
 export function HomeScreen() {
   const live = useRef(true);
   const state = useMemo(

@@ -9,6 +9,9 @@ import { ShieldIcon } from './auth_icons';
 import logoUrl from './logo_trans.svg';
 import './auth.css';
 
+/** The pictures of the sign-in and PIN screens, made ready during the splash. */
+export const AUTH_PICTURES = [logoUrl, adminChatIcon];
+
 /** The app logo on the primary colour; a white shield stands in when the image cannot be loaded. */
 export function AuthLogoBox() {
   const [failed, setFailed] = useState(false);
