@@ -6,7 +6,7 @@ import importX from 'eslint-plugin-import-x';
 // The app's layers, top first: each imports only from the ones above it. The app level (the shell and the screen
 // table) sits beneath them all and is imported by none.
 const APP_LAYERS = ['config', 'platform', 'lang', 'utils', 'models', 'store', 'network', 'controller', 'navigation', 'components', 'screens'];
-const APP_LEVEL = ['app', 'main', 'start_up', 'screen_table', 'boot_splash'];
+const APP_LEVEL = ['app', 'main', 'start_up', 'screen_table'];
 
 /** A relative import whose first named folder (or app-level file) is one of `names`. */
 const importsOneOf = (names) => `^(\\.{1,2}/)+(${names.join('|')})(/|$)`;

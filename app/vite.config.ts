@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import preact from '@preact/preset-vite';
 import { materialScheme } from './build/material_scheme.js';
+import { screenChunkGroups } from './build/screen_chunks.js';
 import { precompress } from './build/precompress.js';
 import { serviceWorkerPrecache } from './build/service_worker_precache.js';
 
@@ -31,11 +32,12 @@ function clientSettings(): Record<string, string> {
 const serviceUrl = process.env.ORVANTA_SERVICE_URL ?? `http://localhost:${process.env.ORVANTA_PORT ?? '8080'}`;
 
 export default defineConfig(({ mode }) => ({
-  // The seed is the default primary colour; the outline variant is the app's divider colour. A build for the native
-  // shells (`--mode native`) gets no compressed copies: the app reads its files from the package, not over a network.
+  // The seed is the default primary colour; the outline variant is the app's divider colour; the scheme ships the
+  // roles the app's styles read. A build for the native shells (`--mode native`) gets no compressed copies: the app
+  // reads its files from the package, not over a network.
   plugins: [
     preact(),
-    materialScheme({ seed: '#FF850B', outlineVariant: '#EBEBEB' }),
+    materialScheme({ seed: '#FF850B', outlineVariant: '#EBEBEB', readFrom: `${import.meta.dirname}/src` }),
     serviceWorkerPrecache(),
     mode === 'native' ? null : precompress(),
   ],
@@ -48,6 +50,24 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist',
     emptyOutDir: true,
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: 'shell', tags: ['$initial'], priority: 2 },
+            ...screenChunkGroups({
+              root: import.meta.dirname,
+              entry: 'src/main.tsx',
+              chunks: [
+                { name: 'first_screens', modules: ['src/screens/auth/sign_in_screen.tsx', 'src/screens/auth/pin_entry_screen.tsx'] },
+                // The dashboard's record comes with it: the PIN screen fetches this chunk while the PIN is typed.
+                { name: 'dashboard', modules: ['src/screens/home/home_screen.tsx', 'src/models/dashboard_response.ts'] },
+              ],
+            }),
+          ],
+        },
+      },
+    },
   },
   server: {
     proxy: {

@@ -72,6 +72,9 @@ export async function decodeRows({ service, log }) {
   // The app's Content-Security-Policy forbids eval, so players' browsers never get zod's generated parsers: measure without them.
   // Set before the record loads, since a schema decides at construction.
   z.config({ jitless: true });
+  // The record's modules read the build's settings (through the developer log), which the app's build defines.
+  globalThis.__ORVANTA_SETTINGS__ ??= {};
+  globalThis.__ORVANTA_DEV__ ??= false;
   let record;
   try {
     ({ WalletHistoryResponse: record } = await tsImport('../app/src/models/wallet_history_response.ts', import.meta.url));

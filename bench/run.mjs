@@ -44,7 +44,7 @@ const started = Date.now();
 const rows = [];
 const { firstJs, firstCss, whole } = bundleSizes(appDir);
 // The same count as the size budget of `npm test`: everything loaded before the sign-in screen is drawn.
-rows.push(row('Sign-in screen: JS + CSS loaded before it is drawn, gzipped', `${kb(firstJs + firstCss)} (JS ${kb(firstJs)}, CSS ${kb(firstCss)})`, '≤ 50 KB (test budget)', firstJs + firstCss <= 50 * 1024));
+rows.push(row('Sign-in screen: JS + CSS loaded before it is drawn, gzipped', `${kb(firstJs + firstCss)} (JS ${kb(firstJs)}, CSS ${kb(firstCss)})`, '≤ 32 KB (test budget)', firstJs + firstCss <= 32 * 1024));
 rows.push(row('Whole app JS + CSS, gzipped', kb(whole), '≤ 200 KB', whole <= 200 * 1024));
 
 // BENCH_ONLY=lighthouse,service (any of lighthouse, interaction, decoding, service, signin) runs just those parts.

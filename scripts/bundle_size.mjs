@@ -65,13 +65,14 @@ export function firstScreenFiles(dir = dist) {
     }
     const preloads = preloadList(code);
     const lazy = new RegExp(
-      String.raw`\bimport\(\s*["'\x60](\.\/[^"'\x60]+\.js)["'\x60]\s*\)\.then\(\s*([\w$]+)\s*=>\s*\2\.${FIRST_SCREEN}\s*\)\s*,\s*(?:__vite__mapDeps\(\[([\d,\s]*)\]\)|\[\])`,
+      // A chunk that holds more than one screen exports each as a namespace first: `.then(e => e.t).then(e => e.SignInScreen)`.
+      String.raw`\bimport\(\s*["'\x60](\.\/[^"'\x60]+\.js)["'\x60]\s*\)(?:\.then\(\s*([\w$]+)\s*=>\s*\2\.[\w$]+\s*\))?\.then\(\s*([\w$]+)\s*=>\s*\3\.${FIRST_SCREEN}\s*\)\s*,\s*(?:__vite__mapDeps\(\[([\d,\s]*)\]\)|\[\])`,
       'g',
     );
     for (const m of code.matchAll(lazy)) {
       firstScreenFound = true;
       visit(relative(m[1]));
-      for (const index of (m[3] ?? '').split(',').filter((s) => s.trim() !== '')) visit(preloads[Number(index)]);
+      for (const index of (m[4] ?? '').split(',').filter((s) => s.trim() !== '')) visit(preloads[Number(index)]);
     }
   };
   for (const file of roots) visit(file);

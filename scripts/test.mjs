@@ -4,7 +4,7 @@ import { bundleSizes, kb } from './bundle_size.mjs';
 import { buildApp, ensureChromium, ensureInstalled, log, npm, run } from './lib.mjs';
 
 // The bench's goal for everything the sign-in screen waits for, JS and CSS.
-const FIRST_SCREEN_BUDGET = 50 * 1024;
+const FIRST_SCREEN_BUDGET = 32 * 1024;
 
 await ensureInstalled();
 const chromium = ensureChromium();

@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type Plugin, type Rollup } from 'vite';
 
@@ -83,22 +85,39 @@ export async function schemeVariables(seedHex: string, outlineVariant: string): 
   return vars;
 }
 
-export async function schemeCss(seedHex: string, outlineVariant: string): Promise<string> {
+/** The `--md-sys-color-*` names the style sheets and components under `dir` read. */
+export function rolesReadUnder(dir: string): Set<string> {
+  const names = new Set<string>();
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile() || !/\.(css|tsx?)$/.test(entry.name)) continue;
+    const text = fs.readFileSync(path.join(entry.parentPath, entry.name), 'utf8');
+    for (const m of text.matchAll(/var\(\s*(--md-sys-color-[a-z-]+)/g)) names.add(m[1]);
+  }
+  return names;
+}
+
+/** The scheme as a `:root` rule; with `only`, just those of its properties, the ones the app reads. */
+export async function schemeCss(seedHex: string, outlineVariant: string, only?: ReadonlySet<string>): Promise<string> {
   const body = Object.entries(await schemeVariables(seedHex, outlineVariant))
+    .filter(([k]) => only === undefined || only.has(k))
     .map(([k, v]) => `  ${k}: ${v};`)
     .join('\n');
   return `:root {\n${body}\n}\n`;
 }
 
-/** Serves `virtual:material-scheme.css`, the colour scheme generated from the seed colour. */
-export function materialScheme(options: { seed: string; outlineVariant: string }): Plugin {
+/**
+ * Serves `virtual:material-scheme.css`, the colour scheme generated from the seed colour. With `readFrom`, a folder,
+ * it holds only the roles read somewhere in it: the sheet comes with the first screen, and most roles are read nowhere.
+ */
+export function materialScheme(options: { seed: string; outlineVariant: string; readFrom?: string }): Plugin {
   return {
     name: 'orvanta-material-scheme',
     resolveId(id) {
       return id === SCHEME_MODULE_ID ? RESOLVED_ID : undefined;
     },
     async load(id) {
-      return id === RESOLVED_ID ? schemeCss(options.seed, options.outlineVariant) : undefined;
+      if (id !== RESOLVED_ID) return undefined;
+      return schemeCss(options.seed, options.outlineVariant, options.readFrom === undefined ? undefined : rolesReadUnder(options.readFrom));
     },
   };
 }

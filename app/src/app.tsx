@@ -6,10 +6,9 @@ import { LoaderWidget } from './components/loader_widget';
 import { ToastHost } from './components/toast_host';
 import { commonMessages } from './lang/language';
 import { resetTo, stack } from './navigation/navigator';
-import { bindAppLock } from './navigation/app_lock';
 import { NavigatorHost } from './navigation/navigator_host';
 import { provideScreens } from './navigation/screen_loader';
-import { screens, shippedScreens } from './screen_table';
+import { firstScreens, laterScreens, shippedScreens } from './screen_table';
 import { supportedLanguages } from './start_up';
 import { appStore } from './store/app_store';
 import { getMaterialYouData, primaryColor } from './utils/colors';
@@ -26,7 +25,7 @@ class MyAppState {
   readonly theme = computed<ThemeVariables>(() => AppTheme.lightTheme({ color: this.themeColor.value }));
 
   constructor() {
-    provideScreens(screens, shippedScreens);
+    provideScreens(firstScreens, shippedScreens, laterScreens);
     if (stack.value.length === 0) resetTo('SplashScreen', undefined, { transition: 'none' });
   }
 
@@ -41,12 +40,7 @@ export function MyApp() {
 
   useEffect(() => {
     void state.loadThemeColor();
-    const unbindColours = bindColourDefaults(document.documentElement);
-    const unbindLock = bindAppLock();
-    return () => {
-      unbindColours();
-      unbindLock();
-    };
+    return bindColourDefaults(document.documentElement);
   }, [state]);
 
   useSignalEffect(() => {

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { effect } from '@preact/signals';
 import {
   cardColor,
@@ -26,6 +25,7 @@ import {
   textSecondaryColorGlobal,
   textSecondarySizeGlobal,
 } from './utils/configs';
+import { isNativeShell, shellPlatform } from './platform/native_shell';
 
 export type ThemeVariables = Record<`--${string}`, string>;
 
@@ -93,12 +93,12 @@ export function bindColourDefaults(root: HTMLElement): () => void {
  * on a light one. On the web the browser's toolbar colour follows `webColor` instead.
  */
 export async function applyStatusBar(options: { darkMode: boolean; webColor: string }): Promise<void> {
-  if (Capacitor.isNativePlatform()) {
+  if (isNativeShell()) {
     try {
       // Loaded on demand: the plugin is only of use inside the phone shell.
       const { StatusBar, Style } = await import('@capacitor/status-bar');
       await StatusBar.setStyle({ style: options.darkMode ? Style.Dark : Style.Light });
-      if (Capacitor.getPlatform() === 'android') {
+      if (shellPlatform() === 'android') {
         await StatusBar.setOverlaysWebView({ overlay: true });
         await StatusBar.setBackgroundColor({ color: '#00000000' });
       }

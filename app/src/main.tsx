@@ -3,7 +3,7 @@ import 'virtual:material-scheme.css';
 import './styles/app.css';
 import { MyApp } from './app';
 import { applyVariables, displayDefaults } from './app_theme';
-import { afterFirstPaint, removeBootSplash, removeBootSplashAfterNextFrame } from './boot_splash';
+import { afterFirstPaint, removeBootSplash } from './components/boot_splash';
 import { startUp } from './start_up';
 import { registerServiceWorker } from './platform/service_worker';
 
@@ -15,7 +15,6 @@ export async function main(): Promise<void> {
       const root = document.getElementById('app');
       if (!root) throw new Error('The page has no #app element');
       render(<MyApp />, root);
-      removeBootSplashAfterNextFrame();
     },
   });
 }

@@ -1,43 +1,31 @@
-import type { ScreenTable, ShippedScreens } from './navigation/routes';
+import { preparePictures } from './components/prepared_pictures';
+import type { ScreenName, ScreenTable, ShippedScreens } from './navigation/routes';
 import { SplashScreen } from './screens/splash_screen';
 
-// Every screen is its own lazy chunk; the first screen ships only what it needs.
-export const screens: ScreenTable = {
+// Every screen is its own lazy chunk. The screens a start may open come first; the loaders of all the others come in
+// a small chunk of their own the first time one of them opens, so the first chunk carries neither.
+// The first screens' pictures are made ready while the splash pauses, the dashboard's while the PIN is typed; each
+// list comes with its screen's chunk.
+const authPictures = () => import('./screens/auth/layout/auth_layout').then((m) => m.AUTH_PICTURES);
+const dashboardPictures = () => import('./screens/home/home_screen').then((m) => m.DASHBOARD_PICTURES);
+
+function withPictures<S>(pictures: () => Promise<readonly string[]>, screen: Promise<S>): Promise<S> {
+  return screen.then((loaded) => {
+    pictures().then(preparePictures, () => undefined);
+    return loaded;
+  });
+}
+
+export const firstScreens = {
   SplashScreen: () => Promise.resolve(SplashScreen),
-  SignInScreen: () => import('./screens/auth/sign_in_screen').then((m) => m.SignInScreen),
-  SignUpScreen: () => import('./screens/auth/sign_up_screen').then((m) => m.SignUpScreen),
-  VerificationScreen: () => import('./screens/auth/verification_screen').then((m) => m.VerificationScreen),
-  PinEntryScreen: () => import('./screens/auth/pin_entry_screen').then((m) => m.PinEntryScreen),
-  ForgotPasswordScreen: () => import('./screens/auth/forgot_password_screen').then((m) => m.ForgotPasswordScreen),
-  ChangePasswordScreen: () => import('./screens/auth/change_password_screen').then((m) => m.ChangePasswordScreen),
-  ChangePinScreen: () => import('./screens/auth/change_pin_screen').then((m) => m.ChangePinScreen),
-  ProfileScreen: () => import('./screens/auth/profile_screen').then((m) => m.ProfileScreen),
-  HomeScreen: () => import('./screens/home/home_screen').then((m) => m.HomeScreen),
-  ContactUsScreen: () => import('./screens/home/contact_us_screen').then((m) => m.ContactUsScreen),
-  HowToPlayScreen: () => import('./screens/home/how_to_play_screen').then((m) => m.HowToPlayScreen),
-  NotificationScreen: () => import('./screens/home/notification_screen').then((m) => m.NotificationScreen),
-  CommonGamelistScreen: () => import('./screens/common/common_gamelist_screen').then((m) => m.CommonGamelistScreen),
-  CommonBidScreen: () => import('./screens/common/common_bid_screen').then((m) => m.CommonBidScreen),
-  MainBidScreen: () => import('./screens/main_bid_screen/main_bid_screen').then((m) => m.MainBidScreen),
-  StartlineScreen: () => import('./screens/starline/startline_screen').then((m) => m.StartlineScreen),
-  GaliDisawar: () => import('./screens/disawar_gali/gali_disawar').then((m) => m.GaliDisawar),
-  GaliDisawarGamelistScreen: () => import('./screens/disawar_gali/gali_disawar_gamelist_screen').then((m) => m.GaliDisawarGamelistScreen),
-  PlayGaliGame: () => import('./screens/play_gali/play_gali_game').then((m) => m.PlayGaliGame),
-  GameRatesScreen: () => import('./screens/extra/game_rates_screen').then((m) => m.GameRatesScreen),
-  ChartScreen: () => import('./screens/extra/chart_screen').then((m) => m.ChartScreen),
-  BidHistoryScreen: () => import('./screens/extra/bid_history_screen').then((m) => m.BidHistoryScreen),
-  BidWinHistoryScreen: () => import('./screens/extra/bid_win_history_screen').then((m) => m.BidWinHistoryScreen),
-  WalletScreen: () => import('./screens/fund/wallet_screen').then((m) => m.WalletScreen),
-  AddPointsScreen: () => import('./screens/fund/add_points_screen').then((m) => m.AddPointsScreen),
-  AddFundMethodScreen: () => import('./screens/fund/add_fund_method_screen').then((m) => m.AddFundMethodScreen),
-  QrCodePage: () => import('./screens/fund/qr_code_page').then((m) => m.QrCodePage),
-  WithdrawPointsScreen: () => import('./screens/fund/withdraw_points_screen').then((m) => m.WithdrawPointsScreen),
-  PaymentMethodsScreen: () => import('./screens/fund/payment_methods_screen').then((m) => m.PaymentMethodsScreen),
-  BankDetailsScreen: () => import('./screens/fund/bank_details_screen').then((m) => m.BankDetailsScreen),
-  AddPUPINumberScreen: () => import('./screens/fund/add_upi_number_screen').then((m) => m.AddPUPINumberScreen),
-  FundsScreen: () => import('./screens/fund/funds_screen').then((m) => m.FundsScreen),
-  MyHistoryScreen: () => import('./screens/fund/my_history_screen').then((m) => m.MyHistoryScreen),
-};
+  SignInScreen: () => withPictures(authPictures, import('./screens/auth/sign_in_screen').then((m) => m.SignInScreen)),
+  PinEntryScreen: () => withPictures(authPictures, import('./screens/auth/pin_entry_screen').then((m) => m.PinEntryScreen)),
+  HomeScreen: () => withPictures(dashboardPictures, import('./screens/home/home_screen').then((m) => m.HomeScreen)),
+} satisfies Partial<ScreenTable>;
+
+export type LaterScreenName = Exclude<ScreenName, keyof typeof firstScreens>;
+
+export const laterScreens = (): Promise<Partial<ScreenTable>> => import('./later_screens').then((m) => m.laterScreens);
 
 /** The splash is the first thing drawn: it ships with the shell, without waiting for a chunk. */
 export const shippedScreens: ShippedScreens = { SplashScreen };

@@ -21,6 +21,8 @@ export interface StartUpSteps {
   restoreSession: () => Promise<void>;
   registerNotificationController: () => void;
   setBackgroundMessageHandler: (handler: (message: PushMessage) => Promise<void>) => Promise<void>;
+  /** Lets the browser run what waits (input, a frame) between the restore and the first render. */
+  yieldToBrowser: () => Promise<void>;
   runApp: () => void;
 }
 
@@ -30,6 +32,7 @@ const defaultSteps: Omit<StartUpSteps, 'applyDisplayDefaults' | 'runApp'> = {
   restoreSession: () => appStore.restoreSession(),
   registerNotificationController: () => void registerNotificationController(),
   setBackgroundMessageHandler,
+  yieldToBrowser: () => new Promise((resolve) => setTimeout(resolve, 0)),
 };
 
 /**
@@ -48,5 +51,7 @@ export async function startUp(steps: Pick<StartUpSteps, 'applyDisplayDefaults' |
   await s.restoreSession();
   s.registerNotificationController();
   await s.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+  // On a slow phone the restore and the first render together made one long task; apart, neither is.
+  await s.yieldToBrowser();
   s.runApp();
 }

@@ -2,7 +2,8 @@ import { h } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLock, bindAppLock } from '../src/navigation/app_lock';
 import { back, dialogs, lockEntry, lockWith, pop, push, resetTo, showDialog, stack, unlock } from '../src/navigation/navigator';
-import * as api from '../src/network/rest_api';
+import * as account from '../src/network/account_api';
+import * as api from '../src/network/home_api';
 import { setAppVisibilityImpl } from '../src/platform/app_visibility';
 import { FakeAppVisibility } from '../src/platform/fakes';
 import { PinEntryState } from '../src/screens/auth/pin_entry_state';
@@ -10,9 +11,9 @@ import { toastLog } from './toast_log';
 
 const toasts = toastLog();
 
+vi.mock('../src/network/account_api', () => ({ verifyPin: vi.fn() }));
+vi.mock('../src/network/home_api', () => ({ getHomeData: vi.fn() }));
 vi.mock('../src/network/rest_api', () => ({
-  verifyPin: vi.fn(),
-  getHomeData: vi.fn(),
   getNotificationAPI: vi.fn(),
   getWalletHostory: vi.fn(),
   getBankUPIAPI: vi.fn(),
@@ -153,7 +154,7 @@ describe('the PIN as the lock', () => {
 
   it('a correct PIN returns to exactly where the player was, without a new dashboard', async () => {
     const before = stack.value.slice(0, 3);
-    vi.mocked(api.verifyPin).mockResolvedValue({ error: false, message: 'Security PIN verified', errorCode: 0, state: 'success' });
+    vi.mocked(account.verifyPin).mockResolvedValue({ error: false, message: 'Security PIN verified', errorCode: 0, state: 'success' });
     const s = new PinEntryState(true);
     for (const k of '1234') s.onKeyPressed(k);
     await vi.waitFor(() => expect(locked()).toBe(false));
@@ -163,7 +164,7 @@ describe('the PIN as the lock', () => {
   });
 
   it('a wrong PIN keeps the lock and clears the boxes', async () => {
-    vi.mocked(api.verifyPin).mockResolvedValue({ error: true, message: 'Incorrect security PIN', errorCode: 1, state: 'failed' });
+    vi.mocked(account.verifyPin).mockResolvedValue({ error: true, message: 'Incorrect security PIN', errorCode: 1, state: 'failed' });
     const s = new PinEntryState(true);
     for (const k of '9999') s.onKeyPressed(k);
     await vi.waitFor(() => expect(toasts.texts).toHaveLength(1));

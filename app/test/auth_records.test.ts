@@ -6,7 +6,7 @@ import { SignupResponse } from '../src/models/signup_response';
 import { UpdateProfileResponse } from '../src/models/update_profile_response';
 import { UserDataModel } from '../src/models/user_data_model';
 import { changePassword, loginCurrentUsers, saveDataToPreference } from '../src/network/auth_user_service';
-import * as api from '../src/network/rest_api';
+import * as api from '../src/network/account_api';
 import { FakeConnectivity, MemoryPreferenceBackend } from '../src/platform/fakes';
 import { setConnectivityImpl } from '../src/platform/connectivity';
 import { initPreferences } from '../src/platform/preferences';

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetControllers } from '../src/controller/registry';
 import { push, resetTo, stack } from '../src/navigation/navigator';
 import { takeHomeData } from '../src/network/home_prefetch';
-import * as api from '../src/network/rest_api';
+import * as accountApi from '../src/network/account_api';
+import * as api from '../src/network/home_api';
 import { FakePush, MemoryPreferenceBackend } from '../src/platform/fakes';
 import { getString, initPreferences } from '../src/platform/preferences';
 import { setPushImpl } from '../src/platform/push';
@@ -18,12 +19,11 @@ import { appStore } from '../src/store/app_store';
 import { toastLog } from './toast_log';
 import { DecodeFailure, FailureText, Refusal } from '../src/utils/failures';
 
-vi.mock('../src/network/rest_api', () => ({
+vi.mock('../src/network/account_api', () => ({
   loginUser: vi.fn(),
   createUser: vi.fn(),
   verifyOtp: vi.fn(),
   verifyPin: vi.fn(),
-  getHomeData: vi.fn(),
   forgotPasswordAPI: vi.fn(),
   sendTpinOTPAPI: vi.fn(),
   verifyResetPasswordAPI: vi.fn(),
@@ -31,6 +31,10 @@ vi.mock('../src/network/rest_api', () => ({
   changePasswordAPI: vi.fn(),
   changeTpinAPI: vi.fn(),
   updateUserProfile: vi.fn(),
+  preloadAccountRecords: vi.fn(),
+}));
+vi.mock('../src/network/home_api', () => ({ getHomeData: vi.fn() }));
+vi.mock('../src/network/rest_api', () => ({
   getNotificationAPI: vi.fn(),
   getWalletHostory: vi.fn(),
   getBankUPIAPI: vi.fn(),
@@ -80,14 +84,14 @@ describe('sign-in', () => {
     const s = typed('   ', '');
     await s.handleLogin();
     expect([s.mobile.error.value, s.password.error.value]).toEqual(['This field is required', 'This field is required']);
-    expect(api.loginUser).not.toHaveBeenCalled();
+    expect(accountApi.loginUser).not.toHaveBeenCalled();
   });
 
   it('sends trimmed fields and keeps the typed number, also for a refused login', async () => {
-    vi.mocked(api.loginUser).mockResolvedValue(refused('Wrong password'));
+    vi.mocked(accountApi.loginUser).mockResolvedValue(refused('Wrong password'));
     const s = typed(' 98 ', ' pw ');
     await s.handleLogin();
-    expect(api.loginUser).toHaveBeenCalledWith({ mobile_number: '98', password: 'pw' });
+    expect(accountApi.loginUser).toHaveBeenCalledWith({ mobile_number: '98', password: 'pw' });
     expect(getString('USER_CONTACT')).toBe(' 98 ');
     expect(shown()).toEqual(['WRONG PASSWORD']);
     expect([names(), appStore.isLoading]).toEqual([['SignInScreen'], false]);
@@ -97,7 +101,7 @@ describe('sign-in', () => {
     [false, ['subscribe:app_notification', 'subscribe:result_notification']],
     [true, []],
   ])('a test account (%s) decides the push topics; the PIN screen opens on top', async (isTest, topics) => {
-    vi.mocked(api.loginUser).mockResolvedValue(ok('Welcome', { data: { user: account(isTest), token: 'tok' } }));
+    vi.mocked(accountApi.loginUser).mockResolvedValue(ok('Welcome', { data: { user: account(isTest), token: 'tok' } }));
     await typed('98', 'pw').handleLogin();
     expect(fakePush.calls).toEqual(topics);
     expect(names()).toEqual(['SignInScreen', 'PinEntryScreen']);
@@ -110,7 +114,7 @@ describe('sign-in', () => {
     ['an unreadable reply', () => Promise.reject(new DecodeFailure('Something Went Wrong')), []],
     ['a status failure', () => Promise.reject(new FailureText('404: Page Not Found')), ['404: PAGE NOT FOUND']],
   ])('%s leaves the player on sign-in', async (_case, result, toastTexts) => {
-    vi.mocked(api.loginUser).mockImplementation(result as never);
+    vi.mocked(accountApi.loginUser).mockImplementation(result as never);
     await typed('98', 'pw').handleLogin();
     expect([names(), shown(), appStore.isLoading]).toEqual([['SignInScreen'], toastTexts, false]);
   });
@@ -128,9 +132,9 @@ describe('registration', () => {
 
   it('without the code step signs in at once and opens the PIN screen alone', async () => {
     await appStore.setRegisterOtpVerify(false);
-    vi.mocked(api.createUser).mockResolvedValue(ok('Registered', { data: { token: 't1', user: account() } }));
+    vi.mocked(accountApi.createUser).mockResolvedValue(ok('Registered', { data: { token: 't1', user: account() } }));
     await filled().registerUser();
-    expect(api.createUser).toHaveBeenCalledWith({ mobile_number: '98', name: 'Asha', security_pin: '1234', password: 'pw' });
+    expect(accountApi.createUser).toHaveBeenCalledWith({ mobile_number: '98', name: 'Asha', security_pin: '1234', password: 'pw' });
     expect([names(), shown(), fakePush.calls.length]).toEqual([['PinEntryScreen'], ['REGISTERED'], 2]);
     await vi.waitFor(() => expect(appStore.token).toBe('t1'));
   });
@@ -138,7 +142,7 @@ describe('registration', () => {
   it('with the code step opens the code screen on top and ignores the reply data', async () => {
     await appStore.setRegisterOtpVerify(true);
     await appStore.setToken('');
-    vi.mocked(api.createUser).mockResolvedValue(ok('Code sent', { data: { token: 't1', user: account() } }));
+    vi.mocked(accountApi.createUser).mockResolvedValue(ok('Code sent', { data: { token: 't1', user: account() } }));
     await filled().registerUser();
     expect(names()).toEqual(['SignInScreen', 'VerificationScreen']);
     expect(top().props).toEqual({ isForgotPassword: false, isRegistration: true, resend: expect.any(Function) });
@@ -148,7 +152,7 @@ describe('registration', () => {
   it('an accepted registration without a session opens the code screen, also when the switch says no code', async () => {
     await appStore.setRegisterOtpVerify(false);
     await appStore.setToken('');
-    vi.mocked(api.createUser).mockResolvedValue(ok('We have sent a verification code to your mobile number'));
+    vi.mocked(accountApi.createUser).mockResolvedValue(ok('We have sent a verification code to your mobile number'));
     await filled().registerUser();
     expect([names(), shown(), appStore.token]).toEqual([['SignInScreen', 'VerificationScreen'], ['WE HAVE SENT A VERIFICATION CODE TO YOUR MOBILE NUMBER'], '']);
     expect(top().props).toMatchObject({ isForgotPassword: false, isRegistration: true });
@@ -157,7 +161,7 @@ describe('registration', () => {
   it('"Resend OTP" sends the same registration again and tells its answer, refusal included', async () => {
     vi.useFakeTimers();
     await appStore.setRegisterOtpVerify(true);
-    vi.mocked(api.createUser)
+    vi.mocked(accountApi.createUser)
       .mockResolvedValueOnce(ok('We have sent a verification code to your mobile number'))
       .mockResolvedValueOnce(ok('We have sent a verification code to your mobile number'))
       .mockRejectedValueOnce(new Refusal('A code was already sent to this number. Enter it, or register again after 5 minutes.'));
@@ -172,12 +176,12 @@ describe('registration', () => {
       await vi.advanceTimersByTimeAsync(0);
     }
     const sent = { mobile_number: '98', name: 'Asha', security_pin: '1234', password: 'pw' };
-    expect(vi.mocked(api.createUser).mock.calls).toEqual([[sent], [sent], [sent]]);
+    expect(vi.mocked(accountApi.createUser).mock.calls).toEqual([[sent], [sent], [sent]]);
     expect(shown().slice(1)).toEqual([
       'WE HAVE SENT A VERIFICATION CODE TO YOUR MOBILE NUMBER',
       'A CODE WAS ALREADY SENT TO THIS NUMBER. ENTER IT, OR REGISTER AGAIN AFTER 5 MINUTES.',
     ]);
-    expect([api.forgotPasswordAPI, api.sendTpinOTPAPI].map((f) => vi.mocked(f).mock.calls.length)).toEqual([0, 0]);
+    expect([accountApi.forgotPasswordAPI, accountApi.sendTpinOTPAPI].map((f) => vi.mocked(f).mock.calls.length)).toEqual([0, 0]);
     expect(appStore.isLoading).toBe(false);
     code.close();
   });
@@ -185,9 +189,9 @@ describe('registration', () => {
   it('a press while a request runs does nothing; a refusal stays on the screen', async () => {
     appStore.setLoading(true);
     await filled().registerUser();
-    expect(api.createUser).not.toHaveBeenCalled();
+    expect(accountApi.createUser).not.toHaveBeenCalled();
     appStore.setLoading(false);
-    vi.mocked(api.createUser).mockResolvedValue(refused('Mobile already registered'));
+    vi.mocked(accountApi.createUser).mockResolvedValue(refused('Mobile already registered'));
     await filled().registerUser();
     expect([names(), shown(), appStore.isLoading]).toEqual([['SignInScreen'], ['MOBILE ALREADY REGISTERED'], false]);
   });
@@ -205,17 +209,17 @@ describe('code screen', () => {
     [true, []],
   ])('a confirmed registration code (test account %s) opens the dashboard alone and subscribes as sign-in does', async (isTest, topics) => {
     appStore.userContactNumber = '98';
-    vi.mocked(api.verifyOtp).mockResolvedValue(ok('ok', { data: { token: 't2', user: account(isTest) } }) as never);
+    vi.mocked(accountApi.verifyOtp).mockResolvedValue(ok('ok', { data: { token: 't2', user: account(isTest) } }) as never);
     const v = opened(false, true);
     v.controller.onCodeChanged('12a34');
     await vi.waitFor(() => expect(names()).toEqual(['HomeScreen']));
-    expect(api.verifyOtp).toHaveBeenCalledWith({ otp: '1234', mobile_number: '98' });
+    expect(accountApi.verifyOtp).toHaveBeenCalledWith({ otp: '1234', mobile_number: '98' });
     expect([v.controller.otpController.value, fakePush.calls, appStore.isLoading]).toEqual(['', topics, false]);
     v.close();
   });
 
   it('a refused registration code keeps the code and shows the failure as written', async () => {
-    vi.mocked(api.verifyOtp).mockRejectedValue(new DecodeFailure('Something Went Wrong'));
+    vi.mocked(accountApi.verifyOtp).mockRejectedValue(new DecodeFailure('Something Went Wrong'));
     const v = opened(false, true);
     v.controller.onCodeChanged('1234');
     await vi.waitFor(() => expect(shown()).toEqual(['Something Went Wrong']));
@@ -229,15 +233,15 @@ describe('code screen', () => {
   ] as const)('recovery (password %s): a refused code clears the boxes, an accepted one opens the change screen', async (forgot, op, screen, props) => {
     appStore.userContactNumber = ' 98';
     const v = opened(forgot, false);
-    vi.mocked(api[op]).mockResolvedValueOnce(refused('Invalid OTP'));
+    vi.mocked(accountApi[op]).mockResolvedValueOnce(refused('Invalid OTP'));
     v.controller.onCodeChanged('1111');
     await vi.waitFor(() => expect(shown()).toEqual(['INVALID OTP']));
     expect(v.controller.otpController.value).toBe('');
-    vi.mocked(api[op]).mockResolvedValueOnce(ok('Verified'));
+    vi.mocked(accountApi[op]).mockResolvedValueOnce(ok('Verified'));
     v.controller.onCodeChanged('2222');
     await vi.waitFor(() => expect(names()).toEqual(['SignInScreen', screen]));
     expect(top().props).toEqual(props);
-    expect(vi.mocked(api[op]).mock.calls.map((c) => c[0])).toEqual([
+    expect(vi.mocked(accountApi[op]).mock.calls.map((c) => c[0])).toEqual([
       { mobile_number: ' 98', otp: '1111' },
       { mobile_number: ' 98', otp: '2222' },
     ]);
@@ -247,7 +251,7 @@ describe('code screen', () => {
   it('counts down from 30 and restarts on "Resend OTP", asking again for a recovery code', async () => {
     vi.useFakeTimers();
     appStore.userContactNumber = '98';
-    vi.mocked(api.forgotPasswordAPI).mockResolvedValue(ok('OTP sent'));
+    vi.mocked(accountApi.forgotPasswordAPI).mockResolvedValue(ok('OTP sent'));
     const recovery = opened(true, false);
     expect(recovery.countdown.value).toBe(30);
     vi.advanceTimersByTime(29_000);
@@ -256,14 +260,14 @@ describe('code screen', () => {
     expect(recovery.countdown.value).toBe(0);
     recovery.resend();
     expect(recovery.countdown.value).toBe(30);
-    expect(api.forgotPasswordAPI).toHaveBeenCalledWith({ mobile_number: '98' });
+    expect(accountApi.forgotPasswordAPI).toHaveBeenCalledWith({ mobile_number: '98' });
     recovery.close();
 
     resetControllers();
     const pin = opened(false, false);
     pin.resend();
-    expect(api.sendTpinOTPAPI).toHaveBeenCalledWith({ mobile_number: '98' });
-    expect(api.forgotPasswordAPI).toHaveBeenCalledTimes(1);
+    expect(accountApi.sendTpinOTPAPI).toHaveBeenCalledWith({ mobile_number: '98' });
+    expect(accountApi.forgotPasswordAPI).toHaveBeenCalledTimes(1);
     pin.close();
   });
 
@@ -271,7 +275,7 @@ describe('code screen', () => {
     const v = opened(true, false);
     await v.controller.onFormSubmitted();
     expect(v.controller.snack.value).toEqual({ title: 'Error', message: 'Please enter OTP' });
-    expect(api.verifyResetPasswordAPI).not.toHaveBeenCalled();
+    expect(accountApi.verifyResetPasswordAPI).not.toHaveBeenCalled();
     v.close();
   });
 });
@@ -285,11 +289,11 @@ describe('PIN keypad', () => {
     [['1', '2', '3', '4', '5', 'X', 'C'], '1234', '1234'],
   ])('keys %j leave %j and check %j', (keys, pin, sent) => {
     // The check never answers here, so the state while it runs is what is seen.
-    vi.mocked(api.verifyPin).mockReturnValue(new Promise(() => undefined));
+    vi.mocked(accountApi.verifyPin).mockReturnValue(new Promise(() => undefined));
     const s = new PinEntryState();
     for (const k of keys) s.onKeyPressed(k);
     expect(s.pin.value).toBe(pin);
-    expect(vi.mocked(api.verifyPin).mock.calls).toEqual(sent === null ? [] : [[{ pin: sent }]]);
+    expect(vi.mocked(accountApi.verifyPin).mock.calls).toEqual(sent === null ? [] : [[{ pin: sent }]]);
   });
 
   it.each([
@@ -297,7 +301,7 @@ describe('PIN keypad', () => {
     ['failed', () => Promise.reject(new FailureText('Your internet appears to be offline')), 'YOUR INTERNET APPEARS TO BE OFFLINE', '', ['SignInScreen']],
     ['accepted', () => Promise.resolve(ok('Pin verified')), 'PIN VERIFIED', '1234', ['HomeScreen']],
   ])('a %s check', async (_case, result, text, pinAfter, stackAfter) => {
-    vi.mocked(api.verifyPin).mockImplementation(result as never);
+    vi.mocked(accountApi.verifyPin).mockImplementation(result as never);
     const s = new PinEntryState();
     for (const k of '1234') s.onKeyPressed(k);
     await vi.waitFor(() => expect(shown()).toEqual([text]));
@@ -310,7 +314,7 @@ describe('signing in again from the PIN screen', () => {
     await appStore.saveUserData(account(), 'dead-token');
     resetTo('PinEntryScreen');
     let answer: (r: ReturnType<typeof ok>) => void = () => undefined;
-    vi.mocked(api.verifyPin).mockReturnValue(new Promise((resolve) => (answer = resolve)) as never);
+    vi.mocked(accountApi.verifyPin).mockReturnValue(new Promise((resolve) => (answer = resolve)) as never);
     const s = new PinEntryState();
     for (const k of '1234') s.onKeyPressed(k);
     await s.signInAgain();
@@ -318,6 +322,21 @@ describe('signing in again from the PIN screen', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect([names(), appStore.token, appStore.isLoggedIn, getString('TOKEN'), shown()]).toEqual([['SignInScreen'], '', false, '', []]);
     expect(fakePush.calls).toContain('unsubscribe:app_notification');
+  });
+
+  it('says so and keeps the session when the logout cannot be fetched, and the PIN still opens the dashboard', async () => {
+    await appStore.saveUserData(account(), 'kept-token');
+    resetTo('PinEntryScreen');
+    vi.doMock('../src/screens/home/app_drawer_state', () => {
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    const s = new PinEntryState();
+    await s.signInAgain();
+    vi.doUnmock('../src/screens/home/app_drawer_state');
+    expect([names(), appStore.token, shown()]).toEqual([['PinEntryScreen'], 'kept-token', ['SOMETHING WENT WRONG']]);
+    vi.mocked(accountApi.verifyPin).mockResolvedValue(ok('Pin verified') as never);
+    for (const k of '1234') s.onKeyPressed(k);
+    await vi.waitFor(() => expect(names()).toEqual(['HomeScreen']));
   });
 });
 
@@ -327,7 +346,7 @@ describe('the dashboard beside the PIN check', () => {
     ['refused', () => Promise.resolve(refused('wrong pin entered')), 'fresh'],
     ['failed', () => Promise.reject(new FailureText('Your internet appears to be offline')), 'fresh'],
   ])('is asked for with the check and kept only when the PIN is %s', async (_case, result, firstLoad) => {
-    vi.mocked(api.verifyPin).mockImplementation(result as never);
+    vi.mocked(accountApi.verifyPin).mockImplementation(result as never);
     vi.mocked(api.getHomeData).mockResolvedValue({ message: 'early' } as never);
     const s = new PinEntryState();
     for (const k of '1234') s.onKeyPressed(k);
@@ -343,18 +362,18 @@ describe('recovery request', () => {
     [true, 'forgotPasswordAPI'],
     [false, 'sendTpinOTPAPI'],
   ] as const)('sends the number as typed (password %s) and opens the code screen', async (forgot, op) => {
-    vi.mocked(api[op]).mockResolvedValue(ok('OTP sent'));
+    vi.mocked(accountApi[op]).mockResolvedValue(ok('OTP sent'));
     const s = new ForgotPasswordState(forgot);
     s.mobile.onInput(' 98 ');
     await s.handleAPIcall();
-    expect(api[op]).toHaveBeenCalledWith({ mobile_number: ' 98 ' });
+    expect(accountApi[op]).toHaveBeenCalledWith({ mobile_number: ' 98 ' });
     expect([appStore.userContactNumber, names(), shown()]).toEqual([' 98 ', ['SignInScreen', 'VerificationScreen'], ['OTP SENT']]);
     expect(top().props).toEqual({ isForgotPassword: forgot, isRegistration: false });
   });
 
   it('a second "GET OTP" while the first is on its way sends nothing and opens one code screen', async () => {
     let answer: (reply: ReturnType<typeof ok>) => void = () => undefined;
-    vi.mocked(api.forgotPasswordAPI).mockImplementation(() => {
+    vi.mocked(accountApi.forgotPasswordAPI).mockImplementation(() => {
       appStore.setLoading(true);
       return new Promise((resolve) => (answer = resolve));
     });
@@ -364,15 +383,15 @@ describe('recovery request', () => {
     await s.handleAPIcall();
     answer(ok('OTP sent'));
     await first;
-    expect(api.forgotPasswordAPI).toHaveBeenCalledTimes(1);
+    expect(accountApi.forgotPasswordAPI).toHaveBeenCalledTimes(1);
     expect(names()).toEqual(['SignInScreen', 'VerificationScreen']);
   });
 
   it('an empty field is sent empty; a refusal stays', async () => {
     appStore.userContactNumber = 'old';
-    vi.mocked(api.forgotPasswordAPI).mockResolvedValue(refused('Mobile not registered'));
+    vi.mocked(accountApi.forgotPasswordAPI).mockResolvedValue(refused('Mobile not registered'));
     await new ForgotPasswordState(true).handleAPIcall();
-    expect(api.forgotPasswordAPI).toHaveBeenCalledWith({ mobile_number: '' });
+    expect(accountApi.forgotPasswordAPI).toHaveBeenCalledWith({ mobile_number: '' });
     expect([appStore.userContactNumber, names(), shown(), appStore.isLoading]).toEqual(['', ['SignInScreen'], ['MOBILE NOT REGISTERED'], false]);
   });
 });
@@ -384,14 +403,14 @@ describe('change screens', () => {
     ['12345678', '12345678 ', undefined, 'Passwords do not match'],
     ['12345678 ', '12345678 ', undefined, undefined],
   ])('password %j / %j', async (pw, confirm, pwMessage, confirmMessage) => {
-    vi.mocked(api.changePasswordAPI).mockResolvedValue(ok());
+    vi.mocked(accountApi.changePasswordAPI).mockResolvedValue(ok());
     const s = new ChangePasswordState(false);
     s.password.onInput(pw);
     s.confirmPassword.onInput(confirm);
     await s.handleChange();
     expect([s.password.error.value, s.confirmPassword.error.value]).toEqual([pwMessage, confirmMessage]);
     const valid = pwMessage === undefined && confirmMessage === undefined;
-    expect(vi.mocked(api.changePasswordAPI).mock.calls.length).toBe(valid ? 1 : 0);
+    expect(vi.mocked(accountApi.changePasswordAPI).mock.calls.length).toBe(valid ? 1 : 0);
   });
 
   it.each([
@@ -399,7 +418,7 @@ describe('change screens', () => {
     ['12', '21', undefined, 'pin do not match'],
     ['1', '1', undefined, undefined],
   ])('PIN %j / %j', async (pin, confirm, pinMessage, confirmMessage) => {
-    vi.mocked(api.changeTpinAPI).mockResolvedValue(ok());
+    vi.mocked(accountApi.changeTpinAPI).mockResolvedValue(ok());
     const s = new ChangePinState();
     s.pin.onInput(pin);
     s.confirmPin.onInput(confirm);
@@ -417,12 +436,12 @@ describe('change screens', () => {
   it('a refused password change is reported and the player stays', async () => {
     onRecoveryStack();
     appStore.userContactNumber = '98';
-    vi.mocked(api.changePasswordAPI).mockResolvedValue(refused('Password could not be changed'));
+    vi.mocked(accountApi.changePasswordAPI).mockResolvedValue(refused('Password could not be changed'));
     const s = new ChangePasswordState(false);
     s.password.onInput(' secret12 ');
     s.confirmPassword.onInput(' secret12 ');
     await s.handleChange();
-    expect(api.changePasswordAPI).toHaveBeenCalledWith({ mobile_number: '98', password: 'secret12' });
+    expect(accountApi.changePasswordAPI).toHaveBeenCalledWith({ mobile_number: '98', password: 'secret12' });
     expect([names(), shown(), appStore.isLoading]).toEqual([recoveryStack, ['PASSWORD COULD NOT BE CHANGED'], false]);
   });
 
@@ -432,7 +451,7 @@ describe('change screens', () => {
   ])('an accepted change (from the drawer: %s) ends where it should, without a toast', async (fromDrawer, after) => {
     resetTo(fromDrawer ? 'HomeScreen' : 'VerificationScreen');
     void push('ChangePasswordScreen', { isFromDrawer: fromDrawer });
-    vi.mocked(api.changePasswordAPI).mockResolvedValue(ok('Changed'));
+    vi.mocked(accountApi.changePasswordAPI).mockResolvedValue(ok('Changed'));
     const s = new ChangePasswordState(fromDrawer);
     s.password.onInput('secret12');
     s.confirmPassword.onInput('secret12');
@@ -442,7 +461,7 @@ describe('change screens', () => {
 
   it('a failed password change is shown as written and stays', async () => {
     onRecoveryStack();
-    vi.mocked(api.changePasswordAPI).mockRejectedValue(new FailureText('500: Internal Server Error'));
+    vi.mocked(accountApi.changePasswordAPI).mockRejectedValue(new FailureText('500: Internal Server Error'));
     const s = new ChangePasswordState(false);
     s.password.onInput('secret12');
     s.confirmPassword.onInput('secret12');
@@ -452,14 +471,14 @@ describe('change screens', () => {
 
   it('a PIN change sends the trimmed PIN and ends on the PIN screen alone; a refusal stays', async () => {
     appStore.userContactNumber = '98';
-    vi.mocked(api.changeTpinAPI).mockResolvedValueOnce(refused('Invalid pin')).mockResolvedValueOnce(ok('Pin changed'));
+    vi.mocked(accountApi.changeTpinAPI).mockResolvedValueOnce(refused('Invalid pin')).mockResolvedValueOnce(ok('Pin changed'));
     const s = new ChangePinState();
     s.pin.onInput('4321 ');
     s.confirmPin.onInput('4321 ');
     await s.handleChange();
     expect([names(), shown()]).toEqual([['SignInScreen'], ['INVALID PIN']]);
     await s.handleChange();
-    expect(api.changeTpinAPI).toHaveBeenLastCalledWith({ mobile_number: '98', tpin: '4321' });
+    expect(accountApi.changeTpinAPI).toHaveBeenLastCalledWith({ mobile_number: '98', tpin: '4321' });
     expect([names(), shown()]).toEqual([['PinEntryScreen'], ['INVALID PIN', 'PIN CHANGED']]);
   });
 });
@@ -508,22 +527,22 @@ describe('a second send while the first is on its way', () => {
 
   it.each(cases)('%s sends once', async (_case, op, make) => {
     let answer: (reply: unknown) => void = () => undefined;
-    vi.mocked(api[op]).mockImplementation(() => new Promise((resolve) => (answer = resolve)) as never);
+    vi.mocked(accountApi[op]).mockImplementation(() => new Promise((resolve) => (answer = resolve)) as never);
     const press = make();
     void press();
     await Promise.resolve();
     void press();
     await Promise.resolve();
-    expect(vi.mocked(api[op])).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(accountApi[op])).toHaveBeenCalledTimes(1);
     answer(ok('Done', { data: { user: account(), token: 'tok', name: 'A', email: '' } }));
     await new Promise((r) => setTimeout(r, 0));
     void press();
     await Promise.resolve();
-    expect(vi.mocked(api[op])).toHaveBeenCalledTimes(2);
+    expect(vi.mocked(accountApi[op])).toHaveBeenCalledTimes(2);
   });
 
   it('keeps the profile in edit mode with what was typed when SUBMIT comes while a save is on its way', async () => {
-    vi.mocked(api.updateUserProfile).mockReturnValue(new Promise(() => undefined));
+    vi.mocked(accountApi.updateUserProfile).mockReturnValue(new Promise(() => undefined));
     const p = new ProfileState();
     p.onButton();
     p.onButton();
@@ -537,7 +556,7 @@ describe('a second send while the first is on its way', () => {
 describe('profile', () => {
   it('opens on the signed-in account, sends the trimmed name with the address unchanged and shows the reply as written', async () => {
     await appStore.saveUserData({ ...account(), name: 'Asha', mobile_number: '98', email: 'asha@example.com' }, 'tok');
-    vi.mocked(api.updateUserProfile).mockResolvedValue(ok('Profile updated', { data: { name: 'Asha K', email: 'asha@example.com' } }) as never);
+    vi.mocked(accountApi.updateUserProfile).mockResolvedValue(ok('Profile updated', { data: { name: 'Asha K', email: 'asha@example.com' } }) as never);
     const p = new ProfileState();
     expect([p.name.value, p.email.value, p.number.value, p.isEditMode.value]).toEqual(['Asha', 'asha@example.com', '98', false]);
     p.onButton();
@@ -546,7 +565,7 @@ describe('profile', () => {
     p.onButton();
     expect(p.isEditMode.value).toBe(false);
     await vi.waitFor(() => expect(shown()).toEqual(['Profile updated']));
-    expect(api.updateUserProfile).toHaveBeenCalledWith({ name: 'Asha K', email: 'asha@example.com' });
+    expect(accountApi.updateUserProfile).toHaveBeenCalledWith({ name: 'Asha K', email: 'asha@example.com' });
     expect([p.name.value, appStore.isLoading]).toEqual([' Asha K ', false]);
   });
 
@@ -556,7 +575,7 @@ describe('profile', () => {
     ['failed', () => Promise.reject(new FailureText('500: Internal Server Error')), ['Asha', 'asha@example.com']],
   ])('a %s change is what the profile opens on next time', async (_case, result, [name, email]) => {
     await appStore.saveUserData({ ...account(), name: 'Asha', email: 'asha@example.com' }, 'tok');
-    vi.mocked(api.updateUserProfile).mockImplementation(result as never);
+    vi.mocked(accountApi.updateUserProfile).mockImplementation(result as never);
     const p = new ProfileState();
     p.onButton();
     p.name.value = 'Asha K';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { afterFirstPaint } from '../src/boot_splash';
+import { afterFirstPaint } from '../src/components/boot_splash';
 
 /** A page whose splash logo decodes when `decode` says so. */
 function pageWithLogo(decode: () => Promise<void>): Document {

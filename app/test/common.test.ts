@@ -2,21 +2,9 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeImagePicker, FakeUrlLauncher } from '../src/platform/fakes';
 import { setImagePickerImpl } from '../src/platform/image_picker';
 import { setUrlLauncherImpl } from '../src/platform/url_launcher';
-import {
-  applyValidation,
-  dismissToast,
-  launchWebUrl,
-  makePhoneCall,
-  openTelegram,
-  openWhatsAppChat,
-  openWhatsAppForward,
-  pickImageFromGallery,
-  sendEmail,
-  showToast,
-  toast,
-  shownToast,
-  type TextFieldKind,
-} from '../src/utils/common';
+import { applyValidation, dismissToast, showToast, shownToast, toast, type TextFieldKind } from '../src/utils/common';
+import { pickImageFromGallery } from '../src/utils/gallery';
+import { launchWebUrl, makePhoneCall, openTelegram, openWhatsAppChat, openWhatsAppForward, sendEmail } from '../src/utils/launchers';
 import { formatDate, formatTime } from '../src/utils/extensions/datetime_extention';
 import { AppLocalizations } from '../src/lang/app_localizations';
 import { languageList } from '../src/lang/languages';

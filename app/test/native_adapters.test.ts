@@ -32,15 +32,12 @@ const native = vi.hoisted(() => {
   };
 });
 
+vi.mock('../src/platform/native_shell', () => ({ shellPlatform: () => native.platform, isNativeShell: () => native.platform !== 'web' }));
+
 vi.mock('@capacitor/core', async (importOriginal) => {
   const real = await importOriginal<typeof import('@capacitor/core')>();
   return {
     ...real,
-    Capacitor: {
-      ...real.Capacitor,
-      isNativePlatform: () => native.platform !== 'web',
-      getPlatform: () => native.platform,
-    },
     registerPlugin: (name: string, impl?: any) => (name === 'FirebaseMessaging' ? native.messaging : real.registerPlugin(name, impl)),
   };
 });
@@ -79,31 +76,65 @@ beforeEach(() => {
   vi.clearAllMocks();
 });
 
+/** A browser's localStorage, enough for the web store. */
+function memoryStorage(): Storage {
+  const items = new Map<string, string>();
+  return {
+    get length() {
+      return items.size;
+    },
+    key: (i: number) => [...items.keys()][i] ?? null,
+    getItem: (k: string) => items.get(k) ?? null,
+    setItem: (k: string, v: string) => void items.set(k, String(v)),
+    removeItem: (k: string) => void items.delete(k),
+    clear: () => items.clear(),
+  };
+}
+
 describe('the session token on a phone', () => {
-  it.each([
-    ['android', 'secure', 'preferences'],
-    ['ios', 'secure', 'preferences'],
-    ['web', 'preferences', 'secure'],
-  ] as const)('on %s is kept in %s storage and never in %s', async (platform, home, never) => {
+  it.each(['android', 'ios'] as const)('on %s is kept in secure storage and never in the preferences', async (platform) => {
     native.platform = platform;
     const prefs = await import('../src/platform/preferences');
-    await prefs.initPreferences(prefs.capacitorPreferenceBackend());
+    await prefs.initPreferences(prefs.platformPreferenceBackend());
 
     await prefs.setString('TOKEN', 'session-token');
     await prefs.setString('FIRST_NAME', 'Demo');
     await prefs.flushPreferences();
 
-    expect(native[home].get('TOKEN')).toBe('s:session-token');
-    expect(native[never].has('TOKEN')).toBe(false);
+    expect(native.secure.get('TOKEN')).toBe('s:session-token');
+    expect(native.preferences.has('TOKEN')).toBe(false);
     expect(native.preferences.get('FIRST_NAME')).toBe('s:Demo');
     expect(native.secure.has('FIRST_NAME')).toBe(false);
+  });
+
+  it('in a browser is kept in localStorage where the Preferences plugin keeps it, and no plugin is asked', async () => {
+    native.platform = 'web';
+    const storage = memoryStorage();
+    storage.setItem('CapacitorStorage.FIRST_NAME', 's:Kept');
+    storage.setItem('unrelated', 'x');
+    vi.stubGlobal('localStorage', storage);
+    try {
+      const prefs = await import('../src/platform/preferences');
+      await prefs.initPreferences(prefs.platformPreferenceBackend());
+      expect([prefs.getString('FIRST_NAME'), prefs.getString('unrelated')]).toEqual(['Kept', '']);
+
+      await prefs.setString('TOKEN', 'session-token');
+      await prefs.removeKey('FIRST_NAME');
+      await prefs.flushPreferences();
+
+      expect(storage.getItem('CapacitorStorage.TOKEN')).toBe('s:session-token');
+      expect(storage.getItem('CapacitorStorage.FIRST_NAME')).toBeNull();
+      expect(native.preferences.size + native.secure.size).toBe(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('comes back from secure storage on the next launch and leaves it on sign-out', async () => {
     native.secure.set('TOKEN', 's:kept-token');
     native.preferences.set('FIRST_NAME', 's:Demo');
     const prefs = await import('../src/platform/preferences');
-    await prefs.initPreferences(prefs.capacitorPreferenceBackend());
+    await prefs.initPreferences(prefs.platformPreferenceBackend());
     expect([prefs.getString('TOKEN'), prefs.getString('FIRST_NAME')]).toEqual(['kept-token', 'Demo']);
 
     await prefs.removeKey('TOKEN');

@@ -2,10 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const shell = vi.hoisted(() => ({ native: false }));
 
-vi.mock('@capacitor/core', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@capacitor/core')>();
-  return { ...real, Capacitor: { ...real.Capacitor, isNativePlatform: () => shell.native } };
-});
+vi.mock('../src/platform/native_shell', () => ({ isNativeShell: () => shell.native, shellPlatform: () => (shell.native ? 'android' : 'web') }));
 
 afterEach(() => {
   vi.unstubAllEnvs();
@@ -50,5 +47,31 @@ describe('the offline worker', () => {
     expect(register).not.toHaveBeenCalled();
     onLoad.forEach((fn) => fn());
     expect(register).toHaveBeenCalledOnce();
+  });
+});
+
+describe('which shell the page runs in', () => {
+  it.each([
+    ['a browser page', {}, 'web', false],
+    ['the Android shell, by its bridge', { androidBridge: {} }, 'android', true],
+    ['the iOS shell, by its message handler', { webkit: { messageHandlers: { bridge: {} } } }, 'ios', true],
+    ['Safari without the shell', { webkit: { messageHandlers: {} } }, 'web', false],
+    ['a custom Capacitor platform', { CapacitorCustomPlatform: { name: 'electron' } }, 'electron', true],
+  ])('%s is %s', async (_case, win, platform, native) => {
+    const real = await vi.importActual<typeof import('../src/platform/native_shell')>('../src/platform/native_shell');
+    expect([real.shellPlatform(win), real.isNativeShell(win)]).toEqual([platform, native]);
+  });
+
+  it('a browser asks the page whether it is online, never the network plugin', async () => {
+    shell.native = false;
+    vi.doMock('@capacitor/network', () => {
+      throw new Error('the plugin was loaded');
+    });
+    const { isConnected } = await import('../src/platform/connectivity');
+    vi.stubGlobal('navigator', { onLine: false });
+    expect(await isConnected()).toBe(false);
+    vi.stubGlobal('navigator', { onLine: true });
+    expect(await isConnected()).toBe(true);
+    vi.doUnmock('@capacitor/network');
   });
 });

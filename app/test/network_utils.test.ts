@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../src/config';
-import { getSyatemSettingAPI } from '../src/network/rest_api';
+import { getSyatemSettingAPI } from '../src/network/settings_api';
 import {
   apiPrint,
   buildBaseUrl,
@@ -11,6 +11,7 @@ import {
   handleResponse,
   HttpMethodType,
   multipartRequest,
+  readerBeside,
   redactSecrets,
   sendMultiPartRequest,
 } from '../src/network/network_utils';
@@ -19,6 +20,7 @@ import { setConnectivityImpl } from '../src/platform/connectivity';
 import { initPreferences } from '../src/platform/preferences';
 import { appStore } from '../src/store/app_store';
 import { DecodeFailure, FailureText } from '../src/utils/failures';
+import { systemSettingReply } from './fixtures/system_setting_reply';
 
 interface Reply {
   status: number;
@@ -315,5 +317,31 @@ describe('getSyatemSettingAPI', () => {
     await expect(getSyatemSettingAPI()).rejects.toBeInstanceOf(DecodeFailure);
     replies['system-setting'] = json(503, {});
     await expect(getSyatemSettingAPI()).rejects.toThrow('503: Service Unavailable');
+  });
+});
+
+describe('a record read beside its request', () => {
+  it('starts loading at once, before the reply is in', () => {
+    const load = vi.fn(() => new Promise(() => undefined));
+    readerBeside(load);
+    expect(load).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['online', true, 'Something Went Wrong'],
+    ['offline', false, 'Your internet appears to be offline'],
+  ])('that cannot be fetched fails %s as a request without a reply does', async (_case, online, text) => {
+    const reader = readerBeside(() => Promise.reject(new TypeError('Failed to fetch dynamically imported module')));
+    network.online = online;
+    const failure = await reader().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(FailureText);
+    expect((failure as Error).message).toBe(text);
+  });
+
+  it('reads the reply with the record once both are in', async () => {
+    replies['system-setting'] = json(200, { ...systemSettingReply, data: { ...systemSettingReply.data, min_deposit: '250' } });
+    const reader = readerBeside(async () => import('../src/models/system_setting_response'));
+    const reply = await handleResponse(await buildHttpResponse('system-setting', HttpMethodType.GET));
+    expect((await reader()).SystemSettingResponse.fromJson(reply).data.min_deposit).toBe('250');
   });
 });

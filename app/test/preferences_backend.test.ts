@@ -4,7 +4,7 @@ const plain = new Map<string, string>();
 const secure = new Map<string, string>();
 let native = true;
 
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => native } }));
+vi.mock('../src/platform/native_shell', () => ({ isNativeShell: () => native }));
 vi.mock('@capacitor/preferences', () => ({
   Preferences: {
     keys: async () => ({ keys: [...plain.keys()] }),
@@ -21,30 +21,44 @@ vi.mock('@aparajita/capacitor-secure-storage', () => ({
   },
 }));
 
-const { capacitorPreferenceBackend, getString, initPreferences, setString } = await import('../src/platform/preferences');
+const { platformPreferenceBackend, getString, initPreferences, setString } = await import('../src/platform/preferences');
 
 beforeEach(() => {
   plain.clear();
   secure.clear();
 });
 
-describe('Capacitor preference backend', () => {
+describe('the platform preference backend', () => {
   it('keeps the session token in secure storage on a phone', async () => {
     native = true;
-    await initPreferences(capacitorPreferenceBackend());
+    await initPreferences(platformPreferenceBackend());
     await setString('TOKEN', 'tok');
     await setString('USER_ID', 'U7');
     expect([...secure.keys()]).toEqual(['TOKEN']);
     expect([...plain.keys()]).toEqual(['USER_ID']);
-    await initPreferences(capacitorPreferenceBackend());
+    await initPreferences(platformPreferenceBackend());
     expect([getString('TOKEN'), getString('USER_ID')]).toEqual(['tok', 'U7']);
   });
 
   it('keeps everything in the ordinary store in a browser', async () => {
     native = false;
-    await initPreferences(capacitorPreferenceBackend());
-    await setString('TOKEN', 'tok');
-    expect(secure.size).toBe(0);
-    expect(plain.get('TOKEN')).toBe('s:tok');
+    const local = new Map<string, string>();
+    vi.stubGlobal('localStorage', {
+      get length() {
+        return local.size;
+      },
+      key: (i: number) => [...local.keys()][i] ?? null,
+      getItem: (k: string) => local.get(k) ?? null,
+      setItem: (k: string, v: string) => void local.set(k, v),
+      removeItem: (k: string) => void local.delete(k),
+    });
+    try {
+      await initPreferences(platformPreferenceBackend());
+      await setString('TOKEN', 'tok');
+      expect(secure.size + plain.size).toBe(0);
+      expect(local.get('CapacitorStorage.TOKEN')).toBe('s:tok');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -334,7 +334,9 @@ test.describe('on a 360 by 640 phone', () => {
       text.selectNodeContents(h);
       const lines = text.getBoundingClientRect();
       const bar = h.closest('header')!.getBoundingClientRect();
-      return { above: lines.top - bar.top, below: bar.bottom - lines.bottom, clipped: h.scrollHeight > h.clientHeight };
+      // Layout works in fractions of a pixel: 8 px of room may come back as 7.999999.
+      const px = (n: number) => Math.round(n * 100) / 100;
+      return { above: px(lines.top - bar.top), below: px(bar.bottom - lines.bottom), clipped: h.scrollHeight > h.clientHeight };
     });
     expect(room.above, 'room above the title').toBeGreaterThanOrEqual(8);
     expect(room.below, 'room below the title').toBeGreaterThanOrEqual(8);

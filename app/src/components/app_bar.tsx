@@ -1,3 +1,4 @@
+import './app_bar.css';
 import type { ComponentChildren } from 'preact';
 import { pop } from '../navigation/navigator';
 import { BackArrowIcon } from './icons';

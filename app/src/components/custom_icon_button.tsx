@@ -1,3 +1,5 @@
+import './custom_icon_button.css';
+
 export interface IconButtonProps {
   label: string;
   /** Address of a vector icon. */

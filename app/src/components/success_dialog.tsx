@@ -1,3 +1,4 @@
+import './success_dialog.css';
 import { closeDialog, push, showDialog } from '../navigation/navigator';
 import { CheckIcon } from './icons';
 

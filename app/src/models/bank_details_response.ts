@@ -1,7 +1,7 @@
 import * as z from 'zod/mini';
-import { ENVELOPE_KEYS, withData } from './common_response';
+import { withData } from './common_response';
 import { optionalText } from './empty_if_absent';
-import { pickInOrder, readReply } from './read';
+import { ENVELOPE_KEYS, pickInOrder, readReply } from './read';
 
 const DATA_KEYS = ['account_number', 'bank_name', 'ifsc_code', 'phone_pay', 'paytm_number', 'google_pay', 'account_holder_name'] as const;
 

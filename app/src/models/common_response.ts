@@ -1,5 +1,5 @@
 import * as z from 'zod/mini';
-import { pickInOrder, readReply } from './read';
+import { ENVELOPE_KEYS, pickInOrder, readReply } from './read';
 
 /** The four members every reply record opens with, all required. */
 export const envelopeShape = {
@@ -8,8 +8,6 @@ export const envelopeShape = {
   errorCode: z.int(),
   state: z.string(),
 };
-
-export const ENVELOPE_KEYS = ['error', 'message', 'errorCode', 'state'] as const;
 
 /** A reply record: the envelope followed by a required `data` of the given schema. */
 export function withData<D extends z.ZodMiniType>(data: D) {

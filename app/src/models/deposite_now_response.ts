@@ -1,6 +1,6 @@
 import * as z from 'zod/mini';
-import { ENVELOPE_KEYS, withData } from './common_response';
-import { pickInOrder, readReply } from './read';
+import { withData } from './common_response';
+import { ENVELOPE_KEYS, pickInOrder, readReply } from './read';
 
 const DATA_KEYS = [
   'auto_deposit_upi',

@@ -2,6 +2,9 @@ import type * as z from 'zod/mini';
 import { commonMessages } from '../lang/language';
 import { DecodeFailure, Refusal } from '../utils/failures';
 
+/** The members every reply opens with, in the order the writers back to JSON put them. */
+export const ENVELOPE_KEYS = ['error', 'message', 'errorCode', 'state'] as const;
+
 /** A reply that refuses with a reason: `error` true and a text `message`, whatever else it carries. */
 function refusalOf(json: unknown): Refusal | undefined {
   if (json === null || typeof json !== 'object' || Array.isArray(json)) return undefined;
@@ -23,6 +26,11 @@ export function readReply<S extends z.ZodMiniType>(schema: S, json: unknown): z.
   } catch (e) {
     issues = [e instanceof Error ? e.message : String(e)];
   }
+  return unreadable(json, issues);
+}
+
+/** A reply that does not fit its record fails as readReply fails: with the service's reason when it refuses. */
+export function unreadable(json: unknown, issues: string[]): never {
   const refusal = refusalOf(json);
   if (refusal !== undefined) throw refusal;
   throw new DecodeFailure(commonMessages.somethingWentWrong, issues);

@@ -1,7 +1,7 @@
 import * as z from 'zod/mini';
 import { parseIsoDateTime, toDate } from '../utils/iso_date_time';
-import { ENVELOPE_KEYS, withData } from './common_response';
-import { pickInOrder, readReply } from './read';
+import { withData } from './common_response';
+import { ENVELOPE_KEYS, pickInOrder, readReply } from './read';
 
 const dateTime = z.pipe(
   z.string(),

@@ -46,3 +46,15 @@ export class AppLock {
 export function bindAppLock(lock: AppLock = new AppLock()): () => void {
   return onAppVisibility((visible) => lock.onVisibility(visible));
 }
+
+let watching = false;
+
+/**
+ * Starts the lock's watch once for the rest of the run, from the first dashboard on: before it there is nothing to
+ * lock, so the watch and its code need not come with the first screen.
+ */
+export function watchForAppLock(): void {
+  if (watching) return;
+  watching = true;
+  bindAppLock();
+}

@@ -5,7 +5,7 @@ import type { UserDataModel } from '../models/user_data_model';
 import { subscribeToTopic } from '../platform/push';
 import { appStore } from '../store/app_store';
 import { Loggers } from '../utils/logger';
-import { changePasswordAPI, loginUser, updateUserProfile } from './rest_api';
+import { changePasswordAPI, loginUser, updateUserProfile } from './account_api';
 
 // The log lines are written once a reply has been read, whatever its `error` says.
 

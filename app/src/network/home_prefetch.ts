@@ -1,5 +1,5 @@
 import type { DashboardResponse } from '../models/dashboard_response';
-import { getHomeData } from './rest_api';
+import { getHomeData } from './home_api';
 
 /** How long a dashboard asked for at unlock stays good enough to be the dashboard's first load. */
 export const EARLY_HOME_MAX_AGE_MS = 10_000;

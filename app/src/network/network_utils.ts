@@ -100,6 +100,21 @@ export async function transportFailure(timedOut = false): Promise<FailureText> {
 }
 
 /**
+ * A record's reader, loaded beside the request that needs it: the load starts now and is awaited once the reply is
+ * in. A reader that cannot be fetched fails the request as a request without a reply does (offline or the generic
+ * text), never with the loader's own message.
+ */
+export function readerBeside<R>(load: () => Promise<R>): () => Promise<R> {
+  const reader = load();
+  // Nobody may wait on it when the request fails first.
+  reader.catch(() => undefined);
+  return () =>
+    reader.catch(async () => {
+      throw await transportFailure();
+    });
+}
+
+/**
  * A signal that aborts once the request has had `config.requestTimeoutMs` without a complete reply. A plain timer
  * rather than AbortSignal.timeout, so that a driven clock in tests drives it too.
  */
@@ -131,7 +146,8 @@ export async function buildHttpResponse(
   } finally {
     deadline.clear();
   }
-  apiPrint(method, requestText, new TextDecoder().decode(response.body), response.status, url);
+  // Only a developer build composes the log: a production one would decode, parse and mask every reply for nothing.
+  if (__ORVANTA_DEV__ && config.devLog) apiPrint(method, requestText, new TextDecoder().decode(response.body), response.status, url);
   return response;
 }
 
@@ -257,14 +273,14 @@ export async function sendMultiPartRequest(
     try {
       body = await reply.text();
     } catch {
-      apiPrint('MultiPart', JSON.stringify(request.fields), '', reply.status, request.url);
+      if (__ORVANTA_DEV__ && config.devLog) apiPrint('MultiPart', JSON.stringify(request.fields), '', reply.status, request.url);
       await onError(deadline.timedOut() ? commonMessages.timedOut : commonMessages.somethingWentWrong);
       return;
     }
   } finally {
     deadline.clear();
   }
-  apiPrint('MultiPart', JSON.stringify(request.fields), body, reply.status, request.url);
+  if (__ORVANTA_DEV__ && config.devLog) apiPrint('MultiPart', JSON.stringify(request.fields), body, reply.status, request.url);
   if (reply.status >= 200 && reply.status <= 206) await onSuccess(body);
   else await onError(messageOf(() => body));
 }

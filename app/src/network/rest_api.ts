@@ -1,7 +1,7 @@
-// One function per endpoint; each goes through buildHttpResponse, handleResponse and its record's reader.
-import { DashboardResponse } from '../models/dashboard_response';
+// One function per endpoint of the dashboard, the betting, the histories and the funds; each goes through
+// buildHttpResponse, handleResponse and its record's reader. The settings, the account and the dashboard's own
+// request have modules of their own, which the first screens use without these records.
 import { GetNotificationResponse } from '../models/notification_response';
-import { SystemSettingResponse } from '../models/system_setting_response';
 import { BidHistoryResponse } from '../models/bid_history_response';
 import { BidWinHistoryResponse } from '../models/bid_win_history_response';
 import { ChartResponse } from '../models/chart_response';
@@ -12,11 +12,6 @@ import { GameRateListResponse } from '../models/game_rate_response';
 import { SubmitBidModel, SubmitBidresponse } from '../models/submit_bid_model';
 import { appStore } from '../store/app_store';
 import { CommonResponse } from '../models/common_response';
-import { LoginResponse } from '../models/login_response';
-import { OtpResaponse } from '../models/otp_response';
-import { SignUpModel } from '../models/sign_up_model';
-import { SignupResponse } from '../models/signup_response';
-import { UpdateProfileResponse } from '../models/update_profile_response';
 import { BankDetailsResponse } from '../models/bank_details_response';
 import { DepositeNowResponse } from '../models/deposite_now_response';
 import { WalletHistoryResponse } from '../models/wallet_history_response';
@@ -34,86 +29,8 @@ import {
 } from './network_utils';
 
 // ---------------------------------------------------------------------------
-// Settings
-// ---------------------------------------------------------------------------
-
-export async function getSyatemSettingAPI(): Promise<SystemSettingResponse> {
-  return SystemSettingResponse.fromJson(await handleResponse(await buildHttpResponse('system-setting', HttpMethodType.GET)));
-}
-
-// ---------------------------------------------------------------------------
-// Account
-// ---------------------------------------------------------------------------
-
-function postAccount(endpoint: string, request: Record<string, unknown>): Promise<unknown> {
-  return buildHttpResponse(endpoint, HttpMethodType.POST, { request }).then(handleResponse);
-}
-
-// Bodies are written key by key so the service always receives them in the same order.
-
-export async function loginUser(request: { mobile_number: string; password: string }): Promise<LoginResponse> {
-  appStore.setLoading(true);
-  return LoginResponse.fromJson(await postAccount('login', { mobile_number: request.mobile_number, password: request.password }));
-}
-
-/** The caller has already raised the loading flag. */
-export async function createUser(model: SignUpModel): Promise<SignupResponse> {
-  return SignupResponse.fromJson(await postAccount('register', SignUpModel.toJson(model)));
-}
-
-/** The caller has already raised the loading flag. */
-export async function verifyOtp(model: SignUpModel): Promise<OtpResaponse> {
-  return OtpResaponse.fromJson(await postAccount('verify-otp', SignUpModel.toJson(model)));
-}
-
-/** No overlay: the PIN screen's own keypad state says a check is running. */
-export async function verifyPin(request: { pin: string }): Promise<CommonResponse> {
-  return CommonResponse.fromJson(await postAccount('user/verify-security-pin', { pin: request.pin }));
-}
-
-export async function forgotPasswordAPI(request: { mobile_number: string }): Promise<CommonResponse> {
-  appStore.setLoading(true);
-  return CommonResponse.fromJson(await postAccount('forget-password', { mobile_number: request.mobile_number }));
-}
-
-export async function sendTpinOTPAPI(request: { mobile_number: string }): Promise<CommonResponse> {
-  appStore.setLoading(true);
-  return CommonResponse.fromJson(await postAccount('tpin-otp', { mobile_number: request.mobile_number }));
-}
-
-export async function verifyResetPasswordAPI(request: { mobile_number: string; otp: string }): Promise<CommonResponse> {
-  appStore.setLoading(true);
-  return CommonResponse.fromJson(await postAccount('verify-forget-password-otp', { mobile_number: request.mobile_number, otp: request.otp }));
-}
-
-export async function verifyToinOTPAPI(request: { mobile_number: string; otp: string }): Promise<CommonResponse> {
-  appStore.setLoading(true);
-  return CommonResponse.fromJson(await postAccount('verify-tpin-otp', { mobile_number: request.mobile_number, otp: request.otp }));
-}
-
-/** A `uid` the caller put in the request is not sent: the service ties the password to the number alone. */
-export async function changePasswordAPI(request: { mobile_number: string; password: string; uid?: string }): Promise<CommonResponse> {
-  appStore.setLoading(true);
-  return CommonResponse.fromJson(await postAccount('reset-password', { mobile_number: request.mobile_number, password: request.password }));
-}
-
-export async function changeTpinAPI(request: { mobile_number: string; tpin: string }): Promise<CommonResponse> {
-  appStore.setLoading(true);
-  return CommonResponse.fromJson(await postAccount('reset-tpin', { mobile_number: request.mobile_number, tpin: request.tpin }));
-}
-
-export async function updateUserProfile(request: { name: string; email: string }): Promise<UpdateProfileResponse> {
-  appStore.setLoading(true);
-  return UpdateProfileResponse.fromJson(await postAccount('user/update-profile', { name: request.name, email: request.email }));
-}
-
-// ---------------------------------------------------------------------------
 // Home
 // ---------------------------------------------------------------------------
-
-export async function getHomeData(): Promise<DashboardResponse> {
-  return DashboardResponse.fromJson(await handleResponse(await buildHttpResponse('home', HttpMethodType.GET)));
-}
 
 export async function getNotificationAPI(): Promise<GetNotificationResponse> {
   return GetNotificationResponse.fromJson(await handleResponse(await buildHttpResponse('user/notification', HttpMethodType.GET)));

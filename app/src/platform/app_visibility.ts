@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from './native_shell';
 
 export interface AppVisibility {
   /** Calls `handler` each time the app goes to the background (false) or comes back to the foreground (true). */
@@ -44,5 +44,5 @@ export function setAppVisibilityImpl(fake: AppVisibility | null): void {
 }
 
 export function onAppVisibility(handler: (visible: boolean) => void): () => void {
-  return (override ?? (Capacitor.isNativePlatform() ? nativeAppState : pageVisibility)).listen(handler);
+  return (override ?? (isNativeShell() ? nativeAppState : pageVisibility)).listen(handler);
 }

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { shellPlatform } from './native_shell';
 
 export interface BackButton {
   /** Calls `handler` on each press of the phone's back button; yields the way to stop. */
@@ -33,7 +33,7 @@ export function setBackButtonImpl(fake: BackButton | null): void {
 }
 
 function backButton(): BackButton {
-  return override ?? (Capacitor.getPlatform() === 'android' ? androidBackButton : noBackButton);
+  return override ?? (shellPlatform() === 'android' ? androidBackButton : noBackButton);
 }
 
 export function onBackButton(handler: () => void): Promise<() => void> {

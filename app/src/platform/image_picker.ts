@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from './native_shell';
 
 /** A failed pick carries what the platform threw; the caller turns it into player text. */
 export type PickedImage = { kind: 'file'; file: File } | { kind: 'cancelled' } | { kind: 'failed'; error: unknown };
@@ -69,5 +69,5 @@ export function setImagePickerImpl(fake: ImagePicker | null): void {
 }
 
 export function pickImage(): Promise<PickedImage> {
-  return (override ?? (Capacitor.isNativePlatform() ? nativePicker : webPicker)).pickImage();
+  return (override ?? (isNativeShell() ? nativePicker : webPicker)).pickImage();
 }

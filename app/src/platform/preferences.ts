@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
+import { isNativeShell } from './native_shell';
 
 /** Raw persistence under the typed store: text values, loaded once, written one by one. */
 export interface PreferenceBackend {
@@ -29,44 +28,71 @@ type SecureStore = {
   removeItem(key: string): Promise<void>;
 };
 
-let secureStore: Promise<SecureStore> | undefined;
+type StringStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>;
 
-function loadSecureStore(): Promise<SecureStore> {
-  // Only native builds have a keychain/keystore; the plugin stays out of the web bundle.
-  secureStore ??= import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
-  return secureStore;
-}
+/** The prefix under which Capacitor's Preferences keeps its values in a browser. */
+const WEB_PREFIX = 'CapacitorStorage.';
 
-/** Capacitor Preferences (localStorage on the web); the session token goes to secure storage on phones. */
-export function capacitorPreferenceBackend(): PreferenceBackend {
-  const native = Capacitor.isNativePlatform();
-  const secure = (key: string) => native && SECURE_KEYS.has(key);
+/**
+ * A browser's store: localStorage, laid out as Capacitor's Preferences lays it out there (every key under its
+ * prefix), so that what an earlier build stored stays readable. Read in one go, without loading the plugin.
+ */
+export function webPreferenceBackend(storage: StringStore = localStorage): PreferenceBackend {
   return {
     async readAll() {
-      const { keys } = await Preferences.keys();
-      const entries = await Promise.all(
-        keys.filter((k) => !secure(k)).map(async (key) => [key, (await Preferences.get({ key })).value] as const),
-      );
       const map = new Map<string, string>();
-      for (const [key, value] of entries) if (value !== null) map.set(key, value);
-      if (native) {
-        const store = await loadSecureStore();
-        for (const key of SECURE_KEYS) {
-          const value = await store.getItem(key);
-          if (value !== null) map.set(key, value);
-        }
+      for (let i = 0; i < storage.length; i++) {
+        const name = storage.key(i);
+        if (name === null || !name.startsWith(WEB_PREFIX)) continue;
+        const value = storage.getItem(name);
+        if (value !== null) map.set(name.slice(WEB_PREFIX.length), value);
       }
       return map;
     },
     async write(key, raw) {
-      if (secure(key)) await (await loadSecureStore()).setItem(key, raw);
-      else await Preferences.set({ key, value: raw });
+      storage.setItem(WEB_PREFIX + key, raw);
     },
     async remove(key) {
-      if (secure(key)) await (await loadSecureStore()).removeItem(key);
-      else await Preferences.remove({ key });
+      storage.removeItem(WEB_PREFIX + key);
     },
   };
+}
+
+/** The phone's store: Capacitor Preferences, with the session token in the Keystore or Keychain. */
+export function nativePreferenceBackend(): PreferenceBackend {
+  // Loaded on demand: only the phone shells have a native side to talk to.
+  const plain = () => import('@capacitor/preferences').then((m) => m.Preferences);
+  const secureStore = (): Promise<SecureStore> => import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+  return {
+    async readAll() {
+      const preferences = await plain();
+      const { keys } = await preferences.keys();
+      const entries = await Promise.all(
+        keys.filter((k) => !SECURE_KEYS.has(k)).map(async (key) => [key, (await preferences.get({ key })).value] as const),
+      );
+      const map = new Map<string, string>();
+      for (const [key, value] of entries) if (value !== null) map.set(key, value);
+      const store = await secureStore();
+      for (const key of SECURE_KEYS) {
+        const value = await store.getItem(key);
+        if (value !== null) map.set(key, value);
+      }
+      return map;
+    },
+    async write(key, raw) {
+      if (SECURE_KEYS.has(key)) await (await secureStore()).setItem(key, raw);
+      else await (await plain()).set({ key, value: raw });
+    },
+    async remove(key) {
+      if (SECURE_KEYS.has(key)) await (await secureStore()).removeItem(key);
+      else await (await plain()).remove({ key });
+    },
+  };
+}
+
+/** The store of the platform the page runs on. */
+export function platformPreferenceBackend(): PreferenceBackend {
+  return isNativeShell() ? nativePreferenceBackend() : webPreferenceBackend();
 }
 
 let backend: PreferenceBackend | undefined;
@@ -74,7 +100,7 @@ const memory = new Map<string, string>();
 let tail: Promise<unknown> = Promise.resolve();
 
 /** Loads every stored value once, so that reads afterwards are synchronous. */
-export async function initPreferences(source: PreferenceBackend = capacitorPreferenceBackend()): Promise<void> {
+export async function initPreferences(source: PreferenceBackend = platformPreferenceBackend()): Promise<void> {
   await tail;
   backend = source;
   const loaded = await source.readAll();
@@ -85,7 +111,7 @@ export async function initPreferences(source: PreferenceBackend = capacitorPrefe
 // Writes persist in the order they were started; one failing write fails only its own caller.
 function persist(op: (b: PreferenceBackend) => Promise<void>): Promise<void> {
   const run = tail.then(() => {
-    backend ??= capacitorPreferenceBackend();
+    backend ??= platformPreferenceBackend();
     return op(backend);
   });
   tail = run.catch(() => undefined);

@@ -1,6 +1,6 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import { config, isPushConfigured } from '../config';
+import { isNativeShell } from './native_shell';
 
 export interface PushOptions {
   apiKey: string;
@@ -33,17 +33,18 @@ const offPush: PushMessaging = {
 // The native plugin is reached through its bridge name: the package's own entry also pulls in
 // its web half, which needs the Firebase JS SDK that a browser build cannot use for topics anyway.
 function nativePush(): PushMessaging {
-  const messaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
+  let plugin: Promise<FirebaseMessagingPlugin> | undefined;
+  const messaging = () => (plugin ??= import('@capacitor/core').then((m) => m.registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging')));
   return {
     // Android and iOS read the project options from the files packaged with the app.
     initialize: async () => undefined,
     requestPermission: async () => {
-      await messaging.requestPermissions();
+      await (await messaging()).requestPermissions();
     },
-    subscribeToTopic: (topic) => messaging.subscribeToTopic({ topic }),
-    unsubscribeFromTopic: (topic) => messaging.unsubscribeFromTopic({ topic }),
+    subscribeToTopic: async (topic) => (await messaging()).subscribeToTopic({ topic }),
+    unsubscribeFromTopic: async (topic) => (await messaging()).unsubscribeFromTopic({ topic }),
     setBackgroundMessageHandler: async (handler) => {
-      await messaging.addListener('notificationReceived', (event) => void handler({ ...event.notification }));
+      await (await messaging()).addListener('notificationReceived', (event) => void handler({ ...event.notification }));
     },
   };
 }
@@ -69,7 +70,7 @@ function push(): PushMessaging {
       console.info('[push] push messaging is not configured; notifications are off');
       chosen = offPush;
     } else {
-      chosen = Capacitor.isNativePlatform() ? nativePush() : webPush;
+      chosen = isNativeShell() ? nativePush() : webPush;
     }
   }
   return chosen;

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativeShell } from './native_shell';
 
 /**
  * Registers the worker that keeps the app's shell available offline, once the page has loaded so that it
@@ -6,7 +6,7 @@ import { Capacitor } from '@capacitor/core';
  * serves its files from the device, where a worker would only get in the way.
  */
 export function registerServiceWorker(): void {
-  if (!import.meta.env.PROD || Capacitor.isNativePlatform()) return;
+  if (!import.meta.env.PROD || isNativeShell()) return;
   if (location.protocol !== 'https:' && location.protocol !== 'http:') return;
   // Missing on plain-http origins other than localhost: such a page simply stays online-only.
   if (!('serviceWorker' in navigator)) return;

@@ -1,10 +1,11 @@
-import { useLayoutEffect } from 'preact/hooks';
+import { useLayoutEffect, useState } from 'preact/hooks';
 import logoUrl from '../assets/main_logo.svg';
 import { applyStatusBar } from '../app_theme';
+import { hasBootSplash, removeBootSplash } from '../components/boot_splash';
 import type { SystemSettingResponse } from '../models/system_setting_response';
 import { resetTo } from '../navigation/navigator';
 import { preloadScreen } from '../navigation/screen_loader';
-import { getSyatemSettingAPI } from '../network/rest_api';
+import { getSyatemSettingAPI } from '../network/settings_api';
 import { getInt, getString } from '../platform/preferences';
 import { PrefKeys } from '../store/app_store';
 import { appStore, type AppStore } from '../store/app_store';
@@ -108,8 +109,14 @@ export async function routeFromSplash(isLive: () => boolean = () => true): Promi
   resetTo(firstScreen(), undefined, { transition: 'fade' });
 }
 
-/** The first screen of every launch: the logo on orange while the settings load and the route is chosen. */
+/**
+ * The first screen of every launch: the logo on orange while the settings load and the route is chosen. The page
+ * paints the same picture before any script runs; while it is up it is this screen's picture, so the logo is drawn and
+ * decoded once, and goes with the screen.
+ */
 export function SplashScreen() {
+  const [pageSplash] = useState(() => typeof document !== 'undefined' && hasBootSplash(document));
+  useLayoutEffect(() => (pageSplash ? () => removeBootSplash() : undefined), [pageSplash]);
   // Layout effects run before the first paint, so the request starts while the screen is created.
   useLayoutEffect(() => {
     void loadSystemSettings();
@@ -131,7 +138,7 @@ export function SplashScreen() {
 
   return (
     <div class="splash-screen">
-      <img class="splash-screen__logo" src={logoUrl} alt="Orvanta" width={180} height={180} />
+      {!pageSplash && <img class="splash-screen__logo" src={logoUrl} alt="Orvanta" width={180} height={180} />}
     </div>
   );
 }

@@ -1,8 +1,5 @@
 import { signal } from '@preact/signals';
 import { commonMessages, language } from '../lang/language';
-import { pickImage } from '../platform/image_picker';
-import { canLaunchUrl, launchUrl } from '../platform/url_launcher';
-import { FailureText, failureText } from './failures';
 
 // Toasts
 
@@ -95,57 +92,4 @@ export function applyValidation(kind: TextFieldKind): FieldRule | undefined {
     default:
       return undefined;
   }
-}
-
-// Launchers
-
-async function launchOrLog(url: string): Promise<void> {
-  if (await canLaunchUrl(url)) {
-    if (await launchUrl(url)) return;
-  }
-  console.info(`${language.couldNotLaunch}${url}`);
-}
-
-async function launchOrFail(url: string, failure: string): Promise<void> {
-  if ((await canLaunchUrl(url)) && (await launchUrl(url))) return;
-  throw new FailureText(failure);
-}
-
-export function openWhatsAppChat(phone: string, text: string): Promise<void> {
-  return launchOrLog(`whatsapp://send?phone=${phone}&text=${encodeURIComponent(text)}`);
-}
-
-export function openWhatsAppForward(text: string): Promise<void> {
-  return launchOrLog(`whatsapp://send/?text=${encodeURIComponent(text)}`);
-}
-
-export function openTelegram(link: string): Promise<void> {
-  return launchOrFail(link, `${language.couldNotLaunch}${link}`);
-}
-
-export function launchWebUrl(url: string): Promise<void> {
-  return launchOrLog(url);
-}
-
-// The address or number is the URL's path: reserved characters are escaped the way a URI path is.
-function schemeUrl(scheme: string, path: string): string {
-  return `${scheme}:${encodeURI(path).replace(/[?#]/g, encodeURIComponent)}`;
-}
-
-export function sendEmail(address: string): Promise<void> {
-  return launchOrFail(schemeUrl('mailto', address), language.couldNotLaunchEmail);
-}
-
-export function makePhoneCall(number: string): Promise<void> {
-  return launchOrFail(schemeUrl('tel', number), language.couldNotLaunchDialer);
-}
-
-// Gallery
-
-/** One image from the gallery; nothing when the player cancels or picking fails (the failure is toasted). */
-export async function pickImageFromGallery(): Promise<File | undefined> {
-  const picked = await pickImage();
-  if (picked.kind === 'file') return picked.file;
-  if (picked.kind === 'failed') toast(failureText(picked.error), '#000000', '#FFFFFF');
-  return undefined;
 }

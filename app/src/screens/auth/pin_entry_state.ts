@@ -1,10 +1,9 @@
 import { signal } from '@preact/signals';
 import { resetTo, unlock } from '../../navigation/navigator';
 import { discardHomePrefetch, prefetchHomeData } from '../../network/home_prefetch';
-import { verifyPin } from '../../network/rest_api';
+import { verifyPin } from '../../network/account_api';
 import { showToast } from '../../utils/common';
 import { failureText } from '../../utils/failures';
-import { logout } from '../home/app_drawer_state';
 
 export const PIN_LENGTH = 4;
 
@@ -70,6 +69,14 @@ export class PinEntryState {
   signInAgain(): Promise<void> {
     this.signedOut = true;
     discardHomePrefetch();
-    return logout();
+    // The logout lives with the side menu, which the dashboard's chunk brings: the PIN screen does not carry it.
+    return import('../home/app_drawer_state').then(
+      (m) => m.logout(),
+      (e: unknown) => {
+        // Not fetched (offline): the player stays here and may try again.
+        this.signedOut = false;
+        showToast(failureText(e));
+      },
+    );
   }
 }

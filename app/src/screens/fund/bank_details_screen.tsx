@@ -3,6 +3,7 @@ import type { Signal } from '@preact/signals';
 import { AppBar } from '../../components/app_bar';
 import { PrimaryButton } from '../../components/primary_button';
 import { TextField } from '../../components/text_field';
+import '../../components/text_field_floating.css';
 import { registerUserController } from '../../controller/user_controller/user_controller';
 import type { ScreenProps } from '../../navigation/routes';
 import { BankDetailsState, saveAndReturn } from './payout_details_state';

@@ -2,7 +2,7 @@ import { deleteController } from '../../controller/registry';
 import { UserController } from '../../controller/user_controller/user_controller';
 import { push, resetTo } from '../../navigation/navigator';
 import { appStore, type AppStore } from '../../store/app_store';
-import { launchWebUrl, openWhatsAppForward } from '../../utils/common';
+import { launchWebUrl, openWhatsAppForward } from '../../utils/launchers';
 import { Loggers } from '../../utils/logger';
 import { showsFullMenu } from './home_modes';
 

@@ -1,7 +1,8 @@
 import logoUrl from '../../assets/main_logo.svg';
 import { AppBar } from '../../components/app_bar';
 import { appStore } from '../../store/app_store';
-import { launchWebUrl, makePhoneCall, openTelegram, openWhatsAppChat, sendEmail, toast } from '../../utils/common';
+import { toast } from '../../utils/common';
+import { launchWebUrl, makePhoneCall, openTelegram, openWhatsAppChat, sendEmail } from '../../utils/launchers';
 import { failureText } from '../../utils/failures';
 import { ContactIcon } from './home_icons';
 import './home.css';

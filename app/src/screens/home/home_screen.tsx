@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import closeIconUrl from '../../assets/icons/close.svg';
 import drophomepageIconUrl from '../../assets/icons/drophomepage.svg';
 import galiIconUrl from '../../assets/icons/gali.svg';
@@ -17,15 +17,17 @@ import { LoaderWidget } from '../../components/loader_widget';
 import { PullToRefresh } from '../../components/pull_to_refresh';
 import { language } from '../../lang/language';
 import type { DashboardGame } from '../../models/dashboard_response';
+import { watchForAppLock } from '../../navigation/app_lock';
 import { closeSideMenu, openSideMenu, push, sideMenuOwner } from '../../navigation/navigator';
 import { appStore } from '../../store/app_store';
-import { openTelegram, openWhatsAppChat, toast } from '../../utils/common';
+import { toast } from '../../utils/common';
+import { openTelegram, openWhatsAppChat } from '../../utils/launchers';
 import { failureText } from '../../utils/failures';
+import { Loggers } from '../../utils/logger';
 import { AppDrawer } from './app_drawer';
 import { BarChartIcon, BellIcon, MenuIcon } from './home_icons';
 import { showsAccountArea, showsCardActions, showsShortcuts } from './home_modes';
 import { HomeState } from './home_state';
-import { openNoticeDialog } from './notice_dialog';
 import './home.css';
 
 const HOME_BAR_COLOR = '#f3891c';
@@ -169,16 +171,43 @@ function Markets({ state }: { state: HomeState }) {
   );
 }
 
+/** Made ready as the chunk arrives, while the PIN is typed: on a slow phone the nine took 100 ms of the frame that drew the markets. */
+export const DASHBOARD_PICTURES = [closeIconUrl, drophomepageIconUrl, galiIconUrl, playIconUrl, plusIconUrl, starIconUrl, telegramIconUrl, whatsappIconUrl, diamondUrl];
+
+/** The notice and its HTML reader come beside the dashboard's request, not before its markets can be drawn. */
+const noticeDialog = () => import('./notice_dialog');
+
 /** The player's home: balance, notices, shortcuts and the day's markets. */
 export function HomeScreen() {
-  const state = useMemo(() => new HomeState({ openNotice: openNoticeDialog }), []);
+  const live = useRef(true);
+  const state = useMemo(
+    () =>
+      new HomeState({
+        openNotice: (html, onDone) =>
+          void noticeDialog().then((m) => live.current && m.openNoticeDialog(html, onDone), (e: unknown) => Loggers.errorWithSatck(e)),
+      }),
+    [],
+  );
   // The navigation model keeps the menu's open state, so that back closes it before it leaves the screen.
   const menuEntry = useRef<number | undefined>(undefined);
   const owner = sideMenuOwner.value;
   const drawerOpen = owner !== undefined && owner === menuEntry.current;
 
   useEffect(() => {
+    watchForAppLock();
+    noticeDialog().catch(() => undefined);
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  // Before the first frame, not after it: the reply asked for beside the PIN check is often in already, and then the
+  // markets are drawn in that frame instead of a loader.
+  useLayoutEffect(() => {
     void state.load();
+  }, [state]);
+
+  useEffect(() => {
     const timer = setTimeout(() => void applyStatusBar({ darkMode: appStore.isDarkMode, webColor: HOME_BAR_COLOR }), STATUS_BAR_DELAY_MS);
     return () => {
       clearTimeout(timer);

@@ -1,6 +1,6 @@
 import DOMPurify from 'dompurify';
 import { useMemo } from 'preact/hooks';
-import { launchWebUrl } from '../../utils/common';
+import { launchWebUrl } from '../../utils/launchers';
 
 // Scripts and handlers are already dropped by the sanitiser; a style block would restyle the whole
 // app and a form would navigate it away, so neither is kept either.

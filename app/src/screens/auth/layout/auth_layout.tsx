@@ -3,11 +3,14 @@ import { useState } from 'preact/hooks';
 import { CustomTransButton } from '../../../components/custom_trans_button';
 import { TextField, type SecretControl } from '../../../components/text_field';
 import { appStore } from '../../../store/app_store';
-import { openWhatsAppChat } from '../../../utils/common';
+import { openWhatsAppChat } from '../../../utils/launchers';
 import adminChatIcon from './admin_chat.svg';
 import { ShieldIcon } from './auth_icons';
 import logoUrl from './logo_trans.svg';
 import './auth.css';
+
+/** The pictures of the sign-in and PIN screens, made ready during the splash. */
+export const AUTH_PICTURES = [logoUrl, adminChatIcon];
 
 /** The app logo on the primary colour; a white shield stands in when the image cannot be loaded. */
 export function AuthLogoBox() {

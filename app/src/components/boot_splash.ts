@@ -1,15 +1,14 @@
-import { afterNextPaint } from './utils/frames';
+import { afterNextPaint } from '../utils/frames';
 
-/** The page's own splash (index.html) stays over the app until the app's first frame is out, then goes. */
+/** The page's own splash (index.html): over the app from the first paint until the splash screen is left. */
 const BOOT_SPLASH_ID = 'boot-splash';
+
+export function hasBootSplash(doc: Document = document): boolean {
+  return doc.getElementById(BOOT_SPLASH_ID) !== null;
+}
 
 export function removeBootSplash(doc: Document = document): void {
   doc.getElementById(BOOT_SPLASH_ID)?.remove();
-}
-
-/** Takes the page's splash away once the frame after now has been painted, so the screen never flashes empty. */
-export function removeBootSplashAfterNextFrame(doc: Document = document): void {
-  afterNextPaint(() => removeBootSplash(doc));
 }
 
 /**

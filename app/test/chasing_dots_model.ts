@@ -1,7 +1,8 @@
-// Timing of the chasing-dots loader, kept free of the DOM so it can be checked without a browser.
+// Where the chasing dots stand at each moment, worked out from the two controllers: the loader's style sheet is
+// held to it.
 
 /** Solves the cubic Bézier with end points (0,0) and (1,1) for x = t and returns its y. */
-function cubicBezier(x1: number, y1: number, x2: number, y2: number, t: number): number {
+export function cubicBezier(x1: number, y1: number, x2: number, y2: number, t: number): number {
   const coord = (a: number, b: number, s: number) => 3 * a * s * (1 - s) ** 2 + 3 * b * s ** 2 * (1 - s) + s ** 3;
   // Bisection is exact enough for drawing and never diverges, unlike Newton's method near flat spots.
   let lo = 0;
