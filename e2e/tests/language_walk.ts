@@ -93,8 +93,8 @@ export async function walkSignedIn(page: Page, service: Service, say: Say, visit
   await page.goBack();
   await types.getByRole('button', { name: 'Single Digit' }).click();
   for (const digit of ['1', '2', '3']) {
-    await bid.getByRole('combobox', { name: say('Digit', 'अंक') }).fill(digit);
-    await bid.getByRole('textbox', { name: say('Points', 'पॉइंट्स'), exact: true }).fill('10');
+    await bid.getByRole('combobox', { name: 'Digit' }).fill(digit);
+    await bid.getByRole('textbox', { name: 'Points', exact: true }).fill('10');
     await bid.getByRole('button', { name: say('ADD BID', 'बोली जोड़ें') }).click();
   }
   await expect(bid.getByRole('list', { name: say('Bids', 'बोलियाँ') }).getByRole('listitem')).toHaveCount(3);
@@ -122,7 +122,7 @@ export async function walkSignedIn(page: Page, service: Service, say: Say, visit
   await page.goBack();
   await page.goBack();
 
-  await page.getByRole('button', { name: 'Gali Disawar' }).click();
+  await page.getByRole('button', { name: say('Gali Disawar', 'गली दिसावर') }).click();
   const gali = screen(page, 'GaliDisawar');
   await expect(gali.getByRole('button').filter({ hasText: MIDNIGHT_GALI })).toBeVisible();
   await visit(page, 'gali-desawar');
@@ -161,7 +161,7 @@ export async function walkSignedIn(page: Page, service: Service, say: Say, visit
   await expect(add.getByRole('textbox', { name: say('Enter Points', 'पॉइंट्स डालें') })).toBeVisible();
   await visit(page, 'add-points');
   await add.getByRole('textbox', { name: say('Enter Points', 'पॉइंट्स डालें') }).fill('5000');
-  await add.getByRole('button', { name: say('SUBMIT', 'जमा करें') }).click();
+  await add.getByRole('button', { name: say('SUBMIT', 'सबमिट करें') }).click();
   await expect(screen(page, 'AddFundMethodScreen').getByRole('textbox', { name: say('Enter Transaction ID', 'ट्रांज़ैक्शन ID डालें') })).toBeVisible();
   await visit(page, 'qr-deposit');
   for (let i = 0; i < 5; i++) await page.goBack();

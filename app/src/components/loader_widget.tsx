@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { chasingDotsFrame } from './chasing_dots_timing';
+import { commonTexts } from '../lang/language';
 
 interface SpinKitChasingDotsProps {
   color: string;
@@ -35,7 +36,7 @@ function SpinKitChasingDots({ color, size, duration }: SpinKitChasingDotsProps) 
   const dot = size * 0.6;
   const dotStyle = { width: `${dot}px`, height: `${dot}px`, background: color };
   return (
-    <div class="chasing-dots" role="progressbar" aria-label="Loading" style={{ width: `${size}px`, height: `${size}px` }}>
+    <div class="chasing-dots" role="progressbar" aria-label={commonTexts().loading} style={{ width: `${size}px`, height: `${size}px` }}>
       <div ref={squareRef} class="chasing-dots__square" style={{ transform: `rotate(${first.radians}rad)` }}>
         <div ref={topRef} class="chasing-dots__dot chasing-dots__dot--top" style={{ ...dotStyle, transform: `scale(${first.topDotScale})` }} />
         <div ref={bottomRef} class="chasing-dots__dot chasing-dots__dot--bottom" style={{ ...dotStyle, transform: `scale(${first.bottomDotScale})` }} />

@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import { commonMessages, language } from '../lang/language';
+import { commonMessages, commonTexts } from '../lang/language';
 import { pickImage } from '../platform/image_picker';
 import { canLaunchUrl, launchUrl } from '../platform/url_launcher';
 import { FailureText, failureText } from './failures';
@@ -85,13 +85,13 @@ export function applyValidation(kind: TextFieldKind): FieldRule | undefined {
     case 'multiline':
       return required;
     case 'username':
-      return (v) => required(v) ?? ((v ?? '').includes(' ') ? language.errorUsernameContainsSpace : undefined);
+      return (v) => required(v) ?? ((v ?? '').includes(' ') ? commonTexts().errorUsernameContainsSpace : undefined);
     case 'url':
-      return (v) => required(v) ?? (isValidUrl(v ?? '') ? undefined : language.errorInvalidUrl);
+      return (v) => required(v) ?? (isValidUrl(v ?? '') ? undefined : commonTexts().errorInvalidUrl);
     case 'email':
-      return (v) => required(v) ?? (EMAIL.test((v ?? '').trim()) ? undefined : language.errorInvalidEmail);
+      return (v) => required(v) ?? (EMAIL.test((v ?? '').trim()) ? undefined : commonTexts().errorInvalidEmail);
     case 'emailEnhanced':
-      return (v) => required(v) ?? (EMAIL_ENHANCED.test((v ?? '').trim()) ? undefined : language.errorInvalidEmail);
+      return (v) => required(v) ?? (EMAIL_ENHANCED.test((v ?? '').trim()) ? undefined : commonTexts().errorInvalidEmail);
     default:
       return undefined;
   }
@@ -103,7 +103,7 @@ async function launchOrLog(url: string): Promise<void> {
   if (await canLaunchUrl(url)) {
     if (await launchUrl(url)) return;
   }
-  console.info(`${language.couldNotLaunch}${url}`);
+  console.info(`${commonTexts().couldNotLaunch}${url}`);
 }
 
 async function launchOrFail(url: string, failure: string): Promise<void> {
@@ -120,7 +120,7 @@ export function openWhatsAppForward(text: string): Promise<void> {
 }
 
 export function openTelegram(link: string): Promise<void> {
-  return launchOrFail(link, `${language.couldNotLaunch}${link}`);
+  return launchOrFail(link, `${commonTexts().couldNotLaunch}${link}`);
 }
 
 export function launchWebUrl(url: string): Promise<void> {
@@ -133,11 +133,11 @@ function schemeUrl(scheme: string, path: string): string {
 }
 
 export function sendEmail(address: string): Promise<void> {
-  return launchOrFail(schemeUrl('mailto', address), language.couldNotLaunchEmail);
+  return launchOrFail(schemeUrl('mailto', address), commonTexts().couldNotLaunchEmail);
 }
 
 export function makePhoneCall(number: string): Promise<void> {
-  return launchOrFail(schemeUrl('tel', number), language.couldNotLaunchDialer);
+  return launchOrFail(schemeUrl('tel', number), commonTexts().couldNotLaunchDialer);
 }
 
 // Gallery
