@@ -82,6 +82,32 @@ export function ensureChromium() {
   process.exit(1);
 }
 
+function hasDevanagariFont() {
+  if (!onPath('fc-list')) return false;
+  const listed = spawnSync('fc-list', [':lang=hi', 'family'], { encoding: 'utf8' });
+  return listed.status === 0 && listed.stdout.trim() !== '';
+}
+
+/**
+ * A font with Devanagari for the Hindi screenshots of the end-to-end tests, which otherwise show empty boxes: Debian's
+ * Noto fonts, installed when missing and we are root. Without it the tests still run; only the pictures lie.
+ */
+export function ensureDevanagariFont() {
+  if (process.platform !== 'linux' || hasDevanagariFont()) return;
+  const isRoot = process.getuid?.() === 0;
+  if (isRoot && onPath('apt-get')) {
+    log('Installing a Devanagari font from the system packages');
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    const install = () => spawnSync('apt-get', ['install', '-y', '--no-install-recommends', 'fonts-noto-core'], { stdio: 'inherit', env }).status === 0;
+    if (!install()) {
+      spawnSync('apt-get', ['update'], { stdio: 'inherit', env });
+      install();
+    }
+    if (hasDevanagariFont()) return;
+  }
+  console.warn('No Devanagari font found: the Hindi screenshots will show boxes. On Debian or Ubuntu: sudo apt-get install fonts-noto-core');
+}
+
 export async function buildApp(env = {}) {
   log('Building the app');
   const code = await run(npm, ['run', '-w', 'app', 'build', '--silent'], { env: { NODE_ENV: 'production', ...env } });

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { enterPin, expect, fundedPlayer, screen, seedPreferences, test, type Service } from '../fixtures.js';
-import { openMenuEntry, settle } from '../quality_helpers.js';
+import { settle } from '../quality_helpers.js';
 
 // The demo service keeps these open at any hour.
 const ALL_DAY_MARKET = 'ORVANTA ALL DAY';
@@ -48,6 +48,11 @@ export async function screenTexts(page: Page): Promise<string[]> {
 }
 
 type Visit = (page: Page, name: string) => Promise<void>;
+
+async function openMenuEntry(page: Page, say: Say, label: string): Promise<void> {
+  await page.getByRole('button', { name: say('Open menu', 'मेनू खोलें') }).click();
+  await page.getByRole('navigation', { name: say('Side menu', 'साइड मेनू') }).getByRole('button', { name: label, exact: true }).click();
+}
 
 /** Signed out: the sign-in and registration screens. */
 export async function walkSignedOut(page: Page, say: Say, visit: Visit): Promise<void> {
@@ -132,7 +137,7 @@ export async function walkSignedIn(page: Page, service: Service, say: Say, visit
   await page.goBack();
   await page.goBack();
 
-  await openMenuEntry(page, say('Funds', 'फंड'));
+  await openMenuEntry(page, say, say('Funds', 'फंड'));
   await expect(screen(page, 'FundsScreen')).toBeVisible();
   await visit(page, 'funds-menu');
   await screen(page, 'FundsScreen').getByRole('button', { name: new RegExp(say('Wallet History', 'वॉलेट इतिहास')) }).click();
@@ -174,13 +179,13 @@ export async function walkSignedIn(page: Page, service: Service, say: Say, visit
     ['How to Play', 'कैसे खेलें', 'HowToPlayScreen', 'how-to-play'],
     ['Change Password', 'पासवर्ड बदलें', 'ChangePasswordScreen', 'change-password'],
   ] as const) {
-    await openMenuEntry(page, say(entry, hindi));
+    await openMenuEntry(page, say, say(entry, hindi));
     await expect(screen(page, name)).toBeVisible();
     await visit(page, slug);
     await page.goBack();
     await page.goBack();
   }
-  await openMenuEntry(page, say('My History', 'मेरा इतिहास'));
+  await openMenuEntry(page, say, say('My History', 'मेरा इतिहास'));
   await screen(page, 'MyHistoryScreen').getByText(say('Main Win History', 'मेन जीत इतिहास')).click();
   await expect(screen(page, 'BidWinHistoryScreen')).toBeVisible();
   await visit(page, 'win-history');

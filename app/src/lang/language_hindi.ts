@@ -221,6 +221,8 @@ export class LanguageHindi implements BaseLanguage {
   readonly updatePhonePeNumber = 'PhonePe नंबर अपडेट करें';
   readonly updatePaytmNumber = 'PayTm नंबर अपडेट करें';
   readonly updateBankDetails = 'बैंक विवरण अपडेट करें';
+  readonly walletTitle = 'वॉलेट';
+  readonly walletWithdraw = 'निकासी';
   readonly walletPoints = 'वॉलेट पॉइंट्स';
   readonly paymentMethodsButton = 'भुगतान के\nतरीके';
   readonly transaction = 'लेन-देन';

@@ -249,9 +249,9 @@ export interface FundTexts {
   readonly updatePaytmNumber: string;
   readonly updateBankDetails: string;
 
-  readonly wallet: string;
+  readonly walletTitle: string;
   readonly walletPoints: string;
-  readonly withdraw: string;
+  readonly walletWithdraw: string;
   readonly paymentMethodsButton: string;
   readonly transaction: string;
   readonly transactions: string;

@@ -41,9 +41,9 @@ export const fundEnglish: FundTexts = {
   updatePaytmNumber: 'Update PayTm Number',
   updateBankDetails: 'Update Bank Details',
 
-  wallet: 'Wallet',
+  walletTitle: 'Wallet',
   walletPoints: 'Wallet Points',
-  withdraw: 'Withdraw',
+  walletWithdraw: 'Withdraw',
   paymentMethodsButton: 'Payment\nMethods',
   transaction: 'Transaction',
   transactions: 'Transactions',

@@ -78,7 +78,7 @@ export function WalletScreen() {
 
   return (
     <div class="fund-screen fund-wallet">
-      <AppBar title={t.wallet} />
+      <AppBar title={t.walletTitle} />
       <div class="fund-wallet__top">
         <section class="fund-card fund-wallet__card" aria-label={t.walletPoints}>
           <div class="fund-points">
@@ -95,7 +95,7 @@ export function WalletScreen() {
           </button>
         </section>
         <div class="fund-wallet__actions">
-          <CustomIconButton label={t.withdraw} iconAsset={withdrawIconUrl} onTap={() => void push('WithdrawPointsScreen')} textColor="#FFFFFF" width={180} height={50} />
+          <CustomIconButton label={t.walletWithdraw} iconAsset={withdrawIconUrl} onTap={() => void push('WithdrawPointsScreen')} textColor="#FFFFFF" width={180} height={50} />
           <CustomIconButton label={t.paymentMethodsButton} iconAsset={cardIconUrl} onTap={() => void push('PaymentMethodsScreen')} textColor="#FFFFFF" width={180} height={50} />
         </div>
         <h2 class="fund-heading">{t.transaction}</h2>
