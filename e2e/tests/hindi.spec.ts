@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { balanceOf, enterPin, expect, fundedPlayer, PASSWORD, readPreference, screen, seedPreferences, test } from '../fixtures.js';
+import { expectAccessible } from '../quality_helpers.js';
 import { pictures, sayer, walkSignedIn, walkSignedOut } from './language_walk.js';
 
 const ALL_DAY_MARKET = 'ORVANTA ALL DAY';
@@ -19,6 +20,11 @@ async function chooseLanguage(page: Page, entry: string, choice: string): Promis
   await menu(page).getByRole('button', { name: entry, exact: true }).click();
   const dialog = page.getByRole('dialog');
   await expect(dialog.getByRole('button')).toHaveText(['English', 'हिन्दी']);
+  // Each name is marked as its own language, for screen readers; the current one is marked as such.
+  await expect(dialog.getByRole('button', { name: 'हिन्दी' })).toHaveAttribute('lang', 'hi');
+  await expect(dialog.getByRole('button', { name: 'English' })).toHaveAttribute('lang', 'en');
+  await expect(dialog.locator('[aria-current="true"]')).toHaveCount(1);
+  await expectAccessible(page, 'the language choice');
   await dialog.getByRole('button', { name: choice }).click();
   await expect(dialog).toHaveCount(0);
 }
@@ -133,6 +139,11 @@ test.describe('at 360 by 640', () => {
     await walkSignedOut(signedOut, sayer('hi'), visit);
     await signedOut.close();
     await walkSignedIn(page, service, sayer('hi'), visit, 'hi');
+    await page.goBack();
+    await page.getByRole('button', { name: 'मेनू खोलें' }).click();
+    await page.getByRole('navigation', { name: 'साइड मेनू' }).getByRole('button', { name: 'भाषा (Language)' }).click();
+    await expect(page.getByRole('dialog', { name: 'भाषा चुनें' })).toBeVisible();
+    await visit(page, 'language-choice');
     expect(spilled).toEqual([]);
   });
 });
