@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { addNoticeFor } from '../quality_helpers.js';
+import { addNoticeFor, settle } from '../quality_helpers.js';
 import { enterPin, expect, fundedPlayer, newPlayer, openDashboard, openUnlocked, readPreference, screen, seedPreferences, test, watchToasts } from '../fixtures.js';
 
 const markets = (page: Page) => page.getByRole('list', { name: 'Markets' }).getByRole('listitem');
@@ -329,6 +329,8 @@ test.describe('on a 360 by 640 phone', () => {
     await screen(page, 'PlayGaliGame').getByRole('button', { name: 'Single Digit' }).click();
     const bid = screen(page, 'MainBidScreen');
     const title = bid.getByRole('heading', { name: `Single Digit (${ALL_DAY_MARKET})` });
+    // Measured mid-slide, the moving screen's fractional offset rounds the room to just under its size.
+    await settle(page);
     const room = await title.evaluate((h) => {
       const text = document.createRange();
       text.selectNodeContents(h);
