@@ -96,7 +96,8 @@ test.describe('withdrawal', () => {
     await form.getByRole('textbox', { name: 'Confirm Account Number' }).fill('123456789012');
     await form.getByRole('textbox', { name: 'IFSC code' }).fill('SBIN0001234');
     await form.getByRole('textbox', { name: 'Bank Name' }).fill('State Bank');
-    // Filled, every field still says what it holds, above the text.
+    // Filled, every field still says what it holds, above the text, once the hints have floated up.
+    await settle(page);
     for (const hint of ['Account Holder Name', 'Account Number', 'Confirm Account Number', 'IFSC code', 'Bank Name']) {
       const label = form.locator('label', { hasText: new RegExp(`^${hint}$`) });
       await expect(label).toBeVisible();
