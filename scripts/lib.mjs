@@ -82,6 +82,34 @@ export function ensureChromium() {
   process.exit(1);
 }
 
+function hasDevanagariFont() {
+  if (!onPath('fc-list')) return false;
+  const listed = spawnSync('fc-list', [':lang=hi', 'family'], { encoding: 'utf8' });
+  return listed.status === 0 && listed.stdout.trim() !== '';
+}
+
+/**
+ * A font with Devanagari for the Hindi screenshots of the end-to-end tests, which otherwise show empty boxes: Debian's
+ * Lohit Devanagari, installed when missing and we are root. Not the Noto set: it brings a Latin "Noto Sans" that the
+ * app's font list names, which would change the English pages the layout tests measure. Without a Devanagari font the
+ * tests still run; only the pictures lie.
+ */
+export function ensureDevanagariFont() {
+  if (process.platform !== 'linux' || hasDevanagariFont()) return;
+  const isRoot = process.getuid?.() === 0;
+  if (isRoot && onPath('apt-get')) {
+    log('Installing a Devanagari font from the system packages');
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    const install = () => spawnSync('apt-get', ['install', '-y', '--no-install-recommends', 'fonts-lohit-deva'], { stdio: 'inherit', env }).status === 0;
+    if (!install()) {
+      spawnSync('apt-get', ['update'], { stdio: 'inherit', env });
+      install();
+    }
+    if (hasDevanagariFont()) return;
+  }
+  console.warn('No Devanagari font found: the Hindi screenshots will show boxes. On Debian or Ubuntu: sudo apt-get install fonts-lohit-deva');
+}
+
 export async function buildApp(env = {}) {
   log('Building the app');
   const code = await run(npm, ['run', '-w', 'app', 'build', '--silent'], { env: { NODE_ENV: 'production', ...env } });

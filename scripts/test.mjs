@@ -1,13 +1,14 @@
 // `npm test`: install what is missing (Chromium included), then type checking, lint, the app's and the service's
 // tests, the production build with its size budget, and the end-to-end tests. Non-zero exit on any failure.
 import { bundleSizes, kb } from './bundle_size.mjs';
-import { buildApp, ensureChromium, ensureInstalled, log, npm, run } from './lib.mjs';
+import { buildApp, ensureChromium, ensureDevanagariFont, ensureInstalled, log, npm, run } from './lib.mjs';
 
 // The bench's goal for everything the sign-in screen waits for, JS and CSS.
 const FIRST_SCREEN_BUDGET = 32 * 1024;
 
 await ensureInstalled();
 const chromium = ensureChromium();
+ensureDevanagariFont();
 
 const results = [];
 async function step(name, fn) {

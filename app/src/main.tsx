@@ -6,6 +6,7 @@ import { applyVariables, displayDefaults } from './app_theme';
 import { afterFirstPaint, removeBootSplash } from './components/boot_splash';
 import { startUp } from './start_up';
 import { registerServiceWorker } from './platform/service_worker';
+import { commonTexts } from './lang/language';
 
 export async function main(): Promise<void> {
   await afterFirstPaint();
@@ -29,11 +30,11 @@ main().catch((e: unknown) => {
   box.className = 'empty-state';
   const text = document.createElement('p');
   text.className = 'empty-state__text';
-  text.textContent = 'Something Went Wrong';
+  text.textContent = commonTexts().errorSomethingWentWrong;
   const button = document.createElement('button');
   button.type = 'button';
   button.className = 'primary-button empty-state__reload';
-  button.textContent = 'Reload';
+  button.textContent = commonTexts().reload;
   button.addEventListener('click', () => location.reload());
   box.append(text, button);
   root.replaceChildren(box);

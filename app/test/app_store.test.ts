@@ -1,8 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { effect } from '@preact/signals';
-import { commonMessages, setLanguageTexts } from '../src/lang/language';
-import type { BaseLanguage } from '../src/lang/languages';
-import { LanguageEnglish } from '../src/lang/language_english';
+import { commonMessages } from '../src/lang/language';
+import { AppLocalizations } from '../src/lang/app_localizations';
 import { FakePush, MemoryPreferenceBackend, storedAs } from '../src/platform/fakes';
 import { flushPreferences, getBool, getDouble, getInt, getString, initPreferences, setBool, setDouble, setInt, setString } from '../src/platform/preferences';
 import { setPushImpl } from '../src/platform/push';
@@ -234,17 +233,38 @@ describe('AppStore setters', () => {
     expect(backend.log).toEqual([]);
   });
 
-  it('setLanguage persists the code, loads English and resets the common messages', async () => {
-    setLanguageTexts({ ...new LanguageEnglish(), errorSomethingWentWrong: 'x', errorInternetNotAvailable: 'y', errorThisFieldRequired: 'z', errorTimedOut: 'w' } as BaseLanguage);
+  it('setLanguage persists the code and switches every text: Hindi for "hi", back to English for the others', async () => {
     await store.setLanguage('hi');
     expect(store.selectedLanguageCode).toBe('hi');
     expect(backend.log).toEqual([{ op: 'write', key: 'selected_language_code', raw: 's:hi' }]);
+    expect(commonMessages).toEqual({
+      somethingWentWrong: 'कुछ गड़बड़ हो गई',
+      internetNotAvailable: 'आपका इंटरनेट बंद लग रहा है',
+      timedOut: 'सर्वर जवाब देने में बहुत समय ले रहा है। कृपया फिर से कोशिश करें',
+      thisFieldRequired: 'यह भरना ज़रूरी है',
+    });
+    for (const code of ['es', 'en']) {
+      await store.setLanguage(code);
+      expect([store.selectedLanguageCode, commonMessages.somethingWentWrong]).toEqual([code, 'Something Went Wrong']);
+    }
     expect(commonMessages).toEqual({
       somethingWentWrong: 'Something Went Wrong',
       internetNotAvailable: 'Your internet appears to be offline',
       timedOut: 'The server is taking too long to answer. Please try again',
       thisFieldRequired: 'This field is required',
     });
+  });
+
+  it('of two quick choices the later one is shown, and a set that cannot load keeps the choice stored but the texts shown', async () => {
+    const first = store.setLanguage('hi');
+    const second = store.setLanguage('en');
+    await Promise.all([first, second]);
+    expect([store.selectedLanguageCode, commonMessages.somethingWentWrong]).toEqual(['en', 'Something Went Wrong']);
+
+    const load = vi.spyOn(AppLocalizations, 'textsFor').mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+    await expect(store.setLanguage('hi')).rejects.toThrow('Failed to fetch');
+    load.mockRestore();
+    expect([store.selectedLanguageCode, commonMessages.somethingWentWrong, getString('selected_language_code', '')]).toEqual(['en', 'Something Went Wrong', 'hi']);
   });
 });
 

@@ -120,10 +120,11 @@ describe('date formats and languages', () => {
     expect([formatDate(d), formatTime(d)]).toEqual(['2024-01-05', '2024-01-05 17:04:09']);
   });
 
-  it('supports the five listed languages, mapping deprecated codes, and loads English for every code', async () => {
+  it('supports the five listed languages, mapping deprecated codes, and loads Hindi for "hi" and English for every other code', async () => {
     expect(languageList().map((l) => `${l.languageCode}/${l.fullLanguageCode}`)).toEqual(['en/en-US', 'hi/hi-IN', 'es/es-ES', 'pt/pt-PT', 'de/de-DE']);
     expect(['en', 'hi-IN', 'pt_PT', 'fr', 'iw'].map((c) => AppLocalizations.isSupported(c))).toEqual([true, true, true, false, false]);
-    expect((await AppLocalizations.load('hi')).pageNotFound).toBe('404: Page Not Found');
+    const loaded = await Promise.all(['hi', 'hi-IN', 'en', 'es', 'pt_PT', 'de', 'fr'].map(async (c) => (await AppLocalizations.load(c)).pageNotFound));
+    expect(loaded).toEqual(['404: पेज नहीं मिला', '404: पेज नहीं मिला', ...Array<string>(5).fill('404: Page Not Found')]);
     expect(AppLocalizations.shouldReload(null)).toBe(false);
   });
 });

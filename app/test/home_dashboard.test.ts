@@ -5,7 +5,7 @@ import { MemoryPreferenceBackend } from '../src/platform/fakes';
 import { flushPreferences, initPreferences } from '../src/platform/preferences';
 import { drawerEntries } from '../src/screens/home/app_drawer_state';
 import { showsAccountArea, showsCardActions, showsShortcuts } from '../src/screens/home/home_modes';
-import { HomeState, MARKET_CLOSED_TEXT, type HomeDeps } from '../src/screens/home/home_state';
+import { HomeState, type HomeDeps } from '../src/screens/home/home_state';
 import { AppStore } from '../src/store/app_store';
 import { DecodeFailure, FailureText, Refusal } from '../src/utils/failures';
 
@@ -178,9 +178,9 @@ describe('notice dialog', () => {
 describe('modes by game_status', () => {
   it.each([
     // status, title actions, shortcuts, card actions, side-menu entries
-    [0, false, false, false, ['Home', 'Profile', 'Logout']],
-    [1, true, true, true, ['Home', 'Profile', 'Funds', 'My History', 'Game Rates', 'How to Play', 'Contact Us', 'Share With Friends', 'Rate App', 'Change Password', 'Logout']],
-    [2, true, false, true, ['Home', 'Profile', 'Logout']],
+    [0, false, false, false, ['Home', 'Profile', 'Language', 'Logout']],
+    [1, true, true, true, ['Home', 'Profile', 'Funds', 'My History', 'Game Rates', 'How to Play', 'Contact Us', 'Share With Friends', 'Rate App', 'Change Password', 'Language', 'Logout']],
+    [2, true, false, true, ['Home', 'Profile', 'Language', 'Logout']],
   ])('status %d', (status, account, shortcuts, cardActions, menu) => {
     expect(showsAccountArea(status)).toBe(account);
     expect(showsShortcuts(status)).toBe(shortcuts);
@@ -197,7 +197,7 @@ describe('card and bell actions', () => {
     expect(deps.push).toHaveBeenCalledWith('PlayGaliGame', { marketId: 3, marketName: 'MILAN DAY' });
     state.play(game({ is_open: 2 }));
     state.play(game({ is_open: 0 }));
-    expect(deps.showToast).toHaveBeenLastCalledWith(MARKET_CLOSED_TEXT);
+    expect(deps.showToast).toHaveBeenLastCalledWith('Maket is closed for today');
     expect(deps.push).toHaveBeenCalledTimes(1);
     state.openChart(game({ id: 3, name: 'MILAN DAY' }));
     expect(deps.push).toHaveBeenLastCalledWith('ChartScreen', { path: 'game/vestro-chart/3', title: 'MILAN DAY' });

@@ -106,6 +106,8 @@ describe('routing from the splash screen', () => {
   });
 
   it('applies the stored language and the device brightness, waits, then replaces itself with a fade', async () => {
+    // The Hindi set is a chunk of its own; loaded once here, the pause is measured from its arrival on fake timers.
+    await import('../src/lang/language_hindi');
     await freshPreferences({ selected_language_code: storedAs.string('hi') });
     await appStore.setLoggedIn(true, { isInitializing: true });
     await appStore.setToken('tok', { isInitializing: true });

@@ -150,6 +150,7 @@ test.describe('side menu', () => {
       'Share With Friends',
       'Rate App',
       'Change Password',
+      'Language',
       'Logout',
     ]);
 
@@ -169,7 +170,7 @@ test.describe('side menu', () => {
     await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible();
   });
 
-  test('the reduced mode keeps only Home, Profile and Logout, and cards without actions', async ({ page, service }) => {
+  test('the reduced mode keeps only Home, Profile, Language and Logout, and cards without actions', async ({ page, service }) => {
     await page.route('**/api/v1/home', async (route) => {
       const response = await route.fetch();
       const json = await response.json();
@@ -181,6 +182,6 @@ test.describe('side menu', () => {
     await expect(page.getByRole('button', { name: 'Play StarLine' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: /^Chart / })).toHaveCount(0);
     await page.getByRole('button', { name: 'Open menu' }).click();
-    await expect(page.getByRole('navigation', { name: 'Side menu' }).getByRole('button')).toHaveText(['Home', 'Profile', 'Logout']);
+    await expect(page.getByRole('navigation', { name: 'Side menu' }).getByRole('button')).toHaveText(['Home', 'Profile', 'Language', 'Logout']);
   });
 });

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { addNoticeFor } from '../quality_helpers.js';
+import { addNoticeFor, settle } from '../quality_helpers.js';
 import { enterPin, expect, fundedPlayer, newPlayer, openDashboard, openUnlocked, readPreference, screen, seedPreferences, test, watchToasts } from '../fixtures.js';
 
 const markets = (page: Page) => page.getByRole('list', { name: 'Markets' }).getByRole('listitem');
@@ -96,7 +96,8 @@ test.describe('withdrawal', () => {
     await form.getByRole('textbox', { name: 'Confirm Account Number' }).fill('123456789012');
     await form.getByRole('textbox', { name: 'IFSC code' }).fill('SBIN0001234');
     await form.getByRole('textbox', { name: 'Bank Name' }).fill('State Bank');
-    // Filled, every field still says what it holds, above the text.
+    // Filled, every field still says what it holds, above the text, once the hints have floated up.
+    await settle(page);
     for (const hint of ['Account Holder Name', 'Account Number', 'Confirm Account Number', 'IFSC code', 'Bank Name']) {
       const label = form.locator('label', { hasText: new RegExp(`^${hint}$`) });
       await expect(label).toBeVisible();
@@ -329,6 +330,8 @@ test.describe('on a 360 by 640 phone', () => {
     await screen(page, 'PlayGaliGame').getByRole('button', { name: 'Single Digit' }).click();
     const bid = screen(page, 'MainBidScreen');
     const title = bid.getByRole('heading', { name: `Single Digit (${ALL_DAY_MARKET})` });
+    // Measured mid-slide, the moving screen's fractional offset rounds the room to just under its size.
+    await settle(page);
     const room = await title.evaluate((h) => {
       const text = document.createRange();
       text.selectNodeContents(h);

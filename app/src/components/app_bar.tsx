@@ -2,6 +2,7 @@ import './app_bar.css';
 import type { ComponentChildren } from 'preact';
 import { pop } from '../navigation/navigator';
 import { BackArrowIcon } from './icons';
+import { commonTexts } from '../lang/language';
 
 interface AppBarProps {
   title: ComponentChildren;
@@ -18,7 +19,7 @@ export function AppBar({ title, onBack, showBack = true, actions }: AppBarProps)
   return (
     <header class="app-bar">
       {showBack && (
-        <button type="button" class="app-bar__back icon-button" aria-label="Back" onClick={() => (onBack ? onBack() : pop())}>
+        <button type="button" class="app-bar__back icon-button" aria-label={commonTexts().back} onClick={() => (onBack ? onBack() : pop())}>
           <BackArrowIcon />
         </button>
       )}

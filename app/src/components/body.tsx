@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { appStore } from '../store/app_store';
 import { LoaderWidget } from './loader_widget';
+import { commonTexts } from '../lang/language';
 
 interface BodyProps {
   /** The screen content; children work the same. */
@@ -14,7 +15,7 @@ function LoadingLayer() {
   // Reading the flag here subscribes only this layer, so the content does not redraw with it.
   if (!appStore.isLoading) return null;
   return (
-    <div class="body__loader" role="status" aria-live="polite" aria-label="Loading">
+    <div class="body__loader" role="status" aria-live="polite" aria-label={commonTexts().loading}>
       <LoaderWidget />
     </div>
   );

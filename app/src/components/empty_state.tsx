@@ -1,4 +1,5 @@
 import { appStore } from '../store/app_store';
+import { commonTexts } from '../lang/language';
 
 interface EmptyStateProps {
   /** The failure's text. */
@@ -19,7 +20,7 @@ export function EmptyState({ text, onReload, setsLoading = true }: EmptyStatePro
     <div class="empty-state">
       <p class="empty-state__text">{text}</p>
       <button type="button" class="empty-state__reload primary-button" onClick={reload}>
-        Reload
+        {commonTexts().reload}
       </button>
     </div>
   );

@@ -1,3 +1,5 @@
+import { commonTexts } from '../lang/language';
+
 interface SpinKitChasingDotsProps {
   color: string;
   /** Side of the turning square, in CSS pixels. */
@@ -15,7 +17,7 @@ function SpinKitChasingDots({ color, size, duration }: SpinKitChasingDotsProps) 
   const dotStyle = { width: dot, height: dot, background: color };
   const boxStyle = { width: `${size}px`, height: `${size}px`, '--chasing-dots-duration': `${duration}ms` };
   return (
-    <div class="chasing-dots" role="progressbar" aria-label="Loading" style={boxStyle}>
+    <div class="chasing-dots" role="progressbar" aria-label={commonTexts().loading} style={boxStyle}>
       <div class="chasing-dots__square">
         <div class="chasing-dots__dot chasing-dots__dot--top" style={dotStyle} />
         <div class="chasing-dots__dot chasing-dots__dot--bottom" style={dotStyle} />

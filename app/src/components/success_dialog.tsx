@@ -1,6 +1,7 @@
 import './success_dialog.css';
 import { closeDialog, push, showDialog } from '../navigation/navigator';
 import { CheckIcon } from './icons';
+import { commonTexts } from '../lang/language';
 
 /** Told after a deposit claim was received; both choices open a screen over the one below the dialog. */
 function SuccessDialog() {
@@ -8,6 +9,7 @@ function SuccessDialog() {
     closeDialog();
     void push(screen);
   };
+  const t = commonTexts();
   return (
     <div class="success-dialog">
       <div class="success-dialog__band">
@@ -15,14 +17,14 @@ function SuccessDialog() {
           <CheckIcon size={32} />
         </span>
       </div>
-      <h2 class="success-dialog__title">Success</h2>
-      <p class="success-dialog__text">Plz Refresh The App</p>
+      <h2 class="success-dialog__title">{t.success}</h2>
+      <p class="success-dialog__text">{t.successRefresh}</p>
       <div class="success-dialog__actions">
         <button type="button" class="success-dialog__wallet" onClick={() => open('WalletScreen')}>
-          Wallet
+          {t.successWallet}
         </button>
         <button type="button" class="success-dialog__home" onClick={() => open('HomeScreen')}>
-          Home
+          {t.successHome}
         </button>
       </div>
     </div>
@@ -31,5 +33,5 @@ function SuccessDialog() {
 
 /** Shows `SuccessDialog`; it can also be dismissed without a choice. */
 export function showSuccessDialog(): Promise<unknown> {
-  return showDialog(() => <SuccessDialog />, { dismissible: true, label: 'Success' });
+  return showDialog(() => <SuccessDialog />, { dismissible: true, label: commonTexts().success });
 }

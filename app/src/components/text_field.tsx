@@ -1,6 +1,7 @@
 import type { ComponentChildren, InputHTMLAttributes, TargetedKeyboardEvent } from 'preact';
 import { useId, useState } from 'preact/hooks';
 import { EyeIcon, EyeOffIcon } from './icons';
+import { commonTexts } from '../lang/language';
 
 /** A secret whose visibility the screen owns, so one flag can serve two fields. */
 export interface SecretControl {
@@ -38,6 +39,12 @@ export interface TextFieldProps {
   /** Something drawn at the start of the field (an icon, a country code). */
   prefix?: ComponentChildren;
   class?: string;
+}
+
+function secretToggleLabel(what: 'password' | 'pin', revealed: boolean): string {
+  const t = commonTexts();
+  if (what === 'pin') return revealed ? t.hidePin : t.showPin;
+  return revealed ? t.hidePassword : t.showPassword;
 }
 
 /** A labelled single-line text input with its error text and, for secrets, a show/hide toggle. */
@@ -100,7 +107,7 @@ export function TextField(props: TextFieldProps) {
           <button
             type="button"
             class="text-field__toggle icon-button"
-            aria-label={revealed ? `Hide ${what}` : `Show ${what}`}
+            aria-label={secretToggleLabel(what, revealed)}
             aria-pressed={revealed}
             onClick={toggle}
           >

@@ -1,4 +1,3 @@
-import { LanguageEnglish } from './language_english';
 import { languageList, type BaseLanguage } from './languages';
 
 // Legacy ISO 639 codes some platforms still report.
@@ -10,14 +9,28 @@ function canonicalLanguageCode(locale: string): string {
   return DEPRECATED_CODES[code] ?? code;
 }
 
+async function hindi(): Promise<BaseLanguage> {
+  const { LanguageHindi } = await import('./language_hindi');
+  return new LanguageHindi();
+}
+
 export const AppLocalizations = {
   isSupported(locale: string): boolean {
     const code = canonicalLanguageCode(locale);
     return languageList().some((l) => l.languageCode === code);
   },
-  /** Only the English text set exists; every code loads it. */
-  async load(_locale: string): Promise<BaseLanguage> {
+  /** The whole text set of a locale: Hindi for "hi", English for every other code. */
+  async load(locale: string): Promise<BaseLanguage> {
+    if (canonicalLanguageCode(locale) === 'hi') return hindi();
+    const { LanguageEnglish } = await import('./language_english');
     return new LanguageEnglish();
+  },
+  /**
+   * What the app needs loaded to show a locale: the Hindi set, or null for English, whose texts ship with the screens
+   * that show them (an English start loads nothing more).
+   */
+  async textsFor(locale: string): Promise<BaseLanguage | null> {
+    return canonicalLanguageCode(locale) === 'hi' ? hindi() : null;
   },
   shouldReload(_previous: unknown): boolean {
     return false;

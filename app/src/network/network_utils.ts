@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { commonMessages, language } from '../lang/language';
+import { commonMessages, commonTexts } from '../lang/language';
 import { isConnected } from '../platform/connectivity';
 import { appStore } from '../store/app_store';
 import { DecodeFailure, FailureText } from '../utils/failures';
@@ -152,14 +152,14 @@ export async function buildHttpResponse(
 }
 
 const STATUS_TEXTS: Record<number, () => string> = {
-  400: () => language.badRequest,
-  403: () => language.forbidden,
-  404: () => language.pageNotFound,
-  429: () => language.tooManyRequests,
-  500: () => language.internalServerError,
-  502: () => language.badGateway,
-  503: () => language.serviceUnavailable,
-  504: () => language.gatewayTimeout,
+  400: () => commonTexts().badRequest,
+  403: () => commonTexts().forbidden,
+  404: () => commonTexts().pageNotFound,
+  429: () => commonTexts().tooManyRequests,
+  500: () => commonTexts().internalServerError,
+  502: () => commonTexts().badGateway,
+  503: () => commonTexts().serviceUnavailable,
+  504: () => commonTexts().gatewayTimeout,
 };
 
 function declaredCharset(headers: Headers): string | undefined {

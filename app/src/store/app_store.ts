@@ -249,9 +249,27 @@ class Store {
     applyColourDefaults(value ? darkColourDefaults : lightColourDefaults);
   }
 
+  private languageRequests = 0;
+
+  /**
+   * Keeps the code and shows its text set (Hindi comes as a chunk of its own; English ships with the screens). When the
+   * set cannot be loaded the choice stays stored for the next launch and the app goes on in the language it showed;
+   * of two quick choices the later one wins.
+   */
   async setLanguage(code: string): Promise<void> {
+    const request = ++this.languageRequests;
+    const shown = this.fields.selectedLanguageCode.value;
+    const loading = AppLocalizations.textsFor(code);
+    loading.catch(() => undefined);
     await this.put('selectedLanguageCode', code);
-    setLanguageTexts(await AppLocalizations.load(code));
+    let texts;
+    try {
+      texts = await loading;
+    } catch (e) {
+      if (request === this.languageRequests) this.fields.selectedLanguageCode.value = shown;
+      throw e;
+    }
+    if (request === this.languageRequests) setLanguageTexts(texts);
   }
 
   /** Stores a signed-in account; an empty or absent token keeps the stored one. */

@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import { commonMessages, language } from '../lang/language';
+import { commonMessages, commonTexts } from '../lang/language';
 
 // Toasts
 
@@ -82,13 +82,13 @@ export function applyValidation(kind: TextFieldKind): FieldRule | undefined {
     case 'multiline':
       return required;
     case 'username':
-      return (v) => required(v) ?? ((v ?? '').includes(' ') ? language.errorUsernameContainsSpace : undefined);
+      return (v) => required(v) ?? ((v ?? '').includes(' ') ? commonTexts().errorUsernameContainsSpace : undefined);
     case 'url':
-      return (v) => required(v) ?? (isValidUrl(v ?? '') ? undefined : language.errorInvalidUrl);
+      return (v) => required(v) ?? (isValidUrl(v ?? '') ? undefined : commonTexts().errorInvalidUrl);
     case 'email':
-      return (v) => required(v) ?? (EMAIL.test((v ?? '').trim()) ? undefined : language.errorInvalidEmail);
+      return (v) => required(v) ?? (EMAIL.test((v ?? '').trim()) ? undefined : commonTexts().errorInvalidEmail);
     case 'emailEnhanced':
-      return (v) => required(v) ?? (EMAIL_ENHANCED.test((v ?? '').trim()) ? undefined : language.errorInvalidEmail);
+      return (v) => required(v) ?? (EMAIL_ENHANCED.test((v ?? '').trim()) ? undefined : commonTexts().errorInvalidEmail);
     default:
       return undefined;
   }

@@ -1,5 +1,5 @@
 // The launchers: links to the operator's channels, mail, phone and web pages.
-import { language } from '../lang/language';
+import { commonTexts } from '../lang/language';
 import { canLaunchUrl, launchUrl } from '../platform/url_launcher';
 import { FailureText } from './failures';
 
@@ -7,7 +7,7 @@ async function launchOrLog(url: string): Promise<void> {
   if (await canLaunchUrl(url)) {
     if (await launchUrl(url)) return;
   }
-  console.info(`${language.couldNotLaunch}${url}`);
+  console.info(`${commonTexts().couldNotLaunch}${url}`);
 }
 
 async function launchOrFail(url: string, failure: string): Promise<void> {
@@ -24,7 +24,7 @@ export function openWhatsAppForward(text: string): Promise<void> {
 }
 
 export function openTelegram(link: string): Promise<void> {
-  return launchOrFail(link, `${language.couldNotLaunch}${link}`);
+  return launchOrFail(link, `${commonTexts().couldNotLaunch}${link}`);
 }
 
 export function launchWebUrl(url: string): Promise<void> {
@@ -37,9 +37,9 @@ function schemeUrl(scheme: string, path: string): string {
 }
 
 export function sendEmail(address: string): Promise<void> {
-  return launchOrFail(schemeUrl('mailto', address), language.couldNotLaunchEmail);
+  return launchOrFail(schemeUrl('mailto', address), commonTexts().couldNotLaunchEmail);
 }
 
 export function makePhoneCall(number: string): Promise<void> {
-  return launchOrFail(schemeUrl('tel', number), language.couldNotLaunchDialer);
+  return launchOrFail(schemeUrl('tel', number), commonTexts().couldNotLaunchDialer);
 }

@@ -14,6 +14,7 @@ import { Loggers } from '../../utils/logger';
 import { putController, type Controller } from '../registry';
 import { failureText } from '../../utils/failures';
 import { OneAtATime } from '../../utils/one_at_a_time';
+import { authTexts } from '../../lang/texts_auth';
 
 /** Where a confirmed code leads; the screen layer supplies it, since controllers sit above navigation. */
 export interface OtpNavigation {
@@ -74,7 +75,7 @@ export class OtpController implements Controller {
   async onFormSubmitted(): Promise<void> {
     const code = this.otpController.value;
     if (code === '') {
-      this.snack.value = { title: 'Error', message: 'Please enter OTP' };
+      this.snack.value = { title: authTexts().error, message: authTexts().enterOtpMessage };
       return;
     }
     await this.checking.run(async () => {

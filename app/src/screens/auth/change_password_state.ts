@@ -8,20 +8,21 @@ import { FormField, validateForm } from './layout/form_field';
 import { hideKeyboard } from './layout/keyboard';
 import { failureText } from '../../utils/failures';
 import { OneAtATime } from '../../utils/one_at_a_time';
+import { authTexts } from '../../lang/texts_auth';
 
 const MIN_PASSWORD_LENGTH = 8;
 
 /** A new password, after a confirmed recovery code or from the drawer. */
 export class ChangePasswordState {
   readonly password = new FormField((v) => {
-    if (v === '') return 'Please enter a password';
-    if (v.length < MIN_PASSWORD_LENGTH) return 'Password must be at least 8 characters';
+    if (v === '') return authTexts().enterAPassword;
+    if (v.length < MIN_PASSWORD_LENGTH) return authTexts().passwordTooShort;
     return undefined;
   });
   // Compared untrimmed: a trailing blank in one entry only is a mismatch.
   readonly confirmPassword = new FormField((v) => {
-    if (v === '') return 'Please confirm your password';
-    if (v !== this.password.text) return 'Passwords do not match';
+    if (v === '') return authTexts().confirmYourPassword;
+    if (v !== this.password.text) return authTexts().passwordsDoNotMatch;
     return undefined;
   });
   /** One flag for both fields. */

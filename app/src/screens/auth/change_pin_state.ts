@@ -7,12 +7,13 @@ import { FormField, validateForm } from './layout/form_field';
 import { hideKeyboard } from './layout/keyboard';
 import { failureText } from '../../utils/failures';
 import { OneAtATime } from '../../utils/one_at_a_time';
+import { authTexts } from '../../lang/texts_auth';
 
 /** A new security PIN, after a confirmed recovery code. */
 export class ChangePinState {
-  readonly pin = new FormField((v) => (v === '' ? 'Please enter pin' : undefined));
+  readonly pin = new FormField((v) => (v === '' ? authTexts().enterPinMessage : undefined));
   readonly confirmPin = new FormField((v) => {
-    if (v === '') return 'Please confirm your pin';
+    if (v === '') return authTexts().confirmYourPin;
     if (v !== this.pin.text) return 'pin do not match';
     return undefined;
   });

@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'preact/hooks';
 import { Body } from '../../components/body';
 import { registerPinController } from '../../controller/auth_controller/pin_controller';
-import { language } from '../../lang/language';
 import { push } from '../../navigation/navigator';
 import { preloadScreen } from '../../navigation/screen_loader';
 import { AdminWhatsAppButton, AuthColumn, AuthHeading, AuthLink, AuthLogoBox } from './layout/auth_layout';
 import { KeypadButton, PinIndicator } from './layout/pin_widgets';
 import { KEYPAD_KEYS, PIN_LENGTH, PinEntryState } from './pin_entry_state';
 import type { ScreenProps } from '../../navigation/routes';
+import { authTexts } from '../../lang/texts_auth';
 
 export function PinEntryScreen({ isLock = false }: ScreenProps<'PinEntryScreen'>) {
   const [state] = useState(() => {
@@ -17,19 +17,20 @@ export function PinEntryScreen({ isLock = false }: ScreenProps<'PinEntryScreen'>
   // An accepted PIN opens the dashboard; its chunk loads while the player types.
   useEffect(() => preloadScreen('HomeScreen'), []);
   const typed = state.pin.value.length;
+  const t = authTexts();
   return (
     <Body showLoader>
       <AuthColumn>
         <AuthLogoBox />
-        <AuthHeading text={'ENTER YOUR SECURITY\nPIN'} bar />
-        {state.isLock && <p class="auth-text">{language.appLocked}</p>}
-        <div class="pin-indicators" role="img" aria-label={`${typed} of ${PIN_LENGTH} digits entered`}>
+        <AuthHeading text={t.enterSecurityPinHeading} bar />
+        {state.isLock && <p class="auth-text">{t.appLocked}</p>}
+        <div class="pin-indicators" role="img" aria-label={t.pinDigitsEntered(typed, PIN_LENGTH)}>
           {Array.from({ length: PIN_LENGTH }, (_, i) => (
             <PinIndicator key={i} filled={i < typed} />
           ))}
         </div>
         <AuthLink
-          label="Reset Pin?"
+          label={t.resetPin}
           align="end"
           onClick={() => void push('ForgotPasswordScreen', { isForgotPassword: false }, { overLock: state.isLock })}
         />
@@ -38,7 +39,7 @@ export function PinEntryScreen({ isLock = false }: ScreenProps<'PinEntryScreen'>
             <KeypadButton key={key} label={key} onPressed={(k) => state.onKeyPressed(k)} />
           ))}
         </div>
-        <AuthLink label={language.signInAgain} align="center" onClick={() => void state.signInAgain()} />
+        <AuthLink label={t.signInAgain} align="center" onClick={() => void state.signInAgain()} />
         <AdminWhatsAppButton />
       </AuthColumn>
     </Body>

@@ -6,18 +6,20 @@ import { LockIcon, PhoneIcon } from './layout/auth_icons';
 import { bindField } from './layout/form_field';
 import { AdminWhatsAppButton, AuthColumn, AuthHeading, AuthLink, AuthLogoBox, AuthTextField } from './layout/auth_layout';
 import { SignInState } from './sign_in_state';
+import { signInTexts } from '../../lang/texts_sign_in';
 
 export function SignInScreen() {
   const [state] = useState(() => new SignInState());
   const login = () => void state.handleLogin();
+  const t = signInTexts();
   return (
     <Body showLoader>
       <AuthColumn>
         <AuthLogoBox />
-        <AuthHeading text={'Create a new\nAccount'} upper bar />
+        <AuthHeading text={t.createNewAccountHeading} upper bar />
         <AuthTextField
           {...bindField(state.mobile)}
-          hint="Enter Mobile Number"
+          hint={t.enterMobileNumber}
           keyboard="tel"
           autoComplete="tel"
           icon={<PhoneIcon />}
@@ -25,20 +27,20 @@ export function SignInScreen() {
         />
         <AuthTextField
           {...bindField(state.password)}
-          hint="Enter Password"
+          hint={t.enterPassword}
           autoComplete="current-password"
           secret={{ visible: state.isPasswordVisible.value, onToggle: () => state.togglePasswordVisible(), what: 'password' }}
           icon={<LockIcon />}
           onEnter={login}
         />
-        <AuthLink label="Forgot Password?" align="end" onClick={() => void push('ForgotPasswordScreen', { isForgotPassword: true })} />
+        <AuthLink label={t.forgotPassword} align="end" onClick={() => void push('ForgotPasswordScreen', { isForgotPassword: true })} />
         <div class="auth-actions">
-          <PrimaryButton label="LOGIN" onClick={login} />
+          <PrimaryButton label={t.login} onClick={login} />
         </div>
         <p class="auth-line">
-          {'Create New Account? '}
+          {t.createNewAccountQuestion}
           <button type="button" class="auth-link__button" onClick={() => void push('SignUpScreen')}>
-            SIGNUP
+            {t.signUp}
           </button>
         </p>
         <AdminWhatsAppButton />

@@ -5,6 +5,7 @@ import { OtpInput } from './layout/otp_input';
 import { TopSnackBar } from './layout/top_snack_bar';
 import { VerificationState } from './verification_state';
 import type { ScreenProps } from '../../navigation/routes';
+import { authTexts } from '../../lang/texts_auth';
 
 export function VerificationScreen({ isForgotPassword, isRegistration, resend }: ScreenProps<'VerificationScreen'>) {
   const [state] = useState(() => new VerificationState(isForgotPassword === true, isRegistration === true, resend));
@@ -16,19 +17,20 @@ export function VerificationScreen({ isForgotPassword, isRegistration, resend }:
   }, [state]);
 
   const countdown = state.countdown.value;
+  const t = authTexts();
   return (
     <Body showLoader>
       <TopSnackBar snack={state.controller.snack} />
       <AuthColumn>
         <AuthLogoBox />
-        <AuthHeading text={'Enter\nOTP'} upper bar />
-        <h2 class="auth-title">Verification Code</h2>
-        <p class="auth-text">{'We have sent the verification code to\nYour Mobile Number'}</p>
-        <OtpInput controller={state.controller} label="Verification Code" />
+        <AuthHeading text={t.enterOtpHeading} upper bar />
+        <h2 class="auth-title">{t.verificationCode}</h2>
+        <p class="auth-text">{t.codeSentToMobile}</p>
+        <OtpInput controller={state.controller} label={t.verificationCode} />
         {countdown >= 1 ? (
-          <p class="otp-resend" role="timer">{`Resend OTP in ${countdown} seconds`}</p>
+          <p class="otp-resend" role="timer">{t.resendOtpIn(countdown)}</p>
         ) : (
-          <AuthLink label="Resend OTP" align="center" onClick={() => state.resend()} />
+          <AuthLink label={t.resendOtp} align="center" onClick={() => state.resend()} />
         )}
         <AdminWhatsAppButton />
       </AuthColumn>

@@ -4,6 +4,7 @@ import deleteIcon from '../../assets/icons/delete_close.svg';
 import diamond from '../../assets/images/diamond.svg';
 import type { BidMap } from '../../models/submit_bid_model';
 import { bidRowParts, suggestionsFor } from './bid_rules';
+import { gameTexts } from '../../lang/texts_games';
 
 /** Takes the keyboard focus away, which on a phone also hides the keyboard. */
 export function dropFocus(): void {
@@ -18,7 +19,7 @@ export function BalanceBox({ balance }: { balance: number }) {
       <div class="bid-balance__figures">
         <strong class="bid-balance__amount">{balance}</strong>
         <hr class="bid-balance__rule" />
-        <span>Balance</span>
+        <span>{gameTexts().balance}</span>
       </div>
     </div>
   );
@@ -71,7 +72,7 @@ export function BidField({ value, onInput, hint, numeric, maxLength, offered, me
         onBlur={() => setFocused(false)}
       />
       {suggestions.length > 0 && (
-        <ul class="bid-field__suggestions" id={`${id}-list`} role="listbox" aria-label={`${hint} suggestions`}>
+        <ul class="bid-field__suggestions" id={`${id}-list`} role="listbox" aria-label={gameTexts().suggestionsFor(hint)}>
           {suggestions.map((s) => (
             // Pressing keeps the focus in the field so the choice lands before the list closes.
             <li role="option" aria-selected={false} key={s} onMouseDown={(e) => e.preventDefault()} onClick={() => choose(s)}>
@@ -127,21 +128,21 @@ class BidRow extends Component<BidRowProps> {
         {p.panna !== undefined && <span>{p.panna}</span>}
         {p.openPanna !== undefined && (
           <span>
-            Open Panna
+            {gameTexts().openPanna}
             <br />
             {p.openPanna}
           </span>
         )}
         {p.closePanna !== undefined && (
           <span>
-            Close Panna
+            {gameTexts().closePanna}
             <br />
             {p.closePanna}
           </span>
         )}
         {p.session !== undefined && <span class="bid-row__session">{p.session}</span>}
         {p.points !== undefined && <span class="bid-row__points">{p.points}</span>}
-        <button type="button" class="bid-row__delete icon-button" aria-label="Delete bid" onClick={() => this.props.onDelete(bid)}>
+        <button type="button" class="bid-row__delete icon-button" aria-label={gameTexts().deleteBid} onClick={() => this.props.onDelete(bid)}>
           <img src={deleteIcon} alt="" width={24} height={24} />
         </button>
       </li>
@@ -166,7 +167,7 @@ export function BidRows({ bids, showSession, onDelete }: BidRowsProps) {
     if (index >= 0) latest.current.onDelete(index);
   });
   return (
-    <ul ref={listRef} class="bid-rows" aria-label="Bids">
+    <ul ref={listRef} class="bid-rows" aria-label={gameTexts().bids}>
       {bids.map((bid) => (
         <BidRow key={keyOfBid(bid)} bid={bid} showSession={showSession} onDelete={remove} />
       ))}
@@ -184,12 +185,12 @@ export function SubmitBar({ total, submitting, onSubmit }: SubmitBarProps) {
   return (
     <div class="bid-submit-bar">
       <div class="bid-submit-bar__total">
-        <span>Total points</span>
+        <span>{gameTexts().totalPoints}</span>
         <strong>{total}</strong>
       </div>
       <button type="button" class="bid-submit-bar__submit" disabled={submitting} aria-busy={submitting || undefined} onClick={onSubmit}>
         {submitting && <span class="bid-submit-bar__spinner" aria-hidden="true" />}
-        Submit
+        {gameTexts().submitBids}
       </button>
     </div>
   );

@@ -2,6 +2,7 @@
 import { batch, type Signal } from '@preact/signals';
 import { format } from 'date-fns';
 import type { BidMap } from '../../models/submit_bid_model';
+import { gameTexts } from '../../lang/texts_games';
 
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
 
@@ -77,13 +78,23 @@ function capitalised(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1).toLowerCase();
 }
 
+/** A bid's session as the chips name it; any other value as it came, capitalised. */
+function sessionLabel(type: string): string {
+  const t = gameTexts();
+  const lower = type.toLowerCase();
+  if (lower === 'open') return t.sessionOpen;
+  if (lower === 'close') return t.sessionClose;
+  return capitalised(type);
+}
+
 export function bidRowParts(bid: BidMap, showSession: boolean): BidRowParts {
   const parts: BidRowParts = {};
-  if (bid.has('digit')) parts.digit = `Digit ${bid.get('digit')}`;
-  if (bid.has('panna')) parts.panna = `Panna ${bid.get('panna')}`;
+  const t = gameTexts();
+  if (bid.has('digit')) parts.digit = t.digitOf(bid.get('digit') ?? '');
+  if (bid.has('panna')) parts.panna = t.pannaOf(bid.get('panna') ?? '');
   if (bid.has('open_panna')) parts.openPanna = bid.get('open_panna');
   if (bid.has('close_panna')) parts.closePanna = bid.get('close_panna');
-  if (showSession && bid.has('type')) parts.session = capitalised(bid.get('type') ?? '');
-  if (bid.has('point')) parts.points = `${bid.get('point')} Ponts`;
+  if (showSession && bid.has('type')) parts.session = sessionLabel(bid.get('type') ?? '');
+  if (bid.has('point')) parts.points = t.pointsOf(bid.get('point') ?? '');
   return parts;
 }

@@ -4,6 +4,7 @@ import { AppBar } from '../../components/app_bar';
 import { LoaderWidget } from '../../components/loader_widget';
 import type { BidMap } from '../../models/submit_bid_model';
 import { SubmitBar } from './bid_parts';
+import { gameTexts } from '../../lang/texts_games';
 
 /** What the frame reads from either bid screen's state. */
 export interface BidFrameState {
@@ -27,7 +28,7 @@ export function BidScreenFrame({ title, state, hasForm, form }: { title: string;
       </div>
     );
   } else if (!hasForm) {
-    content = <p class="bet-center bet-note">No inputs available</p>;
+    content = <p class="bet-center bet-note">{gameTexts().noInputs}</p>;
   } else {
     content = form();
   }

@@ -4,6 +4,7 @@ import { BalanceBox, BidField, BidRows, dropFocus } from './bid_parts';
 import { BidScreenFrame } from './bid_screen_frame';
 import { CommonBidState, editorKind, type CommonBidScreenProps } from './common_bid_state';
 import './betting.css';
+import { gameTexts } from '../../lang/texts_games';
 
 function Fields({ state }: { state: CommonBidState }) {
   const messages = state.messages.value;
@@ -52,7 +53,7 @@ export function CommonBidScreen(props: CommonBidScreenProps) {
               state.addBid();
             }}
           >
-            ADD BID
+            {gameTexts().addBid}
           </button>
           <BidRows bids={state.bids.value} showSession={false} onDelete={(i) => state.deleteBid(i)} />
         </div>

@@ -6,6 +6,7 @@ import { sendSubmission } from './bid_deps';
 import { balanceFromText, bidDateLabel, MINIMUM_POINTS, parseDecimalInt, removeBid, stakeOf } from './bid_rules';
 import { failureText } from '../../utils/failures';
 import type { ScreenProps } from '../../navigation/routes';
+import { gameTexts } from '../../lang/texts_games';
 
 export type CommonBidScreenProps = ScreenProps<'CommonBidScreen'>;
 
@@ -21,13 +22,13 @@ export function editorKind(field: Default): EditorKind {
 export function fieldMessage(field: Default, value: string): string | undefined {
   switch (editorKind(field)) {
     case 'suggestions':
-      if (value.trim() === '') return 'Please enter a value';
-      return field.selct_value.includes(value) ? undefined : 'Invalid value';
+      if (value.trim() === '') return gameTexts().enterAValue;
+      return field.selct_value.includes(value) ? undefined : gameTexts().invalidValue;
     case 'plain': {
-      if (value.trim() === '') return 'Please enter a number';
+      if (value.trim() === '') return gameTexts().enterANumber;
       const n = parseDecimalInt(value);
-      if (n === undefined) return 'Invalid number';
-      return field.name === 'point' && n < MINIMUM_POINTS ? 'Please Enter Minumum 10 Points' : undefined;
+      if (n === undefined) return gameTexts().invalidNumber;
+      return field.name === 'point' && n < MINIMUM_POINTS ? gameTexts().minimumPoints : undefined;
     }
     default:
       return undefined;
@@ -117,7 +118,7 @@ export class CommonBidState {
     const bid = this.buildBid();
     const stake = stakeOf(bid);
     if (this.availableBalance.value < stake) {
-      this.deps.showToast('Insufficient Fund');
+      this.deps.showToast(gameTexts().insufficientFund);
       return;
     }
     batch(() => {

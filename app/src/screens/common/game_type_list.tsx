@@ -5,11 +5,11 @@ import { EmptyList } from '../../components/empty_list';
 import { EmptyState } from '../../components/empty_state';
 import { LoaderWidget } from '../../components/loader_widget';
 import { PullToRefresh } from '../../components/pull_to_refresh';
-import { language } from '../../lang/language';
 import type { GameItem, GameListResponse } from '../../models/game_list_response';
 import { getGameList } from '../../network/rest_api';
 import { RequestState } from './request_state';
 import './betting.css';
+import { gameTexts } from '../../lang/texts_games';
 
 interface GameTypeListProps {
   title: string;
@@ -59,7 +59,7 @@ export function GameTypeList({ title, marketId, onOpen, pullToRefresh }: GameTyp
     body = <EmptyState text={request.failure.value} onReload={() => void request.load()} />;
   } else {
     const rows = gameTypeRows(request.value.value?.data.game ?? []);
-    body = rows.length === 0 ? <EmptyList text={language.emptyGameTypes} /> : (
+    body = rows.length === 0 ? <EmptyList text={gameTexts().emptyGameTypes} /> : (
       <div class="game-type-grid">
         {rows.map((row) => (
           <div class={row.length === 1 ? 'game-type-grid__row game-type-grid__row--single' : 'game-type-grid__row'} key={row[0].id}>

@@ -2,7 +2,6 @@ import { useEffect, useMemo } from 'preact/hooks';
 import { AppBar } from '../../components/app_bar';
 import { EmptyList } from '../../components/empty_list';
 import { PullToRefresh } from '../../components/pull_to_refresh';
-import { language } from '../../lang/language';
 import type { PlayGaliDesawarResponse } from '../../models/board_response';
 import { push } from '../../navigation/navigator';
 import { getGaliDesawarData } from '../../network/rest_api';
@@ -12,6 +11,7 @@ import { RateChips } from '../common/rate_chips';
 import { RequestState } from '../common/request_state';
 import { GameCard } from './game_card';
 import '../common/betting.css';
+import { gameTexts } from '../../lang/texts_games';
 
 /** The Gali/Desawar board: rates and one card per market. */
 export function GaliDisawar() {
@@ -21,13 +21,13 @@ export function GaliDisawar() {
   }, [request]);
 
   const chart = (
-    <button type="button" class="icon-button" aria-label="Chart" onClick={() => void push('ChartScreen', { path: 'game/gali-disawar-chart', title: 'Galidesawar Games' })}>
+    <button type="button" class="icon-button" aria-label={gameTexts().boardChart} onClick={() => void push('ChartScreen', { path: 'game/gali-disawar-chart', title: gameTexts().galidesawarGames })}>
       <ChartIcon />
     </button>
   );
   return (
     <div class="bet-screen">
-      <AppBar title="Galidesawar Games" actions={chart} />
+      <AppBar title={gameTexts().galidesawarGames} actions={chart} />
       <RequestBody request={request}>
         {(reply) => (
           <PullToRefresh class="bet-scroll board" onRefresh={() => void request.load()}>
@@ -36,16 +36,16 @@ export function GaliDisawar() {
               <button
                 type="button"
                 class="board-history__word"
-                onClick={() => void push('BidHistoryScreen', { historyType: 'galidisawar', title: 'Gali Desawar Bid History' })}
+                onClick={() => void push('BidHistoryScreen', { historyType: 'galidisawar', title: gameTexts().galiDesawarBidHistory })}
               >
-                History
+                {gameTexts().history}
               </button>
             </div>
             <RateChips rates={reply.data.rate} />
             {reply.data.game.length === 0 ? (
-              <EmptyList text={language.emptyMarkets} />
+              <EmptyList text={gameTexts().emptyGaliMarkets} />
             ) : (
-              <ul class="board-cards" aria-label="Markets">
+              <ul class="board-cards" aria-label={gameTexts().galiMarkets}>
                 {reply.data.game.map((game) => (
                   <GameCard game={game} key={game.id} />
                 ))}

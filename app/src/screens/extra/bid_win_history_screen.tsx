@@ -1,19 +1,20 @@
 import { formatWinDate, type WinHistory } from '../../models/bid_win_history_response';
 import { getWinHistoryNew } from '../../network/rest_api';
-import { language } from '../../lang/language';
 import { HistoryScreenFrame } from './history_parts';
 import type { ScreenProps } from '../../navigation/routes';
+import { historyTexts } from '../../lang/texts_history';
 
 function BidWinHistoryCard({ win }: { win: WinHistory }) {
+  const t = historyTexts();
   return (
     <article class="history-card">
       <div class="history-card__line history-card__line--end">
-        <span class="history-card__green">Won Points: {win.won_point}</span>
+        <span class="history-card__green">{t.wonPoints(win.won_point)}</span>
       </div>
       <strong class="history-card__name">{win.name}</strong>
       <div class="history-card__line">
-        <span>Bid Point: {win.point}</span>
-        {win.session !== undefined && <span class="history-card__grey">Session : {win.session}</span>}
+        <span>{t.bidPoint(win.point)}</span>
+        {win.session !== undefined && <span class="history-card__grey">{t.historySession(win.session)}</span>}
       </div>
       <div class="history-card__grey">{formatWinDate(win.date)}</div>
     </article>
@@ -29,7 +30,7 @@ export function BidWinHistoryScreen({ historyType, title }: ScreenProps<'BidWinH
       historyType={historyType}
       fetchPage={getWinHistoryNew}
       renderRow={(win) => <BidWinHistoryCard win={win} />}
-      emptyText={language.emptyWins}
+      emptyText={historyTexts().emptyWins}
     />
   );
 }

@@ -8,6 +8,7 @@ import { getChartAPI } from '../../network/rest_api';
 import { RequestState } from '../common/request_state';
 import '../common/betting.css';
 import type { ScreenProps } from '../../navigation/routes';
+import { gameTexts } from '../../lang/texts_games';
 
 /** A market's result chart, a whole HTML document from the service shown in a sandboxed frame. */
 export function ChartScreen({ path, title }: ScreenProps<'ChartScreen'>) {
@@ -29,7 +30,7 @@ export function ChartScreen({ path, title }: ScreenProps<'ChartScreen'>) {
       <div class="chart-failure">
         <EmptyState text={request.failure.value} onReload={() => void request.load()} setsLoading={false} />
         <button type="button" class="chart-failure__back" onClick={() => pop()}>
-          Go back
+          {gameTexts().goBack}
         </button>
       </div>
     );

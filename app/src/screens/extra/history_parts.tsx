@@ -8,6 +8,7 @@ import { Loggers } from '../../utils/logger';
 import { CalendarIcon } from '../common/bet_icons';
 import { EARLIEST_DATE, HistoryState, LATEST_DATE, type DateField, type HistoryPage } from './history_state';
 import '../common/betting.css';
+import { historyTexts } from '../../lang/texts_history';
 
 function DateInput({ label, value, min, max, onPick }: { label: string; value: string; min: string; max: string; onPick: (picked: string) => void }) {
   const id = useId();
@@ -87,6 +88,7 @@ export function HistoryScreenFrame<T extends object>({ title, basePath, historyT
   useEffect(checkEnd, [rows]);
 
   const pick = (field: DateField) => (picked: string) => state._selectDate(field, picked);
+  const t = historyTexts();
 
   return (
     <div class="bet-screen">
@@ -95,11 +97,11 @@ export function HistoryScreenFrame<T extends object>({ title, basePath, historyT
         <div class="history-filter">
           <div class="history-filter__dates">
             {/* Each picker offers only the dates that keep From on or before To. */}
-            <DateInput label="From Date" value={state.fromDate.value} min={EARLIEST_DATE} max={state.toDate.value} onPick={pick('from')} />
-            <DateInput label="To Date" value={state.toDate.value} min={state.fromDate.value} max={LATEST_DATE} onPick={pick('to')} />
+            <DateInput label={t.fromDate} value={state.fromDate.value} min={EARLIEST_DATE} max={state.toDate.value} onPick={pick('from')} />
+            <DateInput label={t.toDate} value={state.toDate.value} min={state.fromDate.value} max={LATEST_DATE} onPick={pick('to')} />
           </div>
           <button type="button" class="primary-button" onClick={() => void state.submit()}>
-            SUBMIT
+            {t.submitDates}
           </button>
         </div>
         <div class="history-list">

@@ -9,11 +9,8 @@ import { openWhatsAppChat } from '../../utils/launchers';
 import { Loggers } from '../../utils/logger';
 import { plainToast } from './fund_common';
 import { failureText } from '../../utils/failures';
+import { fundTexts } from '../../lang/texts_funds';
 
-export const CONTACT_ADMIN_LABEL = 'Contact ADMIN';
-const UTR_REQUIRED_TEXT = 'Please enter UTR details';
-const UPI_COPIED_TEXT = 'UPI ID Copied';
-const UPI_NOT_COPIED_TEXT = 'Could not copy the UPI ID';
 
 type Store = typeof appStore;
 
@@ -111,13 +108,13 @@ export class QrCodeState {
   /** Copies the UPI id shown now, which the settings reply may have changed since the page was drawn. */
   async copyUpi(): Promise<void> {
     const copied = await this.deps.copyText(this.deps.store.qrUpi);
-    this.deps.plainToast(copied ? UPI_COPIED_TEXT : UPI_NOT_COPIED_TEXT);
+    this.deps.plainToast(copied ? fundTexts().upiCopied : fundTexts().upiNotCopied);
   }
 
   async submit(): Promise<void> {
     if (this.isSubmitting.value) return;
     if (this.utrText.value.trim() === '') {
-      this.deps.showToast(UTR_REQUIRED_TEXT);
+      this.deps.showToast(fundTexts().utrRequired);
       return;
     }
     const fields = { point: this.points, type: 'qr', utr: this.utrText.value };

@@ -9,6 +9,7 @@ import { appStore } from '../../store/app_store';
 import { SafeHtml } from '../home/safe_html';
 import { AddPointsState, defaultAddPointsDeps, QUICK_AMOUNTS } from './add_points_state';
 import './fund.css';
+import { fundTexts } from '../../lang/texts_funds';
 
 /** A dialog with a title and a line of text and no buttons; it is dismissed like any dialog. */
 function showAlertDialog(title: string, content: string): void {
@@ -24,28 +25,29 @@ function showAlertDialog(title: string, content: string): void {
 export function AddPointsScreen() {
   const [state] = useState(() => new AddPointsState(defaultAddPointsDeps(showAlertDialog)));
   const submit = () => void state.submit();
+  const t = fundTexts();
   return (
     <Body showLoader>
       <div class="screen fund-screen">
-        <AppBar title="Add Point" />
+        <AppBar title={t.addPoint} />
         <main class="fund-screen__content">
-          <section class="fund-card fund-points" aria-label="Current Points">
+          <section class="fund-card fund-points" aria-label={t.currentPoints}>
             <img src={diamondUrl} alt="" width={48} height={48} />
             <div class="fund-points__figures">
               <span class="fund-points__amount">{String(appStore.userWalletAmount)}</span>
-              <span class="fund-points__caption">Current Points</span>
+              <span class="fund-points__caption">{t.currentPoints}</span>
             </div>
           </section>
           <SafeHtml class="fund-notice" html={appStore.addFundNotice} />
-          <TextField hint="Enter Points" keyboard="numeric" value={state.pointsText.value} onInput={(v) => (state.pointsText.value = v)} onEnter={submit} />
-          <div class="fund-quick" role="group" aria-label="Quick amounts">
+          <TextField hint={t.enterPoints} keyboard="numeric" value={state.pointsText.value} onInput={(v) => (state.pointsText.value = v)} onEnter={submit} />
+          <div class="fund-quick" role="group" aria-label={t.quickAmounts}>
             {QUICK_AMOUNTS.map((amount) => (
               <button key={amount} type="button" class="fund-quick__button" onClick={() => state.buildPointButton(amount)}>
                 {amount}
               </button>
             ))}
           </div>
-          <PrimaryButton label="SUBMIT" onClick={submit} />
+          <PrimaryButton label={t.submit} onClick={submit} />
         </main>
       </div>
     </Body>

@@ -11,17 +11,14 @@ import { appStore } from '../../store/app_store';
 import { showToast } from '../../utils/common';
 import { failureText, FailureText } from '../../utils/failures';
 import { Loggers } from '../../utils/logger';
-import { hideKeyboard, NOT_WHOLE_POINTS, wholeNumber } from './fund_common';
+import { hideKeyboard, wholeNumber } from './fund_common';
+import { fundTexts } from '../../lang/texts_funds';
 
 /** Deposits up to this many points go through the gateway; larger ones through the UPI QR. */
 const GATEWAY_LIMIT = 1000;
 
 export const QUICK_AMOUNTS = ['500', '1000', '2000', '3000', '5000', '10000'] as const;
 
-const ENTER_POINTS_TEXT = 'Please Enter the Points';
-const PAYMENT_FAILED_TEXT = 'Payemnt Failed. Try Again Please !!!';
-const CONTACT_ADMIN_TEXT = 'Please contact Admin';
-const EXTERNAL_WALLET_TITLE = 'External Wallet Selected';
 
 export interface GatewaySettings {
   keyId: string;
@@ -125,15 +122,15 @@ export class AddPointsState {
     this.deps.hideKeyboard();
     if (this.ordering) return;
     const entry = this.pointsText.value.trim();
-    if (entry === '') return showToast(ENTER_POINTS_TEXT);
+    if (entry === '') return showToast(fundTexts().enterThePoints);
     const amount = wholeNumber(entry);
-    if (amount === undefined) return showToast(NOT_WHOLE_POINTS);
+    if (amount === undefined) return showToast(fundTexts().notWholePoints);
     const min = wholeNumber(store.minDeposite);
     if (min === undefined) return showToast(commonMessages.somethingWentWrong);
-    if (amount < min) return showToast(`Minimum deposit amount is ${store.minDeposite}`);
+    if (amount < min) return showToast(fundTexts().minimumDeposit(store.minDeposite));
     const max = wholeNumber(store.maxDeposite);
     if (max === undefined) return showToast(commonMessages.somethingWentWrong);
-    if (amount > max) return showToast(`Maximum deposit amount is ${store.maxDeposite}`);
+    if (amount > max) return showToast(fundTexts().maximumDeposit(store.maxDeposite));
     if (amount > GATEWAY_LIMIT) return this.deps.openQrDeposit(this.pointsText.value);
     await this.payThroughGateway(amount * 100);
   }
@@ -170,7 +167,7 @@ export class AddPointsState {
       return;
     }
     this.deps.log(order);
-    if (order.status !== 'created') return showToast(CONTACT_ADMIN_TEXT);
+    if (order.status !== 'created') return showToast(fundTexts().pleaseContactAdmin);
     const checkout = this.deps.checkout;
     if (!checkout.hasHandlers()) {
       checkout.setHandlers({
@@ -224,10 +221,10 @@ export class AddPointsState {
   }
 
   handlePaymentErrorResponse(): void {
-    this.deps.showToast(PAYMENT_FAILED_TEXT);
+    this.deps.showToast(fundTexts().paymentFailed);
   }
 
   handleExternalWalletSelected(walletName: string | null): void {
-    this.deps.showAlertDialog(EXTERNAL_WALLET_TITLE, walletName ?? 'null');
+    this.deps.showAlertDialog(fundTexts().externalWalletSelected, walletName ?? 'null');
   }
 }

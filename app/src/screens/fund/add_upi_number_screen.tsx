@@ -8,6 +8,7 @@ import { PAYOUT_LOGOS } from './fund_icons';
 import type { ScreenProps } from '../../navigation/routes';
 import { saveAndReturn, UpiNumberState } from './payout_details_state';
 import './fund.css';
+import { fundTexts } from '../../lang/texts_funds';
 
 /** One UPI number, chosen by `kind`: 1 Google Pay, 2 PhonePe, any other Paytm. */
 export function AddPUPINumberScreen({ kind, title, returnOnSave = false }: ScreenProps<'AddPUPINumberScreen'>) {
@@ -25,14 +26,14 @@ export function AddPUPINumberScreen({ kind, title, returnOnSave = false }: Scree
           <h2 class="fund-card__title">{row?.cardTitle ?? ''}</h2>
           <TextField
             label={row?.fieldLabel || undefined}
-            ariaLabel="Number"
+            ariaLabel={fundTexts().upiNumberName}
             keyboard="tel"
             prefix={<PhoneIcon size={20} />}
             value={state.number.value}
             onInput={(v) => (state.number.value = v)}
             autoComplete="tel"
           />
-          <PrimaryButton label="SUBMIT" busy={state.isSaving.value} onClick={() => void saveAndReturn(state, 'AddPUPINumberScreen', returnOnSave)} />
+          <PrimaryButton label={fundTexts().submit} busy={state.isSaving.value} onClick={() => void saveAndReturn(state, 'AddPUPINumberScreen', returnOnSave)} />
         </section>
       </main>
     </div>

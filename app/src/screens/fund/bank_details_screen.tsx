@@ -8,6 +8,7 @@ import { registerUserController } from '../../controller/user_controller/user_co
 import type { ScreenProps } from '../../navigation/routes';
 import { BankDetailsState, saveAndReturn } from './payout_details_state';
 import './fund.css';
+import { fundTexts } from '../../lang/texts_funds';
 
 function Field({ hint, value, numeric = false, autoComplete }: { hint: string; value: Signal<string>; numeric?: boolean; autoComplete?: string }) {
   return <TextField hint={hint} floatingHint keyboard={numeric ? 'numeric' : 'text'} value={value.value} onInput={(v) => (value.value = v)} autoComplete={autoComplete} />;
@@ -19,17 +20,18 @@ export function BankDetailsScreen({ returnOnSave = false }: ScreenProps<'BankDet
   useEffect(() => {
     void state.initData();
   }, [state]);
+  const t = fundTexts();
   return (
     <div class="screen fund-screen">
-      <AppBar title="Bank Details" />
+      <AppBar title={t.bankDetails} />
       <main class="fund-screen__content">
-        <Field hint="Account Holder Name" value={state.holderName} autoComplete="name" />
-        <Field hint="Account Number" value={state.accountNumber} numeric autoComplete="off" />
-        <Field hint="Confirm Account Number" value={state.confirmAccountNumber} numeric autoComplete="off" />
-        <Field hint="IFSC code" value={state.ifscCode} autoComplete="off" />
-        <Field hint="Bank Name" value={state.bankName} />
-        <Field hint="Branch Address" value={state.branchAddress} />
-        <PrimaryButton label="SUBMIT" busy={state.isSaving.value} onClick={() => void saveAndReturn(state, 'BankDetailsScreen', returnOnSave)} />
+        <Field hint={t.accountHolderName} value={state.holderName} autoComplete="name" />
+        <Field hint={t.accountNumber} value={state.accountNumber} numeric autoComplete="off" />
+        <Field hint={t.confirmAccountNumber} value={state.confirmAccountNumber} numeric autoComplete="off" />
+        <Field hint={t.ifscCode} value={state.ifscCode} autoComplete="off" />
+        <Field hint={t.bankName} value={state.bankName} />
+        <Field hint={t.branchAddress} value={state.branchAddress} />
+        <PrimaryButton label={t.submit} busy={state.isSaving.value} onClick={() => void saveAndReturn(state, 'BankDetailsScreen', returnOnSave)} />
       </main>
     </div>
   );

@@ -7,9 +7,6 @@ export function wholeNumber(text: string): number | undefined {
   return Number.isSafeInteger(value) ? value : undefined;
 }
 
-/** The entry could not be read as points; the limits never say anything about such an entry. */
-export const NOT_WHOLE_POINTS = 'Please enter the points as a whole number';
-
 /** The plain toast, white on black, shown as written. */
 export function plainToast(message: string): void {
   toast(message, '#000000', '#FFFFFF');

@@ -1,5 +1,6 @@
 import { push } from '../../navigation/navigator';
 import { plainToast } from './fund_common';
+import { fundTexts } from '../../lang/texts_funds';
 
 export type FundIcon = 'add' | 'withdraw' | 'transfer' | 'bank' | 'phonepay' | 'paytm' | 'googlepay' | 'history';
 
@@ -10,8 +11,6 @@ export interface FundOption {
   action: () => void;
 }
 
-const TRANSFER_NOT_AVAILABLE_TEXT = 'Transfer not available on your account';
-
 export interface MenuNav {
   push: typeof push;
   plainToast: (message: string) => void;
@@ -21,35 +20,36 @@ const defaultNav: MenuNav = { push, plainToast };
 
 /** The entries of the funds menu, in screen order. */
 export function fundOptions(nav: MenuNav = defaultNav): FundOption[] {
+  const t = fundTexts();
   return [
-    { title: 'Add Fund', subtitle: 'You can add fund to your Wallet', icon: 'add', action: () => void nav.push('AddPointsScreen', undefined, { transition: 'slide' }) },
-    { title: 'Withdraw Fund', subtitle: 'You can withdraw winnings', icon: 'withdraw', action: () => void nav.push('WithdrawPointsScreen') },
+    { title: t.addFund, subtitle: t.addFundSubtitle, icon: 'add', action: () => void nav.push('AddPointsScreen', undefined, { transition: 'slide' }) },
+    { title: t.withdrawFund, subtitle: t.withdrawFundSubtitle, icon: 'withdraw', action: () => void nav.push('WithdrawPointsScreen') },
     {
-      title: 'Transfer Fund',
-      subtitle: 'You can transfer your fund to other user',
+      title: t.transferFund,
+      subtitle: t.transferFundSubtitle,
       icon: 'transfer',
-      action: () => nav.plainToast(TRANSFER_NOT_AVAILABLE_TEXT),
+      action: () => nav.plainToast(t.transferNotAvailable),
     },
-    { title: 'Add Bank Details', subtitle: 'You can add your bank details', icon: 'bank', action: () => void nav.push('BankDetailsScreen') },
+    { title: t.addBankDetails, subtitle: t.addBankDetailsSubtitle, icon: 'bank', action: () => void nav.push('BankDetailsScreen') },
     {
-      title: 'Add PhonePe Number',
-      subtitle: 'You can add your PhonePe number',
+      title: t.addPhonePeNumber,
+      subtitle: t.addPhonePeNumberSubtitle,
       icon: 'phonepay',
       action: () => void nav.push('AddPUPINumberScreen', { kind: 2, title: 'PhonePe' }),
     },
     {
-      title: 'Add Paytm Number',
-      subtitle: 'You can add your Paytm number',
+      title: t.addPaytmNumber,
+      subtitle: t.addPaytmNumberSubtitle,
       icon: 'paytm',
       action: () => void nav.push('AddPUPINumberScreen', { kind: 3, title: 'PayTm' }),
     },
     {
-      title: 'Add Google Pay Number',
-      subtitle: 'You can add your Google pay number',
+      title: t.addGooglePayNumber,
+      subtitle: t.addGooglePayNumberSubtitle,
       icon: 'googlepay',
       action: () => void nav.push('AddPUPINumberScreen', { kind: 1, title: 'Google Pay' }),
     },
-    { title: 'Wallet History', subtitle: 'You can see your wallet history', icon: 'history', action: () => void nav.push('WalletScreen') },
+    { title: t.walletHistory, subtitle: t.walletHistorySubtitle, icon: 'history', action: () => void nav.push('WalletScreen') },
   ];
 }
 
@@ -74,22 +74,24 @@ export function historyOptions(nav: Pick<MenuNav, 'push'> = defaultNav): History
     icon: 'trophy',
     action: () => void nav.push('BidWinHistoryScreen', { historyType, title }),
   });
+  const t = fundTexts();
   return [
-    bids('Main Bid History', 'You can view your market bid History', 'main'),
-    wins('Main Win History', 'You can view your market win history', 'main'),
-    bids('Starline Bid History', 'You can view your starline bid history', 'starline'),
-    wins('Starline Win History', 'You can view starline win history', 'starline'),
-    bids('Gali Desawar Bid History', 'You can view your gali desawar bid history', 'galidisawar'),
-    wins('Gali desawar Win History', 'You can view gali desawar win history', 'galidisawar'),
+    bids(t.mainBidHistory, t.mainBidHistorySubtitle, 'main'),
+    wins(t.mainWinHistory, t.mainWinHistorySubtitle, 'main'),
+    bids(t.starlineBidHistoryTitle, t.starlineBidHistorySubtitle, 'starline'),
+    wins(t.starlineWinHistory, t.starlineWinHistorySubtitle, 'starline'),
+    bids(t.galiBidHistory, t.galiBidHistorySubtitle, 'galidisawar'),
+    wins(t.galiWinHistory, t.galiWinHistorySubtitle, 'galidisawar'),
   ];
 }
 
 /** The entries of the payout-details list, in screen order. */
 export function paymentMethodOptions(nav: Pick<MenuNav, 'push'> = defaultNav): { label: string; logo: 'googlepay' | 'phonepay' | 'paytm' | 'bank'; action: () => void }[] {
+  const t = fundTexts();
   return [
-    { label: 'Update Google Pay Number', logo: 'googlepay', action: () => void nav.push('AddPUPINumberScreen', { kind: 1, title: 'Google Pay' }) },
-    { label: 'Update PhonePe Number', logo: 'phonepay', action: () => void nav.push('AddPUPINumberScreen', { kind: 2, title: 'PhonePe' }) },
-    { label: 'Update PayTm Number', logo: 'paytm', action: () => void nav.push('AddPUPINumberScreen', { kind: 3, title: 'PayTm' }) },
-    { label: 'Update Bank Details', logo: 'bank', action: () => void nav.push('BankDetailsScreen') },
+    { label: t.updateGooglePayNumber, logo: 'googlepay', action: () => void nav.push('AddPUPINumberScreen', { kind: 1, title: 'Google Pay' }) },
+    { label: t.updatePhonePeNumber, logo: 'phonepay', action: () => void nav.push('AddPUPINumberScreen', { kind: 2, title: 'PhonePe' }) },
+    { label: t.updatePaytmNumber, logo: 'paytm', action: () => void nav.push('AddPUPINumberScreen', { kind: 3, title: 'PayTm' }) },
+    { label: t.updateBankDetails, logo: 'bank', action: () => void nav.push('BankDetailsScreen') },
   ];
 }

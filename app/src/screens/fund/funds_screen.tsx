@@ -4,6 +4,7 @@ import { DownloadIcon, HistoryIcon, PAYOUT_LOGOS, PlusIcon, TransferIcon } from 
 import { FundMenuList } from './fund_menu_list';
 import { fundOptions, type FundIcon } from './fund_menus';
 import './fund.css';
+import { fundTexts } from '../../lang/texts_funds';
 
 function optionIcon(icon: FundIcon): ComponentChildren {
   switch (icon) {
@@ -24,7 +25,7 @@ function optionIcon(icon: FundIcon): ComponentChildren {
 export function FundsScreen() {
   return (
     <div class="screen fund-screen">
-      <AppBar title="Funds" />
+      <AppBar title={fundTexts().funds} />
       <FundMenuList options={fundOptions()} icon={(option) => optionIcon(option.icon)} />
     </div>
   );

@@ -6,6 +6,7 @@ import type { PayoutKindWord } from '../../network/rest_api';
 import { showToast } from '../../utils/common';
 import { failureText } from '../../utils/failures';
 import { hideKeyboard } from './fund_common';
+import { fundTexts } from '../../lang/texts_funds';
 
 function tellRefusal(e: unknown): void {
   const refusal = failureText(e, 'refusals');
@@ -15,30 +16,42 @@ function tellRefusal(e: unknown): void {
 type UpiLogo = 'googlepay' | 'phonepay' | 'paytm';
 
 export interface UpiKindRow {
-  cardTitle: string;
-  fieldLabel: string;
+  readonly cardTitle: string;
+  readonly fieldLabel: string;
   kindWord: PayoutKindWord;
   logo: UpiLogo;
   savedKey: keyof BankDetailsData;
 }
 
 const GOOGLE_PAY: UpiKindRow = {
-  cardTitle: 'Google Pay Number',
-  fieldLabel: 'Enter Google Pay Number',
+  get cardTitle() {
+    return fundTexts().googlePayNumber;
+  },
+  get fieldLabel() {
+    return fundTexts().enterGooglePayNumber;
+  },
   kindWord: 'googlepay',
   logo: 'googlepay',
   savedKey: 'google_pay',
 };
 const PHONE_PE: UpiKindRow = {
-  cardTitle: 'PhonePe Number',
-  fieldLabel: 'Enter PhonePe Number',
+  get cardTitle() {
+    return fundTexts().phonePeNumber;
+  },
+  get fieldLabel() {
+    return fundTexts().enterPhonePeNumber;
+  },
   kindWord: 'phonepay',
   logo: 'phonepay',
   savedKey: 'phone_pay',
 };
 const PAYTM: UpiKindRow = {
-  cardTitle: 'PayTm Number',
-  fieldLabel: 'Enter PayTm Number',
+  get cardTitle() {
+    return fundTexts().paytmNumber;
+  },
+  get fieldLabel() {
+    return fundTexts().enterPaytmNumber;
+  },
   kindWord: 'paytm',
   logo: 'paytm',
   savedKey: 'paytm_number',

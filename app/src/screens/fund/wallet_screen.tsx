@@ -6,7 +6,6 @@ import { CustomIconButton } from '../../components/custom_icon_button';
 import { EmptyList } from '../../components/empty_list';
 import { VirtualList } from '../../components/virtual_list';
 import { registerUserController, type UserController } from '../../controller/user_controller/user_controller';
-import { language } from '../../lang/language';
 import type { History } from '../../models/wallet_history_response';
 import { push } from '../../navigation/navigator';
 import { appStore } from '../../store/app_store';
@@ -17,6 +16,7 @@ import cardIconUrl from './images/card.svg';
 import withdrawIconUrl from './images/withdraw.svg';
 import { isCredit, onListScroll } from './wallet_state';
 import './fund.css';
+import { fundTexts } from '../../lang/texts_funds';
 
 function TransactionItem({ item }: { item: History }) {
   return (
@@ -56,7 +56,7 @@ function TransactionList({ controller, scroller }: { controller: UserController;
   const items = useAppendsAfterPaint(controller.walletHistory.value);
   // Only a page that arrived empty says so; while it loads, or after it failed, nothing is known yet.
   if (items.length === 0 && !controller.isHistoryLoading.value && controller.errorMessage.value === undefined) {
-    return <EmptyList text={language.emptyTransactions} />;
+    return <EmptyList text={fundTexts().emptyTransactions} />;
   }
   return <VirtualList items={items} scroller={scroller} renderItem={(item) => <TransactionItem item={item} />} />;
 }
@@ -65,6 +65,7 @@ function TransactionList({ controller, scroller }: { controller: UserController;
 export function WalletScreen() {
   const [controller] = useState(() => registerUserController());
   const listRef = useRef<HTMLDivElement>(null);
+  const t = fundTexts();
 
   useEffect(() => {
     void controller.getWalletHistory();
@@ -77,30 +78,30 @@ export function WalletScreen() {
 
   return (
     <div class="fund-screen fund-wallet">
-      <AppBar title="Wallet" />
+      <AppBar title={t.walletTitle} />
       <div class="fund-wallet__top">
-        <section class="fund-card fund-wallet__card" aria-label="Wallet Points">
+        <section class="fund-card fund-wallet__card" aria-label={t.walletPoints}>
           <div class="fund-points">
             <img src={diamondUrl} alt="" width={40} height={40} />
             <div class="fund-wallet__figures">
               <span class="fund-points__amount">{String(appStore.userWalletAmount)}</span>
               <hr class="fund-wallet__divider" />
-              <span class="fund-points__caption">Wallet Points</span>
+              <span class="fund-points__caption">{t.walletPoints}</span>
             </div>
           </div>
           <button type="button" class="fund-add-button" onClick={() => void push('AddPointsScreen')}>
             <PlusIcon size={18} />
-            Add Fund
+            {t.addFund}
           </button>
         </section>
         <div class="fund-wallet__actions">
-          <CustomIconButton label="Withdraw" iconAsset={withdrawIconUrl} onTap={() => void push('WithdrawPointsScreen')} textColor="#FFFFFF" width={180} height={50} />
-          <CustomIconButton label={'Payment\nMethods'} iconAsset={cardIconUrl} onTap={() => void push('PaymentMethodsScreen')} textColor="#FFFFFF" width={180} height={50} />
+          <CustomIconButton label={t.walletWithdraw} iconAsset={withdrawIconUrl} onTap={() => void push('WithdrawPointsScreen')} textColor="#FFFFFF" width={180} height={50} />
+          <CustomIconButton label={t.paymentMethodsButton} iconAsset={cardIconUrl} onTap={() => void push('PaymentMethodsScreen')} textColor="#FFFFFF" width={180} height={50} />
         </div>
-        <h2 class="fund-heading">Transaction</h2>
+        <h2 class="fund-heading">{t.transaction}</h2>
       </div>
       {/* Rows hold nothing focusable, so the list itself takes focus to be scrolled from the keyboard. */}
-      <div ref={listRef} class="fund-wallet__list" role="list" aria-label="Transactions" tabIndex={0}>
+      <div ref={listRef} class="fund-wallet__list" role="list" aria-label={t.transactions} tabIndex={0}>
         <TransactionList controller={controller} scroller={listRef} />
       </div>
     </div>

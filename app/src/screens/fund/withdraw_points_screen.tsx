@@ -4,13 +4,13 @@ import { EmptyState } from '../../components/empty_state';
 import { LoaderWidget } from '../../components/loader_widget';
 import { PrimaryButton } from '../../components/primary_button';
 import { TextField } from '../../components/text_field';
-import { language } from '../../lang/language';
 import type { OptionsItem } from '../../models/withdraw_now_response';
 import { appStore } from '../../store/app_store';
 import { SafeHtml } from '../home/safe_html';
 import { WalletIcon } from './fund_icons';
 import { defaultWithdrawDeps, leadsToForm, optionSubtitle, WithdrawPointsState } from './withdraw_points_state';
 import './fund.css';
+import { fundTexts } from '../../lang/texts_funds';
 
 function PaymentOptionTile({ option, state }: { option: OptionsItem; state: WithdrawPointsState }) {
   const tile = <PaymentOptionRow option={option} state={state} />;
@@ -19,7 +19,7 @@ function PaymentOptionTile({ option, state }: { option: OptionsItem; state: With
   return (
     <div class="fund-option-slot">
       {tile}
-      <button type="button" class="fund-option__add" aria-label={language.addPayoutDetails(option.name)} onClick={() => void state.addDetails(option)} />
+      <button type="button" class="fund-option__add" aria-label={fundTexts().addPayoutDetails(option.name)} onClick={() => void state.addDetails(option)} />
     </div>
   );
 }
@@ -57,7 +57,7 @@ export function WithdrawPointsScreen() {
   if (failure !== undefined) {
     return (
       <div class="screen fund-screen">
-        <AppBar title="Withdraw Points" />
+        <AppBar title={fundTexts().withdrawPoints} />
         <EmptyState text={failure} onReload={() => void state.getWithdralOptions()} setsLoading={false} />
       </div>
     );
@@ -71,31 +71,32 @@ export function WithdrawPointsScreen() {
   }
 
   const submit = () => void state.submit();
+  const t = fundTexts();
   return (
     <div class="screen fund-screen fund-withdraw">
-      <AppBar title="Withdraw Points" />
+      <AppBar title={t.withdrawPoints} />
       <div class="fund-band">
-        <span>Withdraw Open Time: {state.openTime.value}</span>
-        <span>Withdraw Close Time: {state.closeTime.value}</span>
+        <span>{t.withdrawOpenTime(state.openTime.value)}</span>
+        <span>{t.withdrawCloseTime(state.closeTime.value)}</span>
       </div>
       <main class="fund-screen__content">
-        <section class="fund-card fund-points" aria-label="Current Balance">
+        <section class="fund-card fund-points" aria-label={t.currentBalance}>
           <span class="fund-points__icon">
             <WalletIcon size={26} />
           </span>
           <div class="fund-points__figures">
             <span class="fund-points__amount">{String(appStore.userWalletAmount)}</span>
-            <span class="fund-points__caption">Current Balance</span>
+            <span class="fund-points__caption">{t.currentBalance}</span>
           </div>
         </section>
         <SafeHtml class="fund-notice" html={appStore.withdrawNotice} />
-        <TextField hint="Enter Points" keyboard="numeric" value={state.pointsText.value} onInput={(v) => (state.pointsText.value = v)} onEnter={submit} />
-        <fieldset class="fund-options" aria-label="Payment method">
+        <TextField hint={t.enterPoints} keyboard="numeric" value={state.pointsText.value} onInput={(v) => (state.pointsText.value = v)} onEnter={submit} />
+        <fieldset class="fund-options" aria-label={t.paymentMethod}>
           {state.options.value.map((option) => (
             <PaymentOptionTile key={option.type} option={option} state={state} />
           ))}
         </fieldset>
-        <PrimaryButton label="SUBMIT" disabled={state.isSubmitting.value} onClick={submit} />
+        <PrimaryButton label={t.submit} disabled={state.isSubmitting.value} onClick={submit} />
       </main>
     </div>
   );

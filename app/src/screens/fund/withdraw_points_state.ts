@@ -6,11 +6,10 @@ import { push, resetTo } from '../../navigation/navigator';
 import { getWithdrwalOptionsAPI, submitWithdrawRequestAPI } from '../../network/rest_api';
 import { appStore } from '../../store/app_store';
 import { showToast } from '../../utils/common';
-import { hideKeyboard, NOT_WHOLE_POINTS, wholeNumber } from './fund_common';
+import { hideKeyboard, wholeNumber } from './fund_common';
 import { failureText } from '../../utils/failures';
+import { fundTexts } from '../../lang/texts_funds';
 
-const INSUFFICIENT_FUNDS_TEXT = 'Insufficient funds';
-const SELECT_METHOD_TEXT = 'Please select the payment method.';
 
 /** The form that keeps the details of a payout kind, as the payment methods open it. */
 export type PayoutForm = { screen: 'BankDetailsScreen' } | { screen: 'AddPUPINumberScreen'; kind: number; title: string };
@@ -65,7 +64,7 @@ export const defaultWithdrawDeps = (): WithdrawDeps => ({
 
 /** The subtitle of a payout option tile. */
 export function optionSubtitle(option: OptionsItem): string {
-  return option.value === '' ? `Please add you ${option.name} number` : option.value;
+  return option.value === '' ? fundTexts().addYourNumber(option.name) : option.value;
 }
 
 /** The withdrawal request: payout options, the checks and the request. */
@@ -137,19 +136,19 @@ export class WithdrawPointsState {
     this.deps.hideKeyboard();
     if (this.isSubmitting.value) return;
     const entry = this.pointsText.value.trim();
-    if (entry === '') return showToast('Please Enter the Points');
+    if (entry === '') return showToast(fundTexts().enterThePoints);
     const amount = wholeNumber(entry);
-    if (amount === undefined) return showToast(NOT_WHOLE_POINTS);
+    if (amount === undefined) return showToast(fundTexts().notWholePoints);
     const min = wholeNumber(store.minWithdraw);
     if (min === undefined) return showToast(commonMessages.somethingWentWrong);
-    if (amount < min) return showToast(`Minimum withdrawal amount is ${store.minWithdraw}`);
+    if (amount < min) return showToast(fundTexts().minimumWithdrawal(store.minWithdraw));
     const max = wholeNumber(store.maxWithdraw);
     if (max === undefined) return showToast(commonMessages.somethingWentWrong);
-    if (amount > max) return showToast(`Maximun withdrawal amount is ${store.maxWithdraw}`);
+    if (amount > max) return showToast(fundTexts().maximumWithdrawal(store.maxWithdraw));
     const balance = store.userWalletAmount;
     if (!Number.isFinite(balance)) return showToast(commonMessages.somethingWentWrong);
-    if (amount > Math.trunc(balance)) return showToast(INSUFFICIENT_FUNDS_TEXT);
-    if (this.selectedType.value === '') return showToast(SELECT_METHOD_TEXT);
+    if (amount > Math.trunc(balance)) return showToast(fundTexts().insufficientFunds);
+    if (this.selectedType.value === '') return showToast(fundTexts().selectPaymentMethod);
     await this.submitWithdraw();
   }
 

@@ -4,6 +4,7 @@ import { appStore } from '../../store/app_store';
 import { drawerEntries, runDrawerEntry } from './app_drawer_state';
 import { DrawerEntryIcon } from './home_icons';
 import { Loggers } from '../../utils/logger';
+import { homeTexts } from '../../lang/texts_home';
 
 interface AppDrawerProps {
   open: boolean;
@@ -37,7 +38,7 @@ export function AppDrawer({ open, onClose }: AppDrawerProps) {
   return (
     <div class="drawer" onKeyDown={onKeyDown}>
       <div class="drawer__scrim" onClick={onClose} aria-hidden="true" />
-      <nav ref={panelRef} class="drawer__panel" aria-label="Side menu">
+      <nav ref={panelRef} class="drawer__panel" aria-label={homeTexts().sideMenu}>
         <div class="drawer__header">
           <img src={userPlaceholderUrl} alt="" width={64} height={64} />
           <p class="drawer__name">{appStore.userFirstName}</p>

@@ -5,6 +5,8 @@ import { appStore, type AppStore } from '../../store/app_store';
 import { launchWebUrl, openWhatsAppForward } from '../../utils/launchers';
 import { Loggers } from '../../utils/logger';
 import { showsFullMenu } from './home_modes';
+import { openLanguageDialog } from './language_dialog';
+import { homeTexts } from '../../lang/texts_home';
 
 export type DrawerEntryId =
   | 'home'
@@ -17,6 +19,7 @@ export type DrawerEntryId =
   | 'share'
   | 'rate'
   | 'changePassword'
+  | 'language'
   | 'logout';
 
 export interface DrawerEntry {
@@ -26,24 +29,44 @@ export interface DrawerEntry {
   fullModeOnly: boolean;
 }
 
-const ENTRIES: readonly DrawerEntry[] = [
-  { id: 'home', label: 'Home', fullModeOnly: false },
-  { id: 'profile', label: 'Profile', fullModeOnly: false },
-  { id: 'funds', label: 'Funds', fullModeOnly: true },
-  { id: 'history', label: 'My History', fullModeOnly: true },
-  { id: 'rates', label: 'Game Rates', fullModeOnly: true },
-  { id: 'howToPlay', label: 'How to Play', fullModeOnly: true },
-  { id: 'contact', label: 'Contact Us', fullModeOnly: true },
-  { id: 'share', label: 'Share With Friends', fullModeOnly: true },
-  { id: 'rate', label: 'Rate App', fullModeOnly: true },
-  { id: 'changePassword', label: 'Change Password', fullModeOnly: true },
-  { id: 'logout', label: 'Logout', fullModeOnly: false },
+const ENTRIES: readonly Omit<DrawerEntry, 'label'>[] = [
+  { id: 'home', fullModeOnly: false },
+  { id: 'profile', fullModeOnly: false },
+  { id: 'funds', fullModeOnly: true },
+  { id: 'history', fullModeOnly: true },
+  { id: 'rates', fullModeOnly: true },
+  { id: 'howToPlay', fullModeOnly: true },
+  { id: 'contact', fullModeOnly: true },
+  { id: 'share', fullModeOnly: true },
+  { id: 'rate', fullModeOnly: true },
+  { id: 'changePassword', fullModeOnly: true },
+  { id: 'language', fullModeOnly: false },
+  { id: 'logout', fullModeOnly: false },
 ];
 
-/** The side-menu entries for a `game_status`, top to bottom. */
+function entryLabel(id: DrawerEntryId): string {
+  const t = homeTexts();
+  const labels: Record<DrawerEntryId, string> = {
+    home: t.menuHome,
+    profile: t.menuProfile,
+    funds: t.menuFunds,
+    history: t.menuMyHistory,
+    rates: t.menuGameRates,
+    howToPlay: t.menuHowToPlay,
+    contact: t.menuContactUs,
+    share: t.menuShare,
+    rate: t.menuRateApp,
+    changePassword: t.menuChangePassword,
+    language: t.menuLanguage,
+    logout: t.menuLogout,
+  };
+  return labels[id];
+}
+
+/** The side-menu entries for a `game_status`, top to bottom, labelled in the chosen language. */
 export function drawerEntries(gameStatus: number): DrawerEntry[] {
   const full = showsFullMenu(gameStatus);
-  return ENTRIES.filter((e) => full || !e.fullModeOnly);
+  return ENTRIES.filter((e) => full || !e.fullModeOnly).map((e) => ({ ...e, label: entryLabel(e.id) }));
 }
 
 type DrawerStore = Pick<AppStore, 'shareWithFriends' | 'rateUsOnPlayStore' | 'clearPreferences' | 'setLoading'>;
@@ -54,6 +77,8 @@ export interface DrawerDeps {
   resetTo: typeof resetTo;
   openWhatsAppForward: (text: string) => Promise<void>;
   launchWebUrl: (url: string) => Promise<void>;
+  /** Offers the languages; the menu stays open beneath and redraws in the one chosen. */
+  chooseLanguage: () => Promise<void>;
   closeDrawer: () => void;
 }
 
@@ -63,6 +88,7 @@ const defaults: Omit<DrawerDeps, 'closeDrawer'> = {
   resetTo,
   openWhatsAppForward,
   launchWebUrl,
+  chooseLanguage: () => opened(openLanguageDialog()),
 };
 
 /**
@@ -107,6 +133,8 @@ export function runDrawerEntry(id: DrawerEntryId, given: Partial<DrawerDeps> & P
       return deps.launchWebUrl(deps.store.rateUsOnPlayStore);
     case 'changePassword':
       return opened(deps.push('ChangePasswordScreen', { isFromDrawer: true }));
+    case 'language':
+      return deps.chooseLanguage();
     case 'logout':
       return logout(deps);
   }

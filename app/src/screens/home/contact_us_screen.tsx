@@ -6,6 +6,7 @@ import { launchWebUrl, makePhoneCall, openTelegram, openWhatsAppChat, sendEmail 
 import { failureText } from '../../utils/failures';
 import { ContactIcon } from './home_icons';
 import './home.css';
+import { homeTexts } from '../../lang/texts_home';
 
 type ContactKind = 'call' | 'whatsapp' | 'email' | 'telegram' | 'proof';
 
@@ -24,14 +25,15 @@ function runContact(run: () => Promise<void>): void {
 
 function contactRows(): ContactRow[] {
   const s = appStore;
+  const t = homeTexts();
   return [
-    { label: 'Call', value: s.mobileNumber1, kind: 'call', iconColor: '#1E63D6', run: () => makePhoneCall(s.mobileNumber1) },
-    { label: 'Call', value: s.mobileNumber2, kind: 'call', iconColor: '#2E9E4F', run: () => makePhoneCall(s.mobileNumber2) },
+    { label: t.call, value: s.mobileNumber1, kind: 'call', iconColor: '#1E63D6', run: () => makePhoneCall(s.mobileNumber1) },
+    { label: t.call, value: s.mobileNumber2, kind: 'call', iconColor: '#2E9E4F', run: () => makePhoneCall(s.mobileNumber2) },
     // Unlike the sign-in screen's help buttons, the stored number is used as it is, without "91".
-    { label: 'WhatsApp', value: s.whatsappNumber, kind: 'whatsapp', iconColor: '#2E9E4F', run: () => openWhatsAppChat(s.whatsappNumber, s.whatsAppText) },
-    { label: 'Email', value: s.contactEmail, kind: 'email', iconColor: '#D93025', run: () => sendEmail(s.contactEmail) },
-    { label: 'Telegram', value: s.telegramLink, kind: 'telegram', iconColor: '#2AA3DF', run: () => openTelegram(s.telegramLink) },
-    { label: 'Withdraw Proof', value: s.withdrawalProof, kind: 'proof', iconColor: '#1E63D6', run: () => launchWebUrl(s.withdrawalProof) },
+    { label: t.whatsApp, value: s.whatsappNumber, kind: 'whatsapp', iconColor: '#2E9E4F', run: () => openWhatsAppChat(s.whatsappNumber, s.whatsAppText) },
+    { label: t.email, value: s.contactEmail, kind: 'email', iconColor: '#D93025', run: () => sendEmail(s.contactEmail) },
+    { label: t.telegram, value: s.telegramLink, kind: 'telegram', iconColor: '#2AA3DF', run: () => openTelegram(s.telegramLink) },
+    { label: t.withdrawProof, value: s.withdrawalProof, kind: 'proof', iconColor: '#1E63D6', run: () => launchWebUrl(s.withdrawalProof) },
   ];
 }
 
@@ -39,7 +41,7 @@ function contactRows(): ContactRow[] {
 export function ContactUsScreen() {
   return (
     <div class="home-subscreen home-subscreen--white-bar">
-      <AppBar title="Contact Us" />
+      <AppBar title={homeTexts().contactUs} />
       <main class="contact-us">
         <div class="contact-us__band">
           <img src={logoUrl} alt="Orvanta" height={120} width={120} />

@@ -94,6 +94,12 @@ const DRAWER_PATHS: Record<string, ComponentChildren> = {
       <path d="M8 11V8a4 4 0 0 1 8 0v3" />
     </>
   ),
+  language: (
+    <>
+      <circle cx="12" cy="12" r="8.5" />
+      <path d="M3.5 12h17M12 3.5c2.4 2.3 3.6 5.1 3.6 8.5s-1.2 6.2-3.6 8.5c-2.4-2.3-3.6-5.1-3.6-8.5s1.2-6.2 3.6-8.5z" />
+    </>
+  ),
   logout: <path d="M10 4H5v16h5M14 8l4 4-4 4M18 12H9" />,
 };
 

@@ -15,7 +15,6 @@ import { EmptyList } from '../../components/empty_list';
 import { EmptyState } from '../../components/empty_state';
 import { LoaderWidget } from '../../components/loader_widget';
 import { PullToRefresh } from '../../components/pull_to_refresh';
-import { language } from '../../lang/language';
 import type { DashboardGame } from '../../models/dashboard_response';
 import { watchForAppLock } from '../../navigation/app_lock';
 import { closeSideMenu, openSideMenu, push, sideMenuOwner } from '../../navigation/navigator';
@@ -29,6 +28,7 @@ import { BarChartIcon, BellIcon, MenuIcon } from './home_icons';
 import { showsAccountArea, showsCardActions, showsShortcuts } from './home_modes';
 import { HomeState } from './home_state';
 import './home.css';
+import { homeTexts } from '../../lang/texts_home';
 
 const HOME_BAR_COLOR = '#f3891c';
 /** The status bar follows the title bar once the opening transition has settled. */
@@ -41,15 +41,16 @@ function failureToast(e: unknown): void {
 function TitleBar({ state, onMenu, drawerOpen }: { state: HomeState; onMenu: () => void; drawerOpen: boolean }) {
   const { gameStatus, walletAmount } = state.titleBar.value;
   const count = state.notifyCount.value;
+  const t = homeTexts();
   return (
     <header class="home-bar" style={{ background: HOME_BAR_COLOR }}>
-      <button type="button" class="home-bar__icon" aria-label="Open menu" aria-expanded={drawerOpen} onClick={onMenu}>
+      <button type="button" class="home-bar__icon" aria-label={t.openMenu} aria-expanded={drawerOpen} onClick={onMenu}>
         <MenuIcon />
       </button>
       <h1 class="home-bar__title">Orvanta</h1>
       {showsAccountArea(gameStatus) && (
         <div class="home-bar__actions">
-          <button type="button" class="home-bar__icon home-bar__bell" aria-label="Notifications" onClick={() => state.openNotifications()}>
+          <button type="button" class="home-bar__icon home-bar__bell" aria-label={t.notifications} onClick={() => state.openNotifications()}>
             <BellIcon />
             {count > 0 && (
               <span class="home-bar__badge">
@@ -58,7 +59,7 @@ function TitleBar({ state, onMenu, drawerOpen }: { state: HomeState; onMenu: () 
             )}
           </button>
           <button type="button" class="home-bar__wallet" onClick={() => void push('AddPointsScreen')}>
-            <img src={diamondUrl} alt="Wallet" width={24} height={24} />
+            <img src={diamondUrl} alt={t.wallet} width={24} height={24} />
             <span>{Math.trunc(walletAmount)}</span>
           </button>
         </div>
@@ -69,8 +70,9 @@ function TitleBar({ state, onMenu, drawerOpen }: { state: HomeState; onMenu: () 
 
 function NewsLine() {
   const text = appStore.sliderText;
+  const t = homeTexts();
   return (
-    <div class="home-news" role="marquee" aria-label="News">
+    <div class="home-news" role="marquee" aria-label={t.news}>
       <span class="home-news__text">{text}</span>
     </div>
   );
@@ -78,13 +80,14 @@ function NewsLine() {
 
 function Shortcuts() {
   const whatsappNumber = appStore.whatsappNumber;
+  const t = homeTexts();
   return (
     <>
       <div class="home-shortcuts">
-        <CustomIconButton label="Play StarLine" iconAsset={starIconUrl} onTap={() => void push('StartlineScreen')} textColor="#FFFFFF" width={170} height={50} />
-        <CustomIconButton label="Gali Disawar" iconAsset={galiIconUrl} onTap={() => void push('GaliDisawar')} textColor="#FFFFFF" width={170} height={50} />
-        <CustomIconButton label="Add Funds" iconAsset={plusIconUrl} onTap={() => void push('AddPointsScreen')} textColor="#FFFFFF" width={170} height={50} />
-        <CustomIconButton label="Withdraw" iconAsset={drophomepageIconUrl} onTap={() => void push('WithdrawPointsScreen')} textColor="#FFFFFF" width={170} height={50} />
+        <CustomIconButton label={t.playStarline} iconAsset={starIconUrl} onTap={() => void push('StartlineScreen')} textColor="#FFFFFF" width={170} height={50} />
+        <CustomIconButton label={t.galiDisawar} iconAsset={galiIconUrl} onTap={() => void push('GaliDisawar')} textColor="#FFFFFF" width={170} height={50} />
+        <CustomIconButton label={t.addFunds} iconAsset={plusIconUrl} onTap={() => void push('AddPointsScreen')} textColor="#FFFFFF" width={170} height={50} />
+        <CustomIconButton label={t.withdraw} iconAsset={drophomepageIconUrl} onTap={() => void push('WithdrawPointsScreen')} textColor="#FFFFFF" width={170} height={50} />
       </div>
       <div class="home-contacts">
         <CustomTransButton
@@ -96,7 +99,7 @@ function Shortcuts() {
           height={50}
         />
         <CustomTransButton
-          label="Telegram"
+          label={t.telegram}
           iconAsset={telegramIconUrl}
           onTap={() => openTelegram(appStore.telegramLink).catch(failureToast)}
           textColor="#000000"
@@ -110,6 +113,7 @@ function Shortcuts() {
 
 function GameCard({ game, state, full }: { game: DashboardGame; state: HomeState; full: boolean }) {
   const isOpen = game.is_open === 1;
+  const t = homeTexts();
   const stop = (e: MouseEvent, run: () => void) => {
     e.stopPropagation();
     run();
@@ -118,11 +122,11 @@ function GameCard({ game, state, full }: { game: DashboardGame; state: HomeState
     <li class={full ? 'game-card game-card--tappable' : 'game-card'} onClick={() => state.onCardTap(game)}>
       <div class="game-card__left">
         {full && (
-          <button type="button" class="game-card__chart" aria-label={`Chart ${game.name}`} onClick={(e) => stop(e, () => state.openChart(game))}>
+          <button type="button" class="game-card__chart" aria-label={t.chartOf(game.name)} onClick={(e) => stop(e, () => state.openChart(game))}>
             <span class="game-card__chart-icon">
               <BarChartIcon />
             </span>
-            <span class="game-card__chart-label">Chart</span>
+            <span class="game-card__chart-label">{t.chart}</span>
           </button>
         )}
       </div>
@@ -130,23 +134,23 @@ function GameCard({ game, state, full }: { game: DashboardGame; state: HomeState
         <p class="game-card__name">{game.name}</p>
         <p class="game-card__result">{game.result}</p>
         <p class="game-card__times">
-          <span>Open: {game.open}</span>
-          <span>Close: {game.close}</span>
+          <span>{t.openTime(game.open)}</span>
+          <span>{t.closeTime(game.close)}</span>
         </p>
       </div>
       <div class="game-card__right">
         {full ? (
           <>
             <span class={isOpen ? 'game-card__status game-card__status--open' : 'game-card__status game-card__status--closed'}>
-              {isOpen ? 'Running' : 'Closed'}
+              {isOpen ? t.running : t.closed}
             </span>
-            <button type="button" class="game-card__play" aria-label={`Play Game ${game.name}`} onClick={(e) => stop(e, () => state.play(game))}>
+            <button type="button" class="game-card__play" aria-label={t.playGameOf(game.name)} onClick={(e) => stop(e, () => state.play(game))}>
               <img src={isOpen ? playIconUrl : closeIconUrl} alt="" width={32} height={32} />
-              <span>Play Game</span>
+              <span>{t.playGame}</span>
             </button>
           </>
         ) : (
-          <span class="game-card__status game-card__status--closed game-card__status--bold">Closed</span>
+          <span class="game-card__status game-card__status--closed game-card__status--bold">{t.closed}</span>
         )}
       </div>
     </li>
@@ -159,9 +163,9 @@ function Markets({ state }: { state: HomeState }) {
   return (
     <PullToRefresh class="home-markets" refreshing={state.isRefreshing.value} onRefresh={() => state.refresh()}>
       {games.length === 0 ? (
-        <EmptyList text={language.emptyMarkets} />
+        <EmptyList text={homeTexts().emptyMarkets} />
       ) : (
-        <ul class="home-markets__list" aria-label="Markets">
+        <ul class="home-markets__list" aria-label={homeTexts().markets}>
           {games.map((game) => (
             <GameCard key={game.id} game={game} state={state} full={full} />
           ))}

@@ -8,8 +8,8 @@ import { showToast } from '../../utils/common';
 import { failureText } from '../../utils/failures';
 import { Loggers } from '../../utils/logger';
 import { parseBlanch, showsAccountArea, showsCardActions } from './home_modes';
+import { homeTexts } from '../../lang/texts_home';
 
-export const MARKET_CLOSED_TEXT = 'Maket is closed for today';
 
 type HomeStore = Pick<AppStore, 'appNotice' | 'gameStatus' | 'isNoticeShown' | 'userWalletAmount' | 'setGameStatus' | 'setNoticeShown'>;
 
@@ -147,7 +147,7 @@ export class HomeState {
   /** A card's play icon, or the whole card in the modes that allow it. */
   play(game: DashboardGame): void {
     if (game.is_open === 1) void this.deps.push('PlayGaliGame', { marketId: game.id, marketName: game.name });
-    else this.deps.showToast(MARKET_CLOSED_TEXT);
+    else this.deps.showToast(homeTexts().marketClosedToday);
   }
 
   onCardTap(game: DashboardGame): void {

@@ -1,5 +1,6 @@
 import { showDialog } from '../../navigation/navigator';
 import { SafeHtml } from './safe_html';
+import { homeTexts } from '../../lang/texts_home';
 
 interface NoticeDialogProps {
   html: string;
@@ -13,7 +14,7 @@ function NoticeDialog({ html, onDone }: NoticeDialogProps) {
       <SafeHtml class="notice-dialog__content" html={html} />
       <div class="notice-dialog__actions">
         <button type="button" class="notice-dialog__done" onClick={onDone}>
-          Done
+          {homeTexts().done}
         </button>
       </div>
     </div>
@@ -26,5 +27,5 @@ export function openNoticeDialog(html: string, onDone: () => void): void {
     onDone();
     close();
   };
-  void showDialog((close) => <NoticeDialog html={html} onDone={() => done(close)} />, { dismissible: false, label: 'Notice', onBack: done });
+  void showDialog((close) => <NoticeDialog html={html} onDone={() => done(close)} />, { dismissible: false, label: homeTexts().notice, onBack: done });
 }

@@ -5,9 +5,9 @@ import { EmptyList } from '../../components/empty_list';
 import { EmptyState } from '../../components/empty_state';
 import { LoaderWidget } from '../../components/loader_widget';
 import { registerUserController } from '../../controller/user_controller/user_controller';
-import { language } from '../../lang/language';
 import { SafeHtml } from './safe_html';
 import './home.css';
+import { homeTexts } from '../../lang/texts_home';
 
 /** The operator's notices, as the shared controller last received them. */
 export function NotificationScreen() {
@@ -15,6 +15,7 @@ export function NotificationScreen() {
   const loading = controller.isNoticeLoading.value;
   const failure = controller.noticeFailure.value;
   const notices = controller.notices.value;
+  const t = homeTexts();
 
   let content;
   if (loading && failure !== undefined) {
@@ -26,11 +27,11 @@ export function NotificationScreen() {
       </div>
     );
   } else if (notices.length === 0) {
-    content = <EmptyList text={language.emptyNotices} />;
+    content = <EmptyList text={t.emptyNotices} />;
   } else {
     content = (
       // The list shown stays while a newer one is on its way.
-      <ul class="notices" aria-label="Notices" aria-busy={controller.isNoticeRefreshing.value || undefined}>
+      <ul class="notices" aria-label={t.notices} aria-busy={controller.isNoticeRefreshing.value || undefined}>
         {notices.map((notice, i) => (
           <li key={i} class="notices__card">
             <h2 class="notices__title">{notice.title}</h2>
@@ -43,7 +44,7 @@ export function NotificationScreen() {
 
   return (
     <div class="home-subscreen home-subscreen--white-bar">
-      <AppBar title="Notice" />
+      <AppBar title={t.notice} />
       <Body showLoader={loading}>{content}</Body>
     </div>
   );

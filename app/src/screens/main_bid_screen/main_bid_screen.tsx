@@ -5,6 +5,7 @@ import { maxLengthOf } from '../common/bid_rules';
 import { BidScreenFrame } from '../common/bid_screen_frame';
 import { MainBidState, type MainBidScreenProps, type Session } from './main_bid_state';
 import '../common/betting.css';
+import { gameTexts } from '../../lang/texts_games';
 
 function SessionChips({ state }: { state: MainBidState }) {
   const chip = (session: Session, label: string) => {
@@ -23,9 +24,9 @@ function SessionChips({ state }: { state: MainBidState }) {
     );
   };
   return (
-    <div class="session-chips" role="group" aria-label="Session">
-      {chip('open', 'Open')}
-      {chip('close', 'Close')}
+    <div class="session-chips" role="group" aria-label={gameTexts().session}>
+      {chip('open', gameTexts().sessionOpen)}
+      {chip('close', gameTexts().sessionClose)}
     </div>
   );
 }
@@ -82,7 +83,7 @@ export function MainBidScreen(props: MainBidScreenProps) {
                 state.addBid();
               }}
             >
-              ADD BID
+              {gameTexts().addBid}
             </button>
             <BidRows bids={state.bids.value} showSession={sessionMode} onDelete={(i) => state.deleteBid(i)} />
           </div>

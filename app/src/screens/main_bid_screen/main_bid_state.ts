@@ -6,6 +6,7 @@ import { sendSubmission } from '../common/bid_deps';
 import { balanceFromText, bidDateLabel, MINIMUM_POINTS, parseDecimalInt, removeBid, stakeOf } from '../common/bid_rules';
 import { failureText } from '../../utils/failures';
 import type { ScreenProps } from '../../navigation/routes';
+import { gameTexts } from '../../lang/texts_games';
 
 export type Session = 'open' | 'close';
 
@@ -120,14 +121,14 @@ export class MainBidState {
     for (let i = 0; i < fields.length; i++) {
       const field = fields[i];
       const value = this.fieldValue(this.currentKey(i)).trim();
-      if (value === '') return this.refuse(`Please enter ${field.placeholder}`);
+      if (value === '') return this.refuse(gameTexts().enterField(field.placeholder));
       const asNumber = parseDecimalInt(value);
       // A point field of another type gets the same number check: its stake must be a number too.
       if ((field.type === 'number' || field.name === 'point') && asNumber === undefined) {
-        return this.refuse(`Invalid number in ${field.placeholder}`);
+        return this.refuse(gameTexts().invalidNumberIn(field.placeholder));
       }
       if (field.name === 'point' && asNumber !== undefined && asNumber < MINIMUM_POINTS) {
-        return this.refuse('Please Enter Minumum 10 Points');
+        return this.refuse(gameTexts().minimumPoints);
       }
     }
     return true;
@@ -150,7 +151,7 @@ export class MainBidState {
     const bid = this.buildBid();
     const stake = stakeOf(bid);
     if (this.availableBalance.value < stake) {
-      this.deps.showToast('Insufficient Fund');
+      this.deps.showToast(gameTexts().insufficientFund);
       return;
     }
     bid.set('type', this.session.value);

@@ -8,6 +8,7 @@ import adminChatIcon from './admin_chat.svg';
 import { ShieldIcon } from './auth_icons';
 import logoUrl from './logo_trans.svg';
 import './auth.css';
+import { signInTexts } from '../../../lang/texts_sign_in';
 
 /** The pictures of the sign-in and PIN screens, made ready during the splash. */
 export const AUTH_PICTURES = [logoUrl, adminChatIcon];
@@ -61,7 +62,7 @@ export function AdminWhatsAppButton() {
   return (
     <div class="auth-admin">
       <CustomTransButton
-        label="ADMIN"
+        label={signInTexts().admin}
         iconAsset={adminChatIcon}
         onTap={() => void openWhatsAppChat(`91${appStore.whatsappNumber}`, appStore.whatsAppText)}
         textColor="#000000"

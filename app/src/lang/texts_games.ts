@@ -1,0 +1,57 @@
+import { textsOf } from './language';
+import type { GameTexts } from './languages';
+
+export const gameEnglish: GameTexts = {
+  balance: 'Balance',
+  suggestionsFor: (field) => `${field} suggestions`,
+  openPanna: 'Open Panna',
+  closePanna: 'Close Panna',
+  deleteBid: 'Delete bid',
+  bids: 'Bids',
+  totalPoints: 'Total points',
+  submitBids: 'Submit',
+  addBid: 'ADD BID',
+  noInputs: 'No inputs available',
+  session: 'Session',
+  sessionOpen: 'Open',
+  sessionClose: 'Close',
+  digitOf: (digit) => `Digit ${digit}`,
+  pannaOf: (panna) => `Panna ${panna}`,
+  pointsOf: (points) => `${points} Ponts`,
+  enterAValue: 'Please enter a value',
+  invalidValue: 'Invalid value',
+  enterANumber: 'Please enter a number',
+  invalidNumber: 'Invalid number',
+  enterField: (field) => `Please enter ${field}`,
+  invalidNumberIn: (field) => `Invalid number in ${field}`,
+  minimumPoints: 'Please Enter Minumum 10 Points',
+  insufficientFund: 'Insufficient Fund',
+  emptyGameTypes: 'No games to play here yet',
+  rates: 'Rates',
+
+  marketRunning: 'Market Running',
+  marketClosed: 'Market Closed',
+  drawPlayGame: 'Play Game',
+  drawPlayGameOf: (draw) => `Play Game ${draw}`,
+  boardChart: 'Chart',
+  starlineGames: 'StarLine Games',
+  starlineBidHistory: 'Starline Bid History',
+  history: 'History',
+  emptyDraws: 'No draws today',
+  draws: 'Draws',
+
+  galidesawarGames: 'Galidesawar Games',
+  galiDesawarBidHistory: 'Gali Desawar Bid History',
+  emptyGaliMarkets: 'No markets today',
+  galiMarkets: 'Markets',
+  thisMarketClosed: 'This market is closed.',
+  marketOpen: 'Market Open',
+  marketClose: 'Market Close',
+
+  gameRates: 'Game Rates',
+  gameWinRatio: 'Game Win Ratio for all Bids',
+  emptyRates: 'No game rates yet',
+  goBack: 'Go back',
+};
+
+export const gameTexts = (): GameTexts => textsOf(gameEnglish);

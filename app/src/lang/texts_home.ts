@@ -1,0 +1,55 @@
+import { textsOf } from './language';
+import type { HomeTexts } from './languages';
+
+export const homeEnglish: HomeTexts = {
+  openMenu: 'Open menu',
+  notifications: 'Notifications',
+  wallet: 'Wallet',
+  news: 'News',
+  playStarline: 'Play StarLine',
+  galiDisawar: 'Gali Disawar',
+  addFunds: 'Add Funds',
+  withdraw: 'Withdraw',
+  telegram: 'Telegram',
+  chart: 'Chart',
+  chartOf: (market) => `Chart ${market}`,
+  openTime: (time) => `Open: ${time}`,
+  closeTime: (time) => `Close: ${time}`,
+  running: 'Running',
+  closed: 'Closed',
+  playGame: 'Play Game',
+  playGameOf: (market) => `Play Game ${market}`,
+  markets: 'Markets',
+  emptyMarkets: 'No markets today',
+  marketClosedToday: 'Maket is closed for today',
+  done: 'Done',
+  notice: 'Notice',
+  notices: 'Notices',
+  emptyNotices: 'No notices yet',
+
+  sideMenu: 'Side menu',
+  menuHome: 'Home',
+  menuProfile: 'Profile',
+  menuFunds: 'Funds',
+  menuMyHistory: 'My History',
+  menuGameRates: 'Game Rates',
+  menuHowToPlay: 'How to Play',
+  menuContactUs: 'Contact Us',
+  menuShare: 'Share With Friends',
+  menuRateApp: 'Rate App',
+  menuChangePassword: 'Change Password',
+  menuLanguage: 'Language',
+  menuLogout: 'Logout',
+  chooseLanguage: 'Language',
+
+  howToPlayTitle: 'How To Play',
+  howToPlaySteps: '1. Download App\n2. Click On Sign In\n3. Enter User Id & Password\n4. Select Game & Play The Game',
+
+  contactUs: 'Contact Us',
+  call: 'Call',
+  whatsApp: 'WhatsApp',
+  email: 'Email',
+  withdrawProof: 'Withdraw Proof',
+};
+
+export const homeTexts = (): HomeTexts => textsOf(homeEnglish);
