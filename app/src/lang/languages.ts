@@ -57,7 +57,18 @@ export interface SignInTexts {
   readonly admin: string;
 }
 
-/** The code, PIN, recovery and profile screens. */
+/** The security PIN screen, which ships with the sign-in screen. */
+export interface PinTexts {
+  readonly enterSecurityPinHeading: string;
+  readonly pinDigitsEntered: (typed: number, length: number) => string;
+  readonly resetPin: string;
+  readonly signInAgain: string;
+  readonly appLocked: string;
+  readonly deleteLastDigit: string;
+  readonly clearPin: string;
+}
+
+/** The code, recovery, PIN change and profile screens. */
 export interface AuthTexts {
   readonly enterOtpHeading: string;
   readonly verificationCode: string;
@@ -66,14 +77,6 @@ export interface AuthTexts {
   readonly resendOtp: string;
   readonly error: string;
   readonly enterOtpMessage: string;
-
-  readonly enterSecurityPinHeading: string;
-  readonly pinDigitsEntered: (typed: number, length: number) => string;
-  readonly resetPin: string;
-  readonly signInAgain: string;
-  readonly appLocked: string;
-  readonly deleteLastDigit: string;
-  readonly clearPin: string;
 
   readonly enterMobileNumberHeading: string;
   readonly getOtp: string;
@@ -331,7 +334,7 @@ export interface HistoryTexts {
 }
 
 /** Every text of the app. */
-export type BaseLanguage = CommonTexts & SignInTexts & AuthTexts & HomeTexts & GameTexts & FundTexts & HistoryTexts;
+export type BaseLanguage = CommonTexts & SignInTexts & PinTexts & AuthTexts & HomeTexts & GameTexts & FundTexts & HistoryTexts;
 
 export interface LanguageDataModel {
   languageCode: string;

@@ -1,6 +1,7 @@
 import { textsOf } from './language';
 import type { AuthTexts } from './languages';
 
+/** The other account screens' texts; they come with those screens, not with the first ones. */
 export const authEnglish: AuthTexts = {
   enterOtpHeading: 'Enter\nOTP',
   verificationCode: 'Verification Code',
@@ -9,14 +10,6 @@ export const authEnglish: AuthTexts = {
   resendOtp: 'Resend OTP',
   error: 'Error',
   enterOtpMessage: 'Please enter OTP',
-
-  enterSecurityPinHeading: 'ENTER YOUR SECURITY\nPIN',
-  pinDigitsEntered: (typed, length) => `${typed} of ${length} digits entered`,
-  resetPin: 'Reset Pin?',
-  signInAgain: 'Sign In Again',
-  appLocked: 'Orvanta was locked while you were away. Enter your PIN to go back to where you were.',
-  deleteLastDigit: 'Delete last digit',
-  clearPin: 'Clear PIN',
 
   enterMobileNumberHeading: 'ENTER YOUR MOBILE\nNUMBER',
   getOtp: 'GET OTP',

@@ -7,7 +7,7 @@ import { AdminWhatsAppButton, AuthColumn, AuthHeading, AuthLink, AuthLogoBox } f
 import { KeypadButton, PinIndicator } from './layout/pin_widgets';
 import { KEYPAD_KEYS, PIN_LENGTH, PinEntryState } from './pin_entry_state';
 import type { ScreenProps } from '../../navigation/routes';
-import { authTexts } from '../../lang/texts_auth';
+import { pinTexts } from '../../lang/texts_pin';
 
 export function PinEntryScreen({ isLock = false }: ScreenProps<'PinEntryScreen'>) {
   const [state] = useState(() => {
@@ -17,7 +17,7 @@ export function PinEntryScreen({ isLock = false }: ScreenProps<'PinEntryScreen'>
   // An accepted PIN opens the dashboard; its chunk loads while the player types.
   useEffect(() => preloadScreen('HomeScreen'), []);
   const typed = state.pin.value.length;
-  const t = authTexts();
+  const t = pinTexts();
   return (
     <Body showLoader>
       <AuthColumn>

@@ -1,5 +1,5 @@
 import { CheckIcon } from '../../../components/icons';
-import { authTexts } from '../../../lang/texts_auth';
+import { pinTexts } from '../../../lang/texts_pin';
 
 /** One of the four PIN boxes: filled (orange, a check mark) or empty; the digit itself is never shown. */
 export function PinIndicator({ filled }: { filled: boolean }) {
@@ -12,8 +12,8 @@ export function PinIndicator({ filled }: { filled: boolean }) {
 
 
 function keyName(label: string): string | undefined {
-  if (label === 'C') return authTexts().deleteLastDigit;
-  if (label === 'X') return authTexts().clearPin;
+  if (label === 'C') return pinTexts().deleteLastDigit;
+  if (label === 'X') return pinTexts().clearPin;
   return undefined;
 }
 
