@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { effect } from '@preact/signals';
-import { commonMessages } from '../src/lang/language';
-import { AppLocalizations } from '../src/lang/app_localizations';
+import { commonMessages, textLoader } from '../src/lang/language';
 import { FakePush, MemoryPreferenceBackend, storedAs } from '../src/platform/fakes';
 import { flushPreferences, getBool, getDouble, getInt, getString, initPreferences, setBool, setDouble, setInt, setString } from '../src/platform/preferences';
 import { setPushImpl } from '../src/platform/push';
@@ -261,7 +260,7 @@ describe('AppStore setters', () => {
     await Promise.all([first, second]);
     expect([store.selectedLanguageCode, commonMessages.somethingWentWrong]).toEqual(['en', 'Something Went Wrong']);
 
-    const load = vi.spyOn(AppLocalizations, 'textsFor').mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+    const load = vi.spyOn(textLoader, 'textsFor').mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
     await expect(store.setLanguage('hi')).rejects.toThrow('Failed to fetch');
     load.mockRestore();
     expect([store.selectedLanguageCode, commonMessages.somethingWentWrong, getString('selected_language_code', '')]).toEqual(['en', 'Something Went Wrong', 'hi']);

@@ -35,3 +35,21 @@ export const commonMessages = {
 export function setLanguageTexts(texts: BaseLanguage | null): void {
   chosen.value = texts;
 }
+
+/** The language part of a locale such as "en", "hi-IN" or "pt_PT", in lower case. */
+export function languageCodeOf(locale: string): string {
+  return locale.trim().split(/[-_]/)[0].toLowerCase();
+}
+
+/**
+ * What the app needs loaded to show a locale: the Hindi set, a chunk of its own, or null for English, whose texts ship
+ * with the screens that show them (an English start loads nothing more). The shell's full look-up stays out of the
+ * first script; this is all the store needs of it.
+ */
+export const textLoader = {
+  async textsFor(locale: string): Promise<BaseLanguage | null> {
+    if (languageCodeOf(locale) !== 'hi') return null;
+    const { LanguageHindi } = await import('./language_hindi');
+    return new LanguageHindi();
+  },
+};

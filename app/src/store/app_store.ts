@@ -1,6 +1,5 @@
 import { signal, type Signal } from '@preact/signals';
-import { AppLocalizations } from '../lang/app_localizations';
-import { setLanguageTexts } from '../lang/language';
+import { setLanguageTexts, textLoader } from '../lang/language';
 import type { UserDataModel } from '../models/user_data_model';
 import { getBool, getDouble, getInt, getString, setBool, setDouble, setInt, setString } from '../platform/preferences';
 import { unsubscribeFromTopic } from '../platform/push';
@@ -259,7 +258,7 @@ class Store {
   async setLanguage(code: string): Promise<void> {
     const request = ++this.languageRequests;
     const shown = this.fields.selectedLanguageCode.value;
-    const loading = AppLocalizations.textsFor(code);
+    const loading = textLoader.textsFor(code);
     loading.catch(() => undefined);
     await this.put('selectedLanguageCode', code);
     let texts;
