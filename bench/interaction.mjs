@@ -240,10 +240,16 @@ async function walletScrollRows(browser, service, log) {
   }
 }
 
-export async function interactionRows({ service, chromePath, log }) {
+/** The dashboard row alone (`BENCH_ONLY=dashboard`), for work on that figure. */
+export async function dashboardOnlyRows(ctx) {
+  return interactionRows({ ...ctx, parts: [DASHBOARD_FIGURE] });
+}
+
+export async function interactionRows({ service, chromePath, log, parts = null }) {
   const browser = await chromium.launch({ executablePath: chromePath, headless: true, args: CHROMIUM_FLAGS });
   const rows = [];
   const part = async (figure, goal, fn) => {
+    if (parts && !parts.includes(figure)) return;
     try {
       rows.push(...(await fn()));
     } catch (error) {
