@@ -51,6 +51,8 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     modulePreload: { polyfill: false },
     rolldownOptions: {
+      // Class fields by plain assignment: lowered to es2020 they were defineProperty helpers in every chunk, and no class
+      // of the app has a field over an inherited accessor, where the two would differ.
       transform: { assumptions: { setPublicClassFields: true } },
       output: {
         codeSplitting: {
