@@ -53,7 +53,8 @@ const only = (process.env.BENCH_ONLY ?? '').split(',').map((s) => s.trim()).filt
 
 /** One part of the bench; a part that fails shows why in its place and the others still run. */
 async function section(key, name, fallback, fn) {
-  if (only.length > 0 && !only.includes(key)) return;
+  // The dashboard row alone is for work on that figure; a whole run has it in the interaction part.
+  if (only.length === 0 ? key === 'dashboard' : !only.includes(key)) return;
   log(name);
   try {
     rows.push(...(await fn()));
