@@ -43,6 +43,8 @@ export async function screenTexts(page: Page): Promise<string[]> {
   const masked = found
     .map((l) => l.trim().replace(/\d+/g, '#').replace(months, 'MON').replace(days, 'DAY').replace(/\b[AP]M\b/g, 'AP'))
     .map((l) => (/^(Running|Closed)$/.test(l) ? 'STATE' : l))
+    // Results (and dates) change with the hour a run starts at: declared, half declared or still stars.
+    .map((l) => (/^[#*]+-[#*]+(-[#*]+)?$/.test(l) ? 'RESULT' : l))
     .filter((l) => l !== '');
   return [...new Set(masked)].sort();
 }
