@@ -38,13 +38,14 @@ export async function screenTexts(page: Page): Promise<string[]> {
     }
     return out;
   });
-  const months = /\b(Jan|Feb|Mar|Apr|May|Jun|Jul|Aug|Sep|Oct|Nov|Dec)[a-z]*\b/g;
-  const days = /\b(Mon|Tue|Wed|Thu|Fri|Sat|Sun)[a-z]*\b/g;
+  // Whole names only, so that "Market" is no month.
+  const months = /\b(Jan(uary)?|Feb(ruary)?|Mar(ch)?|Apr(il)?|May|June?|July?|Aug(ust)?|Sep(tember)?|Oct(ober)?|Nov(ember)?|Dec(ember)?)\b/g;
+  const days = /\b(Mon|Tues?|Wed(nes)?|Thu(rs)?|Fri|Sat(ur)?|Sun)(day)?\b/g;
   const masked = found
     .map((l) => l.trim().replace(/\d+/g, '#').replace(months, 'MON').replace(days, 'DAY').replace(/\b[AP]M\b/g, 'AP'))
-    .map((l) => (/^(Running|Closed)$/.test(l) ? 'STATE' : l))
+    .map((l) => (/^(Market (Running|Closed|Open|Close)|Running|Closed)$/.test(l) ? 'STATE' : l))
     // Results (and dates) change with the hour a run starts at: declared, half declared or still stars.
-    .map((l) => (/^[#*]+-[#*]+(-[#*]+)?$/.test(l) ? 'RESULT' : l))
+    .map((l) => (/^[#*]+(-[#*]+)*$/.test(l) ? 'RESULT' : l))
     .filter((l) => l !== '');
   return [...new Set(masked)].sort();
 }

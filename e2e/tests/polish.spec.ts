@@ -101,8 +101,20 @@ test.describe('withdrawal', () => {
     for (const hint of ['Account Holder Name', 'Account Number', 'Confirm Account Number', 'IFSC code', 'Bank Name']) {
       const label = form.locator('label', { hasText: new RegExp(`^${hint}$`) });
       await expect(label).toBeVisible();
-      const [labelBox, fieldBox] = await Promise.all([label.boundingBox(), form.getByRole('textbox', { name: hint, exact: true }).boundingBox()]);
-      expect(labelBox!.y + labelBox!.height, `${hint} label above the text`).toBeLessThanOrEqual(fieldBox!.y + fieldBox!.height / 2);
+      const field = form.getByRole('textbox', { name: hint, exact: true });
+      // Both boxes in one read, so a scroll or a hint still floating between two reads cannot tear them apart.
+      const [labelHandle, fieldHandle] = await Promise.all([label.elementHandle(), field.elementHandle()]);
+      await expect
+        .poll(
+          () =>
+            page.evaluate(([l, f]) => {
+              const a = l!.getBoundingClientRect();
+              const b = f!.getBoundingClientRect();
+              return a.bottom <= b.top + b.height / 2;
+            }, [labelHandle, fieldHandle] as const),
+          { message: `${hint} label above the text` },
+        )
+        .toBe(true);
     }
     await form.getByRole('button', { name: 'SUBMIT' }).click();
 
