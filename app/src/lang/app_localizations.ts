@@ -22,10 +22,6 @@ export const AppLocalizations = {
     const { LanguageEnglish } = await import('./language_english');
     return new LanguageEnglish();
   },
-  /** Hindi's set, or null for English (see `textLoader`). */
-  textsFor(locale: string): Promise<BaseLanguage | null> {
-    return textLoader.textsFor(canonicalLanguageCode(locale));
-  },
   shouldReload(_previous: unknown): boolean {
     return false;
   },

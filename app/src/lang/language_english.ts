@@ -14,6 +14,6 @@ export const englishAreas = { common: commonEnglish, signIn: signInEnglish, pin:
 /** The whole English set, as one object of every area's texts. */
 export const LanguageEnglish = class {
   constructor() {
-    Object.assign(this, commonEnglish, signInEnglish, pinEnglish, authEnglish, homeEnglish, gameEnglish, fundEnglish, historyEnglish);
+    Object.assign(this, ...Object.values(englishAreas));
   }
 } as unknown as new () => BaseLanguage;
