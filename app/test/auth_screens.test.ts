@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetControllers } from '../src/controller/registry';
-import { push, resetTo, stack } from '../src/navigation/navigator';
-import { takeHomeData } from '../src/network/home_prefetch';
+import { prepared, push, resetTo, stack } from '../src/navigation/navigator';
+import { discardHomePrefetch, takeHomeData } from '../src/network/home_prefetch';
 import * as accountApi from '../src/network/account_api';
 import * as api from '../src/network/home_api';
 import { FakePush, MemoryPreferenceBackend } from '../src/platform/fakes';
@@ -61,6 +61,7 @@ beforeEach(async () => {
   setPushImpl(fakePush);
   resetControllers();
   resetTo('SignInScreen');
+  discardHomePrefetch();
   toasts.clear();
   appStore.setLoading(false);
   appStore.userContactNumber = '';
@@ -351,6 +352,8 @@ describe('the dashboard beside the PIN check', () => {
     const s = new PinEntryState();
     for (const k of '1234') s.onKeyPressed(k);
     expect(api.getHomeData).toHaveBeenCalledTimes(1);
+    // The dashboard is made ready from the first digit; an accepted PIN opens that one.
+    expect(prepared.value?.name).toBe('HomeScreen');
     await vi.waitFor(() => expect(shown()).toHaveLength(1));
     const load = await takeHomeData(() => Promise.resolve({ message: 'fresh' } as never));
     expect(load.message).toBe(firstLoad);

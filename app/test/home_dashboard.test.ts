@@ -6,6 +6,7 @@ import { flushPreferences, initPreferences } from '../src/platform/preferences';
 import { drawerEntries } from '../src/screens/home/app_drawer_state';
 import { showsAccountArea, showsCardActions, showsShortcuts } from '../src/screens/home/home_modes';
 import { HomeState, type HomeDeps } from '../src/screens/home/home_state';
+import { EARLY_HOME_MAX_AGE_MS } from '../src/network/home_prefetch';
 import { AppStore } from '../src/store/app_store';
 import { DecodeFailure, FailureText, Refusal } from '../src/utils/failures';
 
@@ -41,7 +42,7 @@ beforeEach(async () => {
   await store.setNoticeShown(false);
 });
 
-function makeState(replies: (DashboardResponse | Error)[]) {
+function makeState(replies: (DashboardResponse | Error)[], { opened = true, now = (): number => 0 }: { opened?: boolean; now?: () => number } = {}) {
   const queue = [...replies];
   const deps = {
     getHomeData: vi.fn(async () => {
@@ -55,8 +56,10 @@ function makeState(replies: (DashboardResponse | Error)[]) {
     push: vi.fn(async () => undefined) as unknown as HomeDeps['push'],
     loadNoticeList: vi.fn(),
     openNotice: vi.fn<HomeDeps['openNotice']>(),
+    now,
+    nextFrame: () => Promise.resolve(),
   };
-  return { state: new HomeState(deps), deps };
+  return { state: new HomeState(deps, opened), deps };
 }
 
 describe('dashboard load', () => {
@@ -137,6 +140,49 @@ describe('dashboard load', () => {
     store.userWalletAmount = 900;
     state.openNotifications();
     expect(state.titleBar.value.walletAmount).toBe(900);
+  });
+});
+
+describe('made ready beneath the PIN screen', () => {
+  it('draws its reply but tells nothing until it is opened; then the toast and the notice come once', async () => {
+    const { state, deps } = makeState([reply()], { opened: false });
+    await state.load();
+    expect([state.isHomeLoading.value, state.dashboardResponse.value?.data.game.length]).toEqual([false, 1]);
+    expect([deps.showToast.mock.calls, deps.openNotice.mock.calls]).toEqual([[], []]);
+    state.open();
+    state.open();
+    expect(deps.showToast.mock.calls).toEqual([['Dashboard loaded']]);
+    expect(deps.openNotice).toHaveBeenCalledTimes(1);
+    expect(deps.getHomeData).toHaveBeenCalledTimes(1);
+  });
+
+  it('as the PIN goes to be checked, asks again for an old reply, keeping it shown meanwhile, or after a failed one', async () => {
+    let clock = 0;
+    const old = makeState([reply({ notify_count: 1 }), reply({ notify_count: 2 })], { opened: false, now: () => clock });
+    await old.state.load();
+    clock = EARLY_HOME_MAX_AGE_MS + 1;
+    old.state.freshen(EARLY_HOME_MAX_AGE_MS);
+    expect(old.state.notifyCount.value).toBe(1);
+    await vi.waitFor(() => expect(old.state.notifyCount.value).toBe(2));
+
+    const failed = makeState([new FailureText('Your internet appears to be offline'), reply()], { opened: false });
+    await failed.state.load();
+    expect(failed.state.firstLoadFailure.value).toBe('Your internet appears to be offline');
+    failed.state.freshen(EARLY_HOME_MAX_AGE_MS);
+    await vi.waitFor(() => expect(failed.state.isHomeLoading.value).toBe(false));
+    expect(failed.deps.getHomeData).toHaveBeenCalledTimes(2);
+  });
+
+  it('a young reply, or one still on its way, is not asked for again', async () => {
+    let clock = 0;
+    const { state, deps } = makeState([reply()], { opened: false, now: () => clock });
+    const first = state.load();
+    state.freshen(EARLY_HOME_MAX_AGE_MS);
+    await first;
+    clock = EARLY_HOME_MAX_AGE_MS;
+    state.freshen(EARLY_HOME_MAX_AGE_MS);
+    state.open();
+    expect(deps.getHomeData).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DashboardResponse } from '../src/models/dashboard_response';
-import { discardHomePrefetch, EARLY_HOME_MAX_AGE_MS, prefetchHomeData, takeHomeData } from '../src/network/home_prefetch';
+import { discardHomePrefetch, EARLY_HOME_MAX_AGE_MS, holdReadyDashboard, prefetchHomeData, takeHomeData } from '../src/network/home_prefetch';
 
 const reply = (message: string) => ({ message }) as unknown as DashboardResponse;
 
@@ -40,5 +40,37 @@ describe('the dashboard asked for at unlock', () => {
     await new Promise((r) => setTimeout(r, 10));
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();
+  });
+});
+
+describe('the dashboard asked for as the PIN screen opens', () => {
+  let clock = 0;
+  const now = () => clock;
+  beforeEach(() => {
+    clock = 1_000;
+    discardHomePrefetch();
+  });
+
+  it('is not asked for twice while it is young; an old one is asked again beside the check', async () => {
+    const fetchHome = vi.fn(() => Promise.resolve(reply(`reply ${fetchHome.mock.calls.length}`)));
+    prefetchHomeData(fetchHome, now);
+    clock += EARLY_HOME_MAX_AGE_MS;
+    prefetchHomeData(fetchHome, now);
+    expect(fetchHome).toHaveBeenCalledTimes(1);
+    clock += 1;
+    prefetchHomeData(fetchHome, now);
+    expect(fetchHome).toHaveBeenCalledTimes(2);
+    expect((await takeHomeData(fetchHome, now)).message).toBe('reply 2');
+  });
+
+  it('is left to a dashboard already made ready, which is asked to freshen what it holds', () => {
+    const fetchHome = vi.fn(() => Promise.resolve(reply('early')));
+    const freshen = vi.fn();
+    const release = holdReadyDashboard({ freshen });
+    prefetchHomeData(fetchHome, now);
+    expect([fetchHome.mock.calls.length, freshen.mock.calls]).toEqual([0, [[EARLY_HOME_MAX_AGE_MS]]]);
+    release();
+    prefetchHomeData(fetchHome, now);
+    expect(fetchHome).toHaveBeenCalledTimes(1);
   });
 });

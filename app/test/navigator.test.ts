@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { h } from 'preact';
-import { back, closeDialog, dialogs, hasBackStep, openSideMenu, pop, push, resetTo, showDialog, sideMenuOwner, stack } from '../src/navigation/navigator';
+import { back, closeDialog, dialogs, hasBackStep, openSideMenu, pop, prepare, prepared, push, resetTo, showDialog, sideMenuOwner, stack } from '../src/navigation/navigator';
 
 const names = () => stack.value.map((e) => e.name);
 
@@ -33,6 +33,27 @@ describe('screen stack', () => {
     expect(dialogs.value).toHaveLength(0);
     await expect(wallet).resolves.toBeUndefined();
     await expect(dialog).resolves.toBeUndefined();
+  });
+});
+
+describe('a screen made ready', () => {
+  it('is no part of the stack; opening it keeps its entry, any other new stack ends it', () => {
+    resetTo('PinEntryScreen');
+    prepare('HomeScreen');
+    prepare('HomeScreen');
+    const ready = prepared.value;
+    expect([names(), ready?.name, hasBackStep()]).toEqual([['PinEntryScreen'], 'HomeScreen', false]);
+    push('ForgotPasswordScreen', { isForgotPassword: false });
+    pop();
+    resetTo('HomeScreen', undefined, { transition: 'slide' });
+    expect([stack.value[0].id, stack.value[0].transition, prepared.value]).toEqual([ready?.id, 'slide', undefined]);
+
+    resetTo('PinEntryScreen');
+    prepare('HomeScreen');
+    const dropped = prepared.value;
+    resetTo('SignInScreen');
+    resetTo('HomeScreen');
+    expect([prepared.value, stack.value[0].id === dropped?.id]).toEqual([undefined, false]);
   });
 });
 

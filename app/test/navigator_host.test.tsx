@@ -2,9 +2,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { canPop, dialogs, lockWith, openSideMenu, push, resetTo, showDialog, sideMenuOwner, stack, unlock } from '../src/navigation/navigator';
+import { canPop, dialogs, lockWith, openSideMenu, prepare, push, resetTo, showDialog, sideMenuOwner, stack, unlock } from '../src/navigation/navigator';
 import { NavigatorHost, bindHistoryBack, bindPhoneBack } from '../src/navigation/navigator_host';
-import type { ScreenTable } from '../src/navigation/routes';
+import type { HostProps, ScreenTable } from '../src/navigation/routes';
 import { preloadScreen, provideScreens } from '../src/navigation/screen_loader';
 import { AppBar } from '../src/components/app_bar';
 import { showSuccessDialog } from '../src/components/success_dialog';
@@ -127,6 +127,44 @@ describe('NavigatorHost', () => {
     });
     expect(top.classList.contains('nav-screen--enter-slide')).toBe(false);
     expect(below.hidden).toBe(true);
+  });
+
+  it('draws a screen made ready beneath the stack, unread and untappable, and opens that same one', async () => {
+    const seen: boolean[] = [];
+    function Ready({ prepared: waiting = false }: HostProps) {
+      seen.push(waiting);
+      return <p>Ready {waiting ? 'waiting' : 'open'}</p>;
+    }
+    provideScreens(standInTable().table, { HomeScreen: Ready });
+    resetTo('PinEntryScreen', undefined, { transition: 'none' });
+    await mount();
+    await open(() => prepare('HomeScreen'));
+    await until(() => expect(sections()).toHaveLength(2));
+    const [ready, pin] = sections();
+    expect([ready.dataset.screen, ready.textContent, ready.getAttribute('aria-hidden'), ready.inert, ready.hidden]).toEqual([
+      undefined,
+      'Ready waiting',
+      'true',
+      true,
+      false,
+    ]);
+    expect(pin.dataset.screen).toBe('PinEntryScreen');
+
+    // A screen coming in above it would let it show through.
+    await open(() => void push('ForgotPasswordScreen', { isForgotPassword: false }, { transition: 'slide' }));
+    expect(sections()[0].hidden).toBe(true);
+
+    await open(() => resetTo('HomeScreen', undefined, { transition: 'fade' }));
+    expect(sections()).toEqual([ready]);
+    expect([ready.dataset.screen, ready.getAttribute('aria-hidden'), ready.inert, ready.hidden, ready.textContent]).toEqual([
+      'HomeScreen',
+      null,
+      false,
+      false,
+      'Ready open',
+    ]);
+    expect(ready.classList.contains('nav-screen--enter-fade')).toBe(true);
+    expect(seen.at(0)).toBe(true);
   });
 
   it('renders dialogs modally: screens inert, backdrop closes a dismissible one only', async () => {

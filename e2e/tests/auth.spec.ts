@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { closeNotice, enterPin, expect, newPlayer, PASSWORD, PIN, screen, startService, test, uniqueMobile, type Service } from '../fixtures.js';
+import { closeNotice, enterPin, expect, newPlayer, PASSWORD, PIN, screen, startService, test, uniqueMobile, watchToasts, type Service } from '../fixtures.js';
+import { expectAccessible } from '../quality_helpers.js';
 
 /** Waits until the stack holds exactly `names`, bottom first. */
 async function expectStack(page: Page, names: string[]): Promise<void> {
@@ -88,6 +89,30 @@ test.describe('accounts', () => {
     await expect(pin.getByRole('img', { name: '0 of 4 digits entered' })).toBeVisible();
     await enterPin(page, PIN);
     await expectStack(page, ['HomeScreen']);
+  });
+
+  test('the dashboard drawn while the PIN is typed stays unseen, unreachable and silent until the PIN is accepted', async ({ page, service }) => {
+    const mobile = await registeredPlayer(service);
+    const seen = await watchToasts(page);
+    await page.goto('/');
+    await signIn(page, mobile, PASSWORD);
+    await enterPin(page, '98');
+    // Drawn beneath the keypad, in the page but not in what a screen reader or a tap can reach.
+    await expect(page.locator('section.nav-screen:not([data-screen]) ul > li').first()).toBeAttached();
+    await expect(page.getByRole('list', { name: 'Markets' })).toHaveCount(0);
+    await expectAccessible(page, 'PIN entry with the dashboard drawn beneath');
+    await enterPin(page, '76');
+    await expect(toast(page, 'INCORRECT SECURITY PIN')).toBeVisible();
+    await expectStack(page, ['SignInScreen', 'PinEntryScreen']);
+    await expect(page.getByRole('dialog', { name: 'Notice' })).toHaveCount(0);
+
+    await enterPin(page, PIN);
+    await expectStack(page, ['HomeScreen']);
+    await expect(screen(page, 'HomeScreen').getByRole('list', { name: 'Markets' }).getByRole('listitem').first()).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'Notice' })).toBeVisible();
+    const toasts = (await seen()).filter((s) => s.toast !== null);
+    expect(toasts.filter((s) => s.screen === 'PinEntryScreen').map((s) => s.toast)).toEqual(['LOGIN SUCCESSFUL', 'INCORRECT SECURITY PIN']);
+    expect(toasts.at(-1)).toEqual({ screen: 'HomeScreen', toast: 'SUCCESS' });
   });
 
   test('a forgotten password is replaced through the code, then signs in', async ({ page, service }) => {

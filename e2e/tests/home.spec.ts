@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { enterPin, expect, newPlayer, openUnlocked, PASSWORD, seedPreferences, test, type Player, type Service } from '../fixtures.js';
+import { enterPin, expect, newPlayer, openUnlocked, PASSWORD, screen, seedPreferences, test, type Player, type Service } from '../fixtures.js';
 
 /** A new player of its own (so unread counts and notices are not shared), unlocked on the dashboard, its notice open. */
 async function openHome(page: Page, service: Service): Promise<Player> {
@@ -123,7 +123,7 @@ test.describe('dashboard', () => {
     await seedPreferences(page, { IS_LOGGED_IN: true, TOKEN: player.token });
     await page.goto('/');
     await enterPin(page);
-    await expect(page.getByText('503: Service Unavailable')).toBeVisible();
+    await expect(screen(page, 'HomeScreen').getByText('503: Service Unavailable')).toBeVisible();
     fail = false;
     await page.getByRole('button', { name: 'Reload' }).click();
     await expect(page.getByRole('heading', { name: 'Orvanta', exact: true })).toBeVisible();

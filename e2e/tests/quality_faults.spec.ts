@@ -120,21 +120,22 @@ test.describe('dashboard when its first load fails', () => {
     test(`${fault.name}: "${text}" and Reload recovers`, async ({ page, context, service }) => {
       const player = await newPlayer(service);
       await seedPreferences(page, { IS_LOGGED_IN: true, TOKEN: player.token });
-      await page.goto('/');
-      await expect(page.getByRole('button', { name: '1', exact: true })).toBeVisible();
       const { heal, release } = await fault.apply(page, context, '**/api/v1/home');
-      // The dashboard is asked for beside the PIN check; its fault starts once the PIN is accepted.
+      // The dashboard is asked for as the PIN screen opens and drawn while the PIN is typed; its fault starts once
+      // the PIN is accepted, so that the check itself gets through.
       const pinAnswered = page.waitForResponse('**/api/v1/user/verify-security-pin');
       await page.route('**/api/v1/home', async (route) => {
         await pinAnswered;
         await route.fallback();
       });
+      await page.goto('/');
       await enterPin(page);
+      const home = screen(page, 'HomeScreen');
       if (release) {
-        await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+        await expect(home.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
         await release();
       }
-      await expect(page.getByText(text, { exact: true })).toBeVisible();
+      await expect(home.getByText(text, { exact: true })).toBeVisible();
       await heal();
       await page.getByRole('button', { name: 'Reload' }).click();
       await expect(page.getByRole('heading', { name: 'Orvanta', exact: true })).toBeVisible();

@@ -53,6 +53,11 @@ export const stack = signal<readonly StackEntry[]>([]);
 export const dialogs = signal<readonly DialogEntry[]>([]);
 /** The stack entry whose side menu is open, if any; back closes it before its screen. */
 export const sideMenuOwner = signal<number | undefined>(undefined);
+/**
+ * A screen made ready, hidden beneath the stack, before the player opens it (the dashboard while the PIN is typed):
+ * `resetTo` that screen opens this one as it is, already drawn, instead of a new one.
+ */
+export const prepared = signal<StackEntry | undefined>(undefined);
 
 function entry<N extends ScreenName>(name: N, props: ScreenProps<N> | undefined, transition: Transition) {
   let settle!: (result: unknown) => void;
@@ -81,13 +86,25 @@ export function push<N extends ScreenName>(name: N, props?: ScreenProps<N>, opti
   return done;
 }
 
+/**
+ * Makes `name` ready beneath the stack for a later `resetTo` (a screen without props), in place of any other. Nobody
+ * waits on it: it is opened or dropped without a result.
+ */
+export function prepare(name: ScreenName): void {
+  if (prepared.value?.name !== name) prepared.value = entry(name, undefined, 'fade').e;
+}
+
 /** Opens a screen as the only screen of a new stack (beneath the app lock, unless it is a way in). */
 export function resetTo<N extends ScreenName>(name: N, props?: ScreenProps<N>, options: NavOptions = {}): void {
-  const { e } = entry(name, props, options.transition ?? 'fade');
+  const transition = options.transition ?? 'fade';
+  const ready = prepared.value;
+  // The screen made ready keeps its entry, and so what it has drawn; any other new stack ends it.
+  const e = ready?.name === name && props === undefined ? { ...ready, transition } : entry(name, props, transition).e;
   const old = stack.value;
   const lock = lockEntry();
   closeAllDialogs();
   sideMenuOwner.value = undefined;
+  prepared.value = undefined;
   const keepsLock = lock !== undefined && !LOCK_ENDING_SCREENS.includes(name);
   stack.value = keepsLock ? [e, lock] : [e];
   for (const o of old) if (o !== lock || !keepsLock) o.settle(undefined);

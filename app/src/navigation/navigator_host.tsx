@@ -1,7 +1,7 @@
 import type { ComponentChildren, TargetedAnimationEvent } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { effect } from '@preact/signals';
-import { back, closeDialogEntry, dialogs, hasBackStep, sideMenuOwner, stack, type DialogEntry, type StackEntry } from './navigator';
+import { back, closeDialogEntry, dialogs, hasBackStep, prepared, sideMenuOwner, stack, type DialogEntry, type StackEntry } from './navigator';
 import type { ScreenName } from './routes';
 import { loadedScreen, loadScreen } from './screen_loader';
 import { exitApp, onBackButton } from '../platform/back_button';
@@ -50,9 +50,10 @@ function useScreenComponent(name: ScreenName) {
   return { component, failed, slow, retry };
 }
 
-function ScreenContent({ entry, views }: { entry: StackEntry; views: ChunkViews }) {
+function ScreenContent({ entry, views, ready }: { entry: StackEntry; views: ChunkViews; ready: boolean }) {
   const { component: Screen, failed, slow, retry } = useScreenComponent(entry.name);
-  if (Screen) return <Screen {...entry.props} />;
+  // Opened, the screen redraws without `prepared`, and so knows it is opened.
+  if (Screen) return <Screen {...entry.props} prepared={ready} />;
   // A chunk that cannot be fetched (offline, a new release) must not leave a blank page without a way out.
   if (failed) return <>{views.failed(retry)}</>;
   return slow ? <div class="nav-screen__loading">{views.loading}</div> : null;
@@ -65,16 +66,25 @@ interface SlotProps {
   inert: boolean;
   entering: boolean;
   onEntered: (id: number) => void;
+  /** Made ready beneath the stack: not one of its screens yet, and so not named as one. */
+  ready?: boolean;
 }
 
-function ScreenSlot({ entry, views, hidden, inert, entering, onEntered }: SlotProps) {
+function ScreenSlot({ entry, views, hidden, inert, entering, onEntered, ready = false }: SlotProps) {
   const cls = entering ? `nav-screen nav-screen--enter-${entry.transition}` : 'nav-screen';
   const onAnimationEnd = (e: TargetedAnimationEvent<HTMLElement>) => {
     if (e.target === e.currentTarget) onEntered(entry.id);
   };
   return (
-    <section class={cls} hidden={hidden} inert={inert} aria-hidden={hidden || undefined} data-screen={entry.name} onAnimationEnd={onAnimationEnd}>
-      <ScreenContent entry={entry} views={views} />
+    <section
+      class={cls}
+      hidden={hidden}
+      inert={inert}
+      aria-hidden={hidden || ready || undefined}
+      data-screen={ready ? undefined : entry.name}
+      onAnimationEnd={onAnimationEnd}
+    >
+      <ScreenContent entry={entry} views={views} ready={ready} />
     </section>
   );
 }
@@ -163,24 +173,34 @@ export function NavigatorHost(views: ChunkViews) {
   // While the app lock is up it covers the dialogs too; they wait, as they were, until it is lifted.
   const locked = entries.some((e) => e.lock === true);
   const dialogsShown = openDialogs.length > 0 && !locked;
+  const ready = prepared.value;
+  // One keyed list, the screen made ready first: opened, it keeps its place in it, and so everything it has drawn.
+  const slots = entries.map((e, i) => {
+    const covered = i < last;
+    // The screen just below stays visible while the new top slides or fades in over it.
+    const hidden = covered && !(i === last - 1 && enteringId === top.id);
+    return (
+      <ScreenSlot
+        key={e.id}
+        entry={e}
+        views={views}
+        hidden={hidden}
+        inert={covered || dialogsShown}
+        entering={e.id === enteringId}
+        onEntered={onEntered}
+      />
+    );
+  });
+  // Drawn beneath the opaque screens, so that opening it paints nothing new; hidden while a screen fades or slides in
+  // above it, when it would show through.
+  if (ready) {
+    slots.unshift(
+      <ScreenSlot key={ready.id} entry={ready} views={views} hidden={enteringId !== null} inert entering={false} onEntered={onEntered} ready />,
+    );
+  }
   return (
     <div class="nav-host">
-      {entries.map((e, i) => {
-        const covered = i < last;
-        // The screen just below stays visible while the new top slides or fades in over it.
-        const hidden = covered && !(i === last - 1 && enteringId === top.id);
-        return (
-          <ScreenSlot
-            key={e.id}
-            entry={e}
-            views={views}
-            hidden={hidden}
-            inert={covered || dialogsShown}
-            entering={e.id === enteringId}
-            onEntered={onEntered}
-          />
-        );
-      })}
+      {slots}
       {openDialogs.map((d, i) => (
         <DialogLayer key={d.id} entry={d} isTop={i === openDialogs.length - 1} hidden={locked} />
       ))}

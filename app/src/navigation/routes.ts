@@ -81,11 +81,17 @@ interface Routes {
   MyHistoryScreen: NoProps;
 }
 
+/** What the host itself gives a screen beside the values it is opened with. */
+export interface HostProps {
+  /** Only made ready beneath the stack, not yet opened: the screen tells the player nothing yet. */
+  prepared?: boolean;
+}
+
 export type ScreenName = keyof Routes;
 export type ScreenProps<N extends ScreenName> = Routes[N];
 
 /** From each name to its screen, loaded when first opened, so the first screen ships only what it needs. */
-export type ScreenTable = { readonly [N in ScreenName]: () => Promise<ComponentType<ScreenProps<N>>> };
+export type ScreenTable = { readonly [N in ScreenName]: () => Promise<ComponentType<ScreenProps<N> & HostProps>> };
 
 /** Screens shipped with the shell itself: drawn at once, without waiting for a chunk. */
-export type ShippedScreens = { readonly [N in ScreenName]?: ComponentType<ScreenProps<N>> };
+export type ShippedScreens = { readonly [N in ScreenName]?: ComponentType<ScreenProps<N> & HostProps> };

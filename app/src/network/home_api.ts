@@ -4,7 +4,7 @@ import { buildHttpResponse, handleResponse, HttpMethodType, readerBeside } from 
 const dashboardRecord = () => import('../models/dashboard_response');
 
 /**
- * The dashboard. It is asked for beside the PIN check, from the PIN screen, which does not carry the dashboard's
+ * The dashboard. It is asked for from the PIN screen, as it opens, which does not carry the dashboard's
  * record: the record loads beside the request (the dashboard's chunk, loading while the player types, brings it).
  */
 export async function getHomeData(): Promise<DashboardResponse> {

@@ -3,6 +3,7 @@ import { Body } from '../../components/body';
 import { registerPinController } from '../../controller/auth_controller/pin_controller';
 import { push } from '../../navigation/navigator';
 import { preloadScreen } from '../../navigation/screen_loader';
+import { prefetchHomeData } from '../../network/home_prefetch';
 import { AdminWhatsAppButton, AuthColumn, AuthHeading, AuthLink, AuthLogoBox } from './layout/auth_layout';
 import { KeypadButton, PinIndicator } from './layout/pin_widgets';
 import { KEYPAD_KEYS, PIN_LENGTH, PinEntryState } from './pin_entry_state';
@@ -14,8 +15,12 @@ export function PinEntryScreen({ isLock = false }: ScreenProps<'PinEntryScreen'>
     registerPinController();
     return new PinEntryState(isLock === true);
   });
-  // An accepted PIN opens the dashboard; its chunk loads while the player types.
-  useEffect(() => preloadScreen('HomeScreen'), []);
+  // An accepted PIN opens the dashboard: its chunk and its reply come while the player types. Under the app lock
+  // the dashboard is there already, beneath.
+  useEffect(() => {
+    preloadScreen('HomeScreen');
+    if (!state.isLock) prefetchHomeData();
+  }, []);
   const typed = state.pin.value.length;
   const t = pinTexts();
   return (

@@ -1,5 +1,5 @@
 import { signal } from '@preact/signals';
-import { resetTo, unlock } from '../../navigation/navigator';
+import { prepare, resetTo, unlock } from '../../navigation/navigator';
 import { discardHomePrefetch, prefetchHomeData } from '../../network/home_prefetch';
 import { verifyPin } from '../../network/account_api';
 import { showToast } from '../../utils/common';
@@ -32,6 +32,8 @@ export class PinEntryState {
     } else if (key === 'C') {
       this.pin.value = this.pin.value.slice(0, -1);
     } else if (/^[0-9]$/.test(key)) {
+      // The dashboard is drawn, hidden, while the rest is typed; under the app lock it is there already, beneath.
+      if (!this.isLock) prepare('HomeScreen');
       this.pin.value += key;
       if (this.pin.value.length === PIN_LENGTH) void this.callApi();
     }
@@ -39,7 +41,8 @@ export class PinEntryState {
 
   async callApi(): Promise<void> {
     const check = verifyPin({ pin: this.pin.value });
-    // The dashboard travels beside the check instead of after it; the lock opens no dashboard.
+    // The dashboard travels beside the check instead of after it (or, drawn already, is asked again when its reply is
+    // old); the lock opens no dashboard.
     if (!this.isLock) prefetchHomeData();
     try {
       const reply = await check;

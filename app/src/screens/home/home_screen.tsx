@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import closeIconUrl from '../../assets/icons/close.svg';
 import drophomepageIconUrl from '../../assets/icons/drophomepage.svg';
 import galiIconUrl from '../../assets/icons/gali.svg';
@@ -18,10 +18,13 @@ import { PullToRefresh } from '../../components/pull_to_refresh';
 import type { DashboardGame } from '../../models/dashboard_response';
 import { watchForAppLock } from '../../navigation/app_lock';
 import { closeSideMenu, openSideMenu, push, sideMenuOwner } from '../../navigation/navigator';
+import type { HostProps } from '../../navigation/routes';
+import { holdReadyDashboard } from '../../network/home_prefetch';
 import { appStore } from '../../store/app_store';
 import { toast } from '../../utils/common';
 import { openTelegram, openWhatsAppChat } from '../../utils/launchers';
 import { failureText } from '../../utils/failures';
+import { afterNextPaint } from '../../utils/frames';
 import { Loggers } from '../../utils/logger';
 import { AppDrawer } from './app_drawer';
 import { BarChartIcon, BellIcon, MenuIcon } from './home_icons';
@@ -157,12 +160,29 @@ function GameCard({ game, state, full }: { game: DashboardGame; state: HomeState
   );
 }
 
-function Markets({ state }: { state: HomeState }) {
-  const games = state.dashboardResponse.value?.data.game ?? [];
+/** Cards drawn per frame while the dashboard is made ready beneath the PIN screen. */
+const CARDS_PER_FRAME = 3;
+
+/**
+ * While `stepwise`, how many frames the screen has drawn: each frame draws a little more of it, so that the PIN's keys
+ * answer between them instead of waiting on one long task. Otherwise everything is drawn at once.
+ */
+function useFramesDrawn(stepwise: boolean, enough: number): number {
+  const [drawn, setDrawn] = useState(0);
+  useEffect(() => {
+    if (!stepwise || drawn >= enough) return;
+    return afterNextPaint(() => setDrawn((n) => n + 1));
+  }, [stepwise, drawn, enough]);
+  return stepwise ? drawn : Number.POSITIVE_INFINITY;
+}
+
+function Markets({ state, cards }: { state: HomeState; cards: number }) {
+  const all = state.dashboardResponse.value?.data.game ?? [];
+  const games = cards < all.length ? all.slice(0, cards) : all;
   const full = showsCardActions(appStore.gameStatus);
   return (
     <PullToRefresh class="home-markets" refreshing={state.isRefreshing.value} onRefresh={() => state.refresh()}>
-      {games.length === 0 ? (
+      {all.length === 0 ? (
         <EmptyList text={homeTexts().emptyMarkets} />
       ) : (
         <ul class="home-markets__list" aria-label={homeTexts().markets}>
@@ -181,15 +201,21 @@ export const DASHBOARD_PICTURES = [closeIconUrl, drophomepageIconUrl, galiIconUr
 /** The notice and its HTML reader come beside the dashboard's request, not before its markets can be drawn. */
 const noticeDialog = () => import('./notice_dialog');
 
-/** The player's home: balance, notices, shortcuts and the day's markets. */
-export function HomeScreen() {
+/**
+ * The player's home: balance, notices, shortcuts and the day's markets. It may be made ready beneath the PIN screen
+ * while the PIN is typed, so that an accepted PIN shows markets already drawn; it tells nothing until it is opened.
+ */
+export function HomeScreen({ prepared: waiting = false }: HostProps) {
   const live = useRef(true);
   const state = useMemo(
     () =>
-      new HomeState({
-        openNotice: (html, onDone) =>
-          void noticeDialog().then((m) => live.current && m.openNoticeDialog(html, onDone), (e: unknown) => Loggers.errorWithSatck(e)),
-      }),
+      new HomeState(
+        {
+          openNotice: (html, onDone) =>
+            void noticeDialog().then((m) => live.current && m.openNoticeDialog(html, onDone), (e: unknown) => Loggers.errorWithSatck(e)),
+        },
+        !waiting,
+      ),
     [],
   );
   // The navigation model keeps the menu's open state, so that back closes it before it leaves the screen.
@@ -198,28 +224,38 @@ export function HomeScreen() {
   const drawerOpen = owner !== undefined && owner === menuEntry.current;
 
   useEffect(() => {
-    watchForAppLock();
     noticeDialog().catch(() => undefined);
     return () => {
       live.current = false;
     };
   }, []);
 
-  // Before the first frame, not after it: the reply asked for beside the PIN check is often in already, and then the
-  // markets are drawn in that frame instead of a loader.
+  // From the first commit on, so that a PIN completed at once finds it (and does not ask for a second dashboard).
+  useLayoutEffect(() => {
+    // Beneath the PIN screen it asks again, when what it holds is old, as the PIN goes to be checked.
+    if (waiting) return holdReadyDashboard(state);
+  }, [state, waiting]);
+
+  useEffect(() => {
+    if (waiting) return;
+    watchForAppLock();
+    state.open();
+    const timer = setTimeout(() => void applyStatusBar({ darkMode: appStore.isDarkMode, webColor: HOME_BAR_COLOR }), STATUS_BAR_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [state, waiting]);
+
+  // Before the first frame, not after it: the reply asked for as the PIN screen opened is often in already, and then
+  // the markets are drawn from the next frame on instead of after a loader.
   useLayoutEffect(() => {
     void state.load();
   }, [state]);
 
-  useEffect(() => {
-    const timer = setTimeout(() => void applyStatusBar({ darkMode: appStore.isDarkMode, webColor: HOME_BAR_COLOR }), STATUS_BAR_DELAY_MS);
-    return () => {
-      clearTimeout(timer);
-      state.dispose();
-    };
-  }, [state]);
+  useEffect(() => () => state.dispose(), [state]);
 
   const failure = state.firstLoadFailure.value;
+  const gameCount = state.dashboardResponse.value?.data.game.length ?? 0;
+  // The title bar and the news first, then the shortcuts, then the cards a few at a time.
+  const drawn = useFramesDrawn(waiting && !state.isHomeLoading.value, 2 + Math.ceil(gameCount / CARDS_PER_FRAME));
   if (state.isHomeLoading.value && failure === undefined) {
     return (
       <div class="home-screen home-screen--loading">
@@ -238,8 +274,8 @@ export function HomeScreen() {
         ) : (
           <>
             <NewsLine />
-            {showsShortcuts(appStore.gameStatus) && <Shortcuts />}
-            <Markets state={state} />
+            {drawn >= 1 && showsShortcuts(appStore.gameStatus) && <Shortcuts />}
+            {drawn >= 2 && <Markets state={state} cards={(drawn - 1) * CARDS_PER_FRAME} />}
           </>
         )}
       </div>

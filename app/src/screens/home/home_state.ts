@@ -2,10 +2,11 @@ import { signal } from '@preact/signals';
 import { loadNoticeList } from '../../controller/user_controller/user_controller';
 import type { DashboardGame, DashboardResponse } from '../../models/dashboard_response';
 import { push } from '../../navigation/navigator';
-import { takeHomeData } from '../../network/home_prefetch';
+import { takeHomeData, type ReadyDashboard } from '../../network/home_prefetch';
 import { appStore, type AppStore } from '../../store/app_store';
 import { showToast } from '../../utils/common';
 import { failureText } from '../../utils/failures';
+import { afterNextPaint } from '../../utils/frames';
 import { Loggers } from '../../utils/logger';
 import { parseBlanch, showsAccountArea, showsCardActions } from './home_modes';
 import { homeTexts } from '../../lang/texts_home';
@@ -22,6 +23,9 @@ export interface HomeDeps {
   loadNoticeList: () => unknown;
   /** Shows the operator's notice; `onDone` runs when the player presses "Done". */
   openNotice: (html: string, onDone: () => void) => void;
+  now: () => number;
+  /** Lets the browser paint and take input before the next piece of work. */
+  nextFrame: () => Promise<void>;
 }
 
 /** What the title bar shows; it follows the screen's own redraws, not every store change. */
@@ -30,8 +34,11 @@ export interface TitleBar {
   walletAmount: number;
 }
 
-/** The dashboard's rules: loading, the reply's effects on the store, the notice, the card actions. */
-export class HomeState {
+/**
+ * The dashboard's rules: loading, the reply's effects on the store, the notice, the card actions. Made ready beneath
+ * the PIN screen (`opened` false), it loads and draws but tells the player nothing until `open`.
+ */
+export class HomeState implements ReadyDashboard {
   readonly dashboardResponse = signal<DashboardResponse | undefined>(undefined);
   /** The first reply has not arrived. */
   readonly isHomeLoading = signal(true);
@@ -46,8 +53,15 @@ export class HomeState {
   private closed = false;
   private noticeOpen = false;
   private inFlight: Promise<void> | undefined;
+  /** When the reply shown arrived. */
+  private loadedAt: number | undefined;
+  /** The last reply's message, while the dashboard is not yet opened. */
+  private untold: string | undefined;
 
-  constructor(deps: Partial<HomeDeps> & Pick<HomeDeps, 'openNotice'>) {
+  constructor(
+    deps: Partial<HomeDeps> & Pick<HomeDeps, 'openNotice'>,
+    private opened = true,
+  ) {
     this.deps = {
       // The first load may be the request sent while the PIN was checked.
       getHomeData: () => takeHomeData(),
@@ -55,8 +69,36 @@ export class HomeState {
       showToast,
       push,
       loadNoticeList,
+      now: Date.now,
+      nextFrame: () => new Promise((resolve) => afterNextPaint(resolve)),
       ...deps,
     };
+  }
+
+  /** The player has opened the dashboard made ready: what its replies said is told now. */
+  open(): void {
+    if (this.opened) return;
+    this.opened = true;
+    const untold = this.untold;
+    this.untold = undefined;
+    if (untold !== undefined) this.deps.showToast(untold);
+    this.maybeShowNotice();
+  }
+
+  /**
+   * The PIN goes to be checked: a reply older than `maxAgeMs` (the PIN was typed long after the screen was made
+   * ready) is asked for again, and a failed first load is tried again, beside the check.
+   */
+  freshen(maxAgeMs: number): void {
+    if (this.closed || this.inFlight !== undefined) return;
+    if (this.firstLoadFailure.value !== undefined) void this.retryFirstLoad();
+    else if (this.loadedAt !== undefined && this.deps.now() - this.loadedAt > maxAgeMs) void this.load();
+  }
+
+  /** A toast now, or once the dashboard is opened (the last one only: a newer toast replaces an older one). */
+  private tell(message: string): void {
+    if (this.opened) this.deps.showToast(message);
+    else this.untold = message;
   }
 
   /** The screen is gone: late replies no longer redraw it or open its notice. */
@@ -100,12 +142,16 @@ export class HomeState {
       else {
         // The service's reason for refusing is told, as the message of every load is.
         const refusal = failureText(e, 'refusals');
-        if (refusal !== undefined) this.deps.showToast(refusal);
+        if (refusal !== undefined) this.tell(refusal);
       }
       return;
     }
+    // Made ready beneath the PIN screen, the screen's first frame and its markets come as separate tasks, so that a
+    // digit typed meanwhile is not kept waiting.
+    if (!this.opened) await this.deps.nextFrame();
     const { store } = this.deps;
-    this.deps.showToast(reply.message);
+    this.loadedAt = this.deps.now();
+    this.tell(reply.message);
     store.userWalletAmount = parseBlanch(reply.data.blanch);
     void store.setGameStatus(reply.data.game_status).catch((e: unknown) => Loggers.errorWithSatck(e));
     if (!this.closed) {
@@ -121,7 +167,7 @@ export class HomeState {
 
   private maybeShowNotice(): void {
     const { store } = this.deps;
-    if (this.closed || this.noticeOpen) return;
+    if (this.closed || this.noticeOpen || !this.opened) return;
     if (!showsAccountArea(store.gameStatus) || store.isNoticeShown) return;
     this.noticeOpen = true;
     this.deps.openNotice(store.appNotice, () => {
