@@ -4,14 +4,14 @@ import { discardHomePrefetch, EARLY_HOME_MAX_AGE_MS, holdReadyDashboard, prefetc
 
 const reply = (message: string) => ({ message }) as unknown as DashboardResponse;
 
-describe('the dashboard asked for at unlock', () => {
-  let clock = 0;
-  const now = () => clock;
-  beforeEach(() => {
-    clock = 1_000;
-    discardHomePrefetch();
-  });
+let clock = 0;
+const now = () => clock;
+beforeEach(() => {
+  clock = 1_000;
+  discardHomePrefetch();
+});
 
+describe('the dashboard asked for at unlock', () => {
   it('is the first load once, and later loads ask anew', async () => {
     prefetchHomeData(() => Promise.resolve(reply('early')), now);
     const fresh = vi.fn(() => Promise.resolve(reply('fresh')));
@@ -44,13 +44,6 @@ describe('the dashboard asked for at unlock', () => {
 });
 
 describe('the dashboard asked for as the PIN screen opens', () => {
-  let clock = 0;
-  const now = () => clock;
-  beforeEach(() => {
-    clock = 1_000;
-    discardHomePrefetch();
-  });
-
   it('is not asked for twice while it is young; an old one is asked again beside the check', async () => {
     const fetchHome = vi.fn(() => Promise.resolve(reply(`reply ${fetchHome.mock.calls.length}`)));
     prefetchHomeData(fetchHome, now);
