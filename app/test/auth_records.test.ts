@@ -6,12 +6,15 @@ import { SignupResponse } from '../src/models/signup_response';
 import { UpdateProfileResponse } from '../src/models/update_profile_response';
 import { UserDataModel } from '../src/models/user_data_model';
 import { changePassword, loginCurrentUsers, saveDataToPreference } from '../src/network/auth_user_service';
-import * as api from '../src/network/account_api';
+import * as signInApi from '../src/network/account_api';
+import * as formsApi from '../src/network/account_forms_api';
 import { FakeConnectivity, MemoryPreferenceBackend } from '../src/platform/fakes';
 import { setConnectivityImpl } from '../src/platform/connectivity';
 import { initPreferences } from '../src/platform/preferences';
 import { appStore } from '../src/store/app_store';
 import { DecodeFailure } from '../src/utils/failures';
+
+const api = { ...signInApi, ...formsApi };
 
 const envelope = { error: false, message: 'ok', errorCode: 0, state: 'success' };
 const user = { user_id: '7', name: 'Asha', email: 'a@b.c', mobile_number: '9876543210', balance: '100', test_account: false };

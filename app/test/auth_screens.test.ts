@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetControllers } from '../src/controller/registry';
 import { prepared, push, resetTo, stack } from '../src/navigation/navigator';
 import { discardHomePrefetch, takeHomeData } from '../src/network/home_prefetch';
-import * as accountApi from '../src/network/account_api';
+import * as signInApi from '../src/network/account_api';
+import * as formsApi from '../src/network/account_forms_api';
 import * as api from '../src/network/home_api';
 import { FakePush, MemoryPreferenceBackend } from '../src/platform/fakes';
 import { getString, initPreferences } from '../src/platform/preferences';
@@ -21,17 +22,19 @@ import { DecodeFailure, FailureText, Refusal } from '../src/utils/failures';
 
 vi.mock('../src/network/account_api', () => ({
   loginUser: vi.fn(),
+  verifyPin: vi.fn(),
+  changePasswordAPI: vi.fn(),
+  updateUserProfile: vi.fn(),
+  preloadAccountRecords: vi.fn(),
+}));
+vi.mock('../src/network/account_forms_api', () => ({
   createUser: vi.fn(),
   verifyOtp: vi.fn(),
-  verifyPin: vi.fn(),
   forgotPasswordAPI: vi.fn(),
   sendTpinOTPAPI: vi.fn(),
   verifyResetPasswordAPI: vi.fn(),
   verifyToinOTPAPI: vi.fn(),
-  changePasswordAPI: vi.fn(),
   changeTpinAPI: vi.fn(),
-  updateUserProfile: vi.fn(),
-  preloadAccountRecords: vi.fn(),
 }));
 vi.mock('../src/network/home_api', () => ({ getHomeData: vi.fn() }));
 vi.mock('../src/network/rest_api', () => ({
@@ -41,6 +44,8 @@ vi.mock('../src/network/rest_api', () => ({
   updateBankDetailsAPI: vi.fn(),
 }));
 
+// Both modules' endpoints, mocked, under one name.
+const accountApi = { ...signInApi, ...formsApi };
 const ok = (message = 'Done', extra: object = {}) => ({ error: false, message, errorCode: 0, state: 'success', ...extra });
 const refused = (message: string) => ({ error: true, message, errorCode: 1, state: 'failed' });
 const account = (test_account = false) => ({ user_id: '7', name: 'Asha', mobile_number: '9876543210', balance: '0', test_account });

@@ -158,6 +158,8 @@ describe('push messaging on a phone', () => {
     const push = await import('../src/platform/push');
     const handler = vi.fn();
     await push.setBackgroundMessageHandler(handler);
+    // The start does not wait for the client's load; the handler is bound once it is in.
+    await vi.waitFor(() => expect(native.messaging.addListener).toHaveBeenCalled());
     native.fire('notificationReceived', { notification: { id: '7', title: 'Result', data: { market: 'KALYAN' } } });
     expect(handler).toHaveBeenCalledWith({ id: '7', title: 'Result', data: { market: 'KALYAN' } });
   });

@@ -10,11 +10,10 @@ import {
   buildHttpResponse,
   handleResponse,
   HttpMethodType,
-  multipartRequest,
   readerBeside,
   redactSecrets,
-  sendMultiPartRequest,
 } from '../src/network/network_utils';
+import { multipartRequest, sendMultiPartRequest } from '../src/network/multipart';
 import { FakeConnectivity, MemoryPreferenceBackend } from '../src/platform/fakes';
 import { setConnectivityImpl } from '../src/platform/connectivity';
 import { initPreferences } from '../src/platform/preferences';

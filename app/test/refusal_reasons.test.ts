@@ -22,7 +22,7 @@ import { SystemSettingResponse } from '../src/models/system_setting_response';
 import { UpdateProfileResponse } from '../src/models/update_profile_response';
 import { WalletHistoryResponse } from '../src/models/wallet_history_response';
 import { GetWithdrawOptionsResponse } from '../src/models/withdraw_now_response';
-import { verifyOtp } from '../src/network/account_api';
+import { verifyOtp } from '../src/network/account_forms_api';
 import { getHomeData } from '../src/network/home_api';
 import { getMainHistoryNew } from '../src/network/rest_api';
 import { setConnectivityImpl } from '../src/platform/connectivity';

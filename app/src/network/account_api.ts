@@ -1,19 +1,15 @@
-// One function per account endpoint. The account screens come first in every start, and draw before the player has
+// One function per account endpoint of the first screens and of the account service; registration, its code and the
+// recoveries are in account_forms_api. The account screens come first in every start, and draw before the player has
 // sent anything: each reply's record (and the schema library that reads it) loads beside its request instead of
 // with the screen, so a reply never waits for it and the first screen never carries it.
 import type { CommonResponse } from '../models/common_response';
 import type { LoginResponse } from '../models/login_response';
-import type { OtpResaponse } from '../models/otp_response';
-import { SignUpModel } from '../models/sign_up_model';
-import type { SignupResponse } from '../models/signup_response';
 import type { UpdateProfileResponse } from '../models/update_profile_response';
 import { appStore } from '../store/app_store';
 import { buildHttpResponse, handleResponse, HttpMethodType, readerBeside } from './network_utils';
 
 const loginRecord = () => import('../models/login_response');
 const commonRecord = () => import('../models/common_response');
-const signupRecord = () => import('../models/signup_response');
-const otpRecord = () => import('../models/otp_response');
 const profileRecord = () => import('../models/update_profile_response');
 
 /** Loads the records of sign-in and the security PIN ahead of the first reply, once the screen is drawn. */
@@ -21,12 +17,12 @@ export function preloadAccountRecords(): void {
   for (const load of [loginRecord, commonRecord]) load().catch(() => undefined);
 }
 
-function postAccount(endpoint: string, request: Record<string, unknown>): Promise<unknown> {
+export function postAccount(endpoint: string, request: Record<string, unknown>): Promise<unknown> {
   return buildHttpResponse(endpoint, HttpMethodType.POST, { request }).then(handleResponse);
 }
 
 /** Posts to an endpoint whose reply is a plain envelope. */
-async function postForCommon(endpoint: string, request: Record<string, unknown>): Promise<CommonResponse> {
+export async function postForCommon(endpoint: string, request: Record<string, unknown>): Promise<CommonResponse> {
   const record = readerBeside(commonRecord);
   const json = await postAccount(endpoint, request);
   return (await record()).CommonResponse.fromJson(json);
@@ -41,54 +37,15 @@ export async function loginUser(request: { mobile_number: string; password: stri
   return (await record()).LoginResponse.fromJson(json);
 }
 
-/** The caller has already raised the loading flag. */
-export async function createUser(model: SignUpModel): Promise<SignupResponse> {
-  const record = readerBeside(signupRecord);
-  const json = await postAccount('register', SignUpModel.toJson(model));
-  return (await record()).SignupResponse.fromJson(json);
-}
-
-/** The caller has already raised the loading flag. */
-export async function verifyOtp(model: SignUpModel): Promise<OtpResaponse> {
-  const record = readerBeside(otpRecord);
-  const json = await postAccount('verify-otp', SignUpModel.toJson(model));
-  return (await record()).OtpResaponse.fromJson(json);
-}
-
 /** No overlay: the PIN screen's own keypad state says a check is running. */
 export function verifyPin(request: { pin: string }): Promise<CommonResponse> {
   return postForCommon('user/verify-security-pin', { pin: request.pin });
-}
-
-export function forgotPasswordAPI(request: { mobile_number: string }): Promise<CommonResponse> {
-  appStore.setLoading(true);
-  return postForCommon('forget-password', { mobile_number: request.mobile_number });
-}
-
-export function sendTpinOTPAPI(request: { mobile_number: string }): Promise<CommonResponse> {
-  appStore.setLoading(true);
-  return postForCommon('tpin-otp', { mobile_number: request.mobile_number });
-}
-
-export function verifyResetPasswordAPI(request: { mobile_number: string; otp: string }): Promise<CommonResponse> {
-  appStore.setLoading(true);
-  return postForCommon('verify-forget-password-otp', { mobile_number: request.mobile_number, otp: request.otp });
-}
-
-export function verifyToinOTPAPI(request: { mobile_number: string; otp: string }): Promise<CommonResponse> {
-  appStore.setLoading(true);
-  return postForCommon('verify-tpin-otp', { mobile_number: request.mobile_number, otp: request.otp });
 }
 
 /** A `uid` the caller put in the request is not sent: the service ties the password to the number alone. */
 export function changePasswordAPI(request: { mobile_number: string; password: string; uid?: string }): Promise<CommonResponse> {
   appStore.setLoading(true);
   return postForCommon('reset-password', { mobile_number: request.mobile_number, password: request.password });
-}
-
-export function changeTpinAPI(request: { mobile_number: string; tpin: string }): Promise<CommonResponse> {
-  appStore.setLoading(true);
-  return postForCommon('reset-tpin', { mobile_number: request.mobile_number, tpin: request.tpin });
 }
 
 export async function updateUserProfile(request: { name: string; email: string }): Promise<UpdateProfileResponse> {

@@ -24,9 +24,8 @@ import {
   buildHttpResponse,
   handleResponse,
   HttpMethodType,
-  sendMultiPartRequest,
-  type MultipartRequest,
 } from './network_utils';
+import { sendMultiPartRequest, type MultipartRequest } from './multipart';
 
 // ---------------------------------------------------------------------------
 // Home

@@ -1,4 +1,3 @@
-import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import { config, isPushConfigured } from '../config';
 import { isNativeShell } from './native_shell';
 
@@ -30,35 +29,27 @@ const offPush: PushMessaging = {
   setBackgroundMessageHandler: async () => undefined,
 };
 
-// The native plugin is reached through its bridge name: the package's own entry also pulls in
-// its web half, which needs the Firebase JS SDK that a browser build cannot use for topics anyway.
-function nativePush(): PushMessaging {
-  let plugin: Promise<FirebaseMessagingPlugin> | undefined;
-  const messaging = () => (plugin ??= import('@capacitor/core').then((m) => m.registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging')));
+// The real clients come with a module of their own: a build without a push project (the browser's default) never
+// loads them. Neither needs setting up (the phone shells read the project options from the files packaged with the
+// app; a browser has no topic client), so the start only begins their load.
+function lazyPush(): PushMessaging {
+  let loaded: Promise<PushMessaging> | undefined;
+  const real = () => (loaded ??= import('./push_messaging').then((m) => (isNativeShell() ? m.nativePush() : m.webPush)));
   return {
-    // Android and iOS read the project options from the files packaged with the app.
-    initialize: async () => undefined,
-    requestPermission: async () => {
-      await (await messaging()).requestPermissions();
+    initialize: async () => {
+      real().catch(() => undefined);
     },
-    subscribeToTopic: async (topic) => (await messaging()).subscribeToTopic({ topic }),
-    unsubscribeFromTopic: async (topic) => (await messaging()).unsubscribeFromTopic({ topic }),
+    requestPermission: async () => (await real()).requestPermission(),
+    subscribeToTopic: async (topic) => (await real()).subscribeToTopic(topic),
+    unsubscribeFromTopic: async (topic) => (await real()).unsubscribeFromTopic(topic),
+    // Bound once the clients are in, so the start never waits on their load either.
     setBackgroundMessageHandler: async (handler) => {
-      await (await messaging()).addListener('notificationReceived', (event) => void handler({ ...event.notification }));
+      real()
+        .then((p) => p.setBackgroundMessageHandler(handler))
+        .catch((e: unknown) => console.warn('[push] the background handler could not be bound', e));
     },
   };
 }
-
-// A browser cannot be subscribed to a topic; only the permission prompt is real there.
-const webPush: PushMessaging = {
-  initialize: async () => undefined,
-  requestPermission: async () => {
-    if (typeof Notification !== 'undefined' && Notification.permission === 'default') await Notification.requestPermission();
-  },
-  subscribeToTopic: async (topic) => console.info(`[push] topic subscription skipped in the browser: ${topic}`),
-  unsubscribeFromTopic: async (topic) => console.info(`[push] topic unsubscription skipped in the browser: ${topic}`),
-  setBackgroundMessageHandler: async () => undefined,
-};
 
 let override: PushMessaging | null = null;
 let chosen: PushMessaging | undefined;
@@ -70,7 +61,7 @@ function push(): PushMessaging {
       console.info('[push] push messaging is not configured; notifications are off');
       chosen = offPush;
     } else {
-      chosen = isNativeShell() ? nativePush() : webPush;
+      chosen = lazyPush();
     }
   }
   return chosen;

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useState } from 'preact/hooks';
-import logoUrl from '../assets/main_logo.svg';
+// A file, not inlined: the page's own markup carries the picture inline, and this copy is drawn only without it.
+import logoUrl from '../assets/main_logo.svg?no-inline';
 import { applyStatusBar } from '../app_theme';
 import { hasBootSplash, removeBootSplash } from '../components/boot_splash';
 import type { SystemSettingResponse } from '../models/system_setting_response';

@@ -7,7 +7,7 @@ import {
   verifyOtp,
   verifyResetPasswordAPI,
   verifyToinOTPAPI,
-} from '../../network/account_api';
+} from '../../network/account_forms_api';
 import { appStore } from '../../store/app_store';
 import { showToast, toast } from '../../utils/common';
 import { Loggers } from '../../utils/logger';

@@ -1,6 +1,6 @@
 import { signal } from '@preact/signals';
 import { pop, resetTo } from '../../navigation/navigator';
-import { changeTpinAPI } from '../../network/account_api';
+import { changeTpinAPI } from '../../network/account_forms_api';
 import { appStore } from '../../store/app_store';
 import { showToast } from '../../utils/common';
 import { FormField, validateForm } from './layout/form_field';

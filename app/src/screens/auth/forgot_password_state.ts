@@ -1,5 +1,5 @@
 import { push } from '../../navigation/navigator';
-import { forgotPasswordAPI, sendTpinOTPAPI } from '../../network/account_api';
+import { forgotPasswordAPI, sendTpinOTPAPI } from '../../network/account_forms_api';
 import { appStore } from '../../store/app_store';
 import { showToast } from '../../utils/common';
 import { FormField, requiredRule } from './layout/form_field';

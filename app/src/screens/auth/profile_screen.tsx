@@ -6,6 +6,7 @@ import { AuthTextField } from './layout/auth_layout';
 import logoUrl from './layout/logo_trans.svg';
 import { ProfileState } from './profile_state';
 import './layout/auth.css';
+import './profile.css';
 import { authTexts } from '../../lang/texts_auth';
 
 export function ProfileScreen() {

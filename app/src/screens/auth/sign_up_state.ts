@@ -3,7 +3,7 @@ import type { SignUpModel } from '../../models/sign_up_model';
 import type { SignupResponse } from '../../models/signup_response';
 import { pop, push, resetTo } from '../../navigation/navigator';
 import { saveDataToPreference, subscribeToAppTopics } from '../../network/auth_user_service';
-import { createUser } from '../../network/account_api';
+import { createUser } from '../../network/account_forms_api';
 import { appStore } from '../../store/app_store';
 import { showToast } from '../../utils/common';
 import { Loggers } from '../../utils/logger';

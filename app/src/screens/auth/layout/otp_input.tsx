@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { OTP_LENGTH, type OtpController } from '../../../controller/auth_controller/otp_controller';
 import { hapticFeedback } from '../../../platform/haptics';
 import { hideKeyboard } from './keyboard';
+import './code_entry.css';
 
 /** The look of one code box, shared by every box. */
 const OtpCommon = {

@@ -1,6 +1,7 @@
 import type { Signal } from '@preact/signals';
 import { useEffect } from 'preact/hooks';
 import type { SnackMessage } from '../../../controller/auth_controller/otp_controller';
+import './code_entry.css';
 
 const SNACK_MS = 3000;
 
