@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { canPop, dialogs, lockWith, openSideMenu, prepare, push, resetTo, showDialog, sideMenuOwner, stack, unlock } from '../src/navigation/navigator';
+import { canPop, dialogs, lockWith, openSideMenu, pop, prepare, push, resetTo, showDialog, sideMenuOwner, stack, unlock } from '../src/navigation/navigator';
 import { NavigatorHost, bindHistoryBack, bindPhoneBack } from '../src/navigation/navigator_host';
 import type { HostProps, ScreenTable } from '../src/navigation/routes';
 import { preloadScreen, provideScreens } from '../src/navigation/screen_loader';
@@ -127,6 +127,43 @@ describe('NavigatorHost', () => {
     });
     expect(top.classList.contains('nav-screen--enter-slide')).toBe(false);
     expect(below.hidden).toBe(true);
+  });
+
+  describe('while a new top comes in (a driven clock, no end event)', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    // Reduced motion, a cancelled animation or a busy phone: the end event may never come, and a player (or a script)
+    // may act long before it would. Only the top screen is there to be read or tapped all the same.
+    it.each(['fade', 'slide'] as const)('%s: the screen below shows through, out of reach and unread, then is hidden', async (transition) => {
+      await mount();
+      await open(() => void push('WalletScreen', undefined, { transition }));
+      const [below, top] = sections();
+      const state = () => [below.hidden, below.inert, below.getAttribute('aria-hidden'), top.classList.contains(`nav-screen--enter-${transition}`)];
+      expect(state()).toEqual([false, true, 'true', true]);
+      expect([top.inert, top.getAttribute('aria-hidden')]).toEqual([false, null]);
+
+      await act(() => vi.advanceTimersByTime(599));
+      expect(state()).toEqual([false, true, 'true', true]);
+      await act(() => vi.advanceTimersByTime(1));
+      expect(state()).toEqual([true, true, 'true', false]);
+    });
+
+    it('a top that leaves while it comes in ends its entering: the screen uncovered is read and tapped again', async () => {
+      await mount();
+      await open(() => void push('WalletScreen', undefined, { transition: 'fade' }));
+      await open(() => void push('FundsScreen', undefined, { transition: 'slide' }));
+      const [home, wallet, funds] = sections();
+      expect([home.hidden, wallet.hidden, wallet.getAttribute('aria-hidden')]).toEqual([true, false, 'true']);
+
+      await act(() => void pop());
+      expect(sections()).toEqual([home, wallet]);
+      expect(funds.isConnected).toBe(false);
+      expect([home.hidden, home.getAttribute('aria-hidden'), wallet.hidden, wallet.inert, wallet.getAttribute('aria-hidden')]).toEqual([true, 'true', false, false, null]);
+      expect(wallet.className).toBe('nav-screen');
+      await act(() => vi.advanceTimersByTime(1000));
+      expect([home.hidden, wallet.hidden, wallet.className]).toEqual([true, false, 'nav-screen']);
+    });
   });
 
   it('draws a screen made ready beneath the stack, unread and untappable, and opens that same one', async () => {

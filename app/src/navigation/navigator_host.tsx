@@ -62,6 +62,8 @@ function ScreenContent({ entry, views, ready }: { entry: StackEntry; views: Chun
 interface SlotProps {
   entry: StackEntry;
   views: ChunkViews;
+  /** Under the top screen: out of the page's reading order even while it still shows through a transition. */
+  covered: boolean;
   hidden: boolean;
   inert: boolean;
   entering: boolean;
@@ -70,7 +72,7 @@ interface SlotProps {
   ready?: boolean;
 }
 
-function ScreenSlot({ entry, views, hidden, inert, entering, onEntered, ready = false }: SlotProps) {
+function ScreenSlot({ entry, views, covered, hidden, inert, entering, onEntered, ready = false }: SlotProps) {
   const cls = entering ? `nav-screen nav-screen--enter-${entry.transition}` : 'nav-screen';
   const onAnimationEnd = (e: TargetedAnimationEvent<HTMLElement>) => {
     if (e.target === e.currentTarget) onEntered(entry.id);
@@ -80,7 +82,7 @@ function ScreenSlot({ entry, views, hidden, inert, entering, onEntered, ready = 
       class={cls}
       hidden={hidden}
       inert={inert}
-      aria-hidden={hidden || ready || undefined}
+      aria-hidden={covered || undefined}
       data-screen={ready ? undefined : entry.name}
       onAnimationEnd={onAnimationEnd}
     >
@@ -177,13 +179,15 @@ export function NavigatorHost(views: ChunkViews) {
   // One keyed list, the screen made ready first: opened, it keeps its place in it, and so everything it has drawn.
   const slots = entries.map((e, i) => {
     const covered = i < last;
-    // The screen just below stays visible while the new top slides or fades in over it.
+    // The screen just below stays visible while the new top slides or fades in over it, but only as a picture: it is
+    // inert and hidden from screen readers (and so from role queries) from the moment it is covered.
     const hidden = covered && !(i === last - 1 && enteringId === top.id);
     return (
       <ScreenSlot
         key={e.id}
         entry={e}
         views={views}
+        covered={covered}
         hidden={hidden}
         inert={covered || dialogsShown}
         entering={e.id === enteringId}
@@ -195,7 +199,7 @@ export function NavigatorHost(views: ChunkViews) {
   // above it, when it would show through.
   if (ready) {
     slots.unshift(
-      <ScreenSlot key={ready.id} entry={ready} views={views} hidden={enteringId !== null} inert entering={false} onEntered={onEntered} ready />,
+      <ScreenSlot key={ready.id} entry={ready} views={views} covered hidden={enteringId !== null} inert entering={false} onEntered={onEntered} ready />,
     );
   }
   return (
