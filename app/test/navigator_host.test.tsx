@@ -129,7 +129,7 @@ describe('NavigatorHost', () => {
     expect(below.hidden).toBe(true);
   });
 
-  describe('while a new top comes in (a driven clock, no end event)', () => {
+  describe('on a driven clock: no frame and no end event comes unless the test sends it', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());
 
@@ -147,6 +147,19 @@ describe('NavigatorHost', () => {
       expect(state()).toEqual([false, true, 'true', true]);
       await act(() => vi.advanceTimersByTime(1));
       expect(state()).toEqual([true, true, 'true', false]);
+    });
+
+    it('a dialog has the focus from its first frame: Escape pressed as soon as it shows closes it', async () => {
+      await mount();
+      // Outside act: the dialog is drawn as the app draws it, and no frame (and so no effect after paint) has run.
+      void showDialog(() => <p>External Wallet Selected</p>);
+      for (let i = 0; i < 10 && !root.querySelector('[role="dialog"]'); i++) await Promise.resolve();
+      const box = root.querySelector<HTMLElement>('[role="dialog"]')!;
+      expect(document.activeElement).toBe(box);
+      await act(() => {
+        document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+      });
+      expect(dialogs.value).toHaveLength(0);
     });
 
     it('a top that leaves while it comes in ends its entering: the screen uncovered is read and tapped again', async () => {

@@ -86,7 +86,9 @@ test.describe('withdrawal', () => {
     const bank = withdraw.getByRole('radio', { name: /Bank Account/ });
     await expect(bank).toBeDisabled();
 
-    // A tap on the greyed row, as a player's finger would land on it.
+    // A tap on the greyed row, as a player's finger would land on it: measured once the screen has stopped sliding in,
+    // or the point lands where the row was a frame ago.
+    await settle(page);
     const row = await withdraw.locator('.fund-option', { hasText: 'Bank Account' }).boundingBox();
     if (!row) throw new Error('no Bank Account row');
     await page.touchscreen.tap(row.x + row.width / 2, row.y + row.height / 2);

@@ -1,5 +1,5 @@
 import type { ComponentChildren, TargetedAnimationEvent } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { effect } from '@preact/signals';
 import { back, closeDialogEntry, dialogs, hasBackStep, prepared, sideMenuOwner, stack, type DialogEntry, type StackEntry } from './navigator';
 import type { ScreenName } from './routes';
@@ -93,8 +93,9 @@ function ScreenSlot({ entry, views, covered, hidden, inert, entering, onEntered,
 
 function DialogLayer({ entry, isTop, hidden }: { entry: DialogEntry; isTop: boolean; hidden: boolean }) {
   const boxRef = useRef<HTMLDivElement>(null);
-  useEffect(() => {
-    // Focus moves into the dialog and, once it closes, back to where the player was.
+  useLayoutEffect(() => {
+    // Focus moves into the dialog before it is first painted, so a key pressed as soon as it shows (Escape) reaches
+    // it; once it closes, focus goes back to where the player was.
     const before = document.activeElement as HTMLElement | null;
     boxRef.current?.focus();
     return () => {
