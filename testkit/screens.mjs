@@ -115,6 +115,7 @@ export async function openDashboard(page, player, options = {}) {
  * @typedef {object} ToastSighting
  * @property {string | null} screen the route name of the top screen
  * @property {string | null} toast the text of the toast on screen, or null
+ * @property {number} at when it was seen, in milliseconds of the page's clock
  */
 
 /**
@@ -126,7 +127,7 @@ export async function openDashboard(page, player, options = {}) {
  */
 export async function watchToasts(page) {
   await page.addInitScript(() => {
-    /** @type {{ screen: string | null, toast: string | null }[]} */
+    /** @type {{ screen: string | null, toast: string | null, at: number }[]} */
     const seen = [];
     Object.assign(window, { __toastsSeen: seen });
     const toasts = new WeakSet();
@@ -141,7 +142,7 @@ export async function watchToasts(page) {
       const key = JSON.stringify([screen, toast]);
       if (key === last && !fresh) return;
       last = key;
-      seen.push({ screen, toast });
+      seen.push({ screen, toast, at: performance.now() });
     };
     new MutationObserver(look).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['hidden'] });
   });

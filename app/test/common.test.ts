@@ -1,4 +1,4 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeImagePicker, FakeUrlLauncher } from '../src/platform/fakes';
 import { setImagePickerImpl } from '../src/platform/image_picker';
 import { setUrlLauncherImpl } from '../src/platform/url_launcher';
@@ -39,6 +39,56 @@ describe('toasts', () => {
     expect(shownToast.value?.text).toBe('Enter Ponts');
     dismissToast(shownToast.value!.id);
     expect(shownToast.value).toBeUndefined();
+  });
+});
+
+describe('a routine message and an answer to the player', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    shownToast.value = undefined;
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const shown = () => shownToast.value?.text;
+
+  it('waits until the answer on screen has had its short time, then shows; the latest routine message only', () => {
+    showToast('500 Points added to your wallet');
+    vi.advanceTimersByTime(50);
+    showToast('Old news', 'routine');
+    showToast('Welcome back', 'routine');
+    expect(shown()).toBe('500 POINTS ADDED TO YOUR WALLET');
+    vi.advanceTimersByTime(1949);
+    expect(shown()).toBe('500 POINTS ADDED TO YOUR WALLET');
+    vi.advanceTimersByTime(1);
+    expect(shown()).toBe('WELCOME BACK');
+    vi.advanceTimersByTime(5000);
+    expect(shown()).toBe('WELCOME BACK');
+  });
+
+  it('a newer answer replaces at once and keeps the routine message waiting for its own time', () => {
+    showToast('Maket is closed for today');
+    showToast('Welcome back', 'routine');
+    vi.advanceTimersByTime(1500);
+    toast('Enter Ponts');
+    expect(shown()).toBe('Enter Ponts');
+    vi.advanceTimersByTime(1999);
+    expect(shown()).toBe('Enter Ponts');
+    vi.advanceTimersByTime(1);
+    expect(shown()).toBe('WELCOME BACK');
+  });
+
+  it('shows at once when no answer is showing or its time is up, and replaces another routine message', () => {
+    showToast('Welcome back', 'routine');
+    expect(shown()).toBe('WELCOME BACK');
+    showToast('Results are out', 'routine');
+    expect(shown()).toBe('RESULTS ARE OUT');
+    showToast('Withdraw request received');
+    vi.advanceTimersByTime(2000);
+    showToast('Welcome back', 'routine');
+    expect(shown()).toBe('WELCOME BACK');
+    // An answer always speaks at once, over a routine message too.
+    showToast('Maket is closed for today');
+    expect(shown()).toBe('MAKET IS CLOSED FOR TODAY');
   });
 });
 

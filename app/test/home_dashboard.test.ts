@@ -9,6 +9,8 @@ import { HomeState, type HomeDeps } from '../src/screens/home/home_state';
 import { EARLY_HOME_MAX_AGE_MS } from '../src/network/home_prefetch';
 import { AppStore } from '../src/store/app_store';
 import { DecodeFailure, FailureText, Refusal } from '../src/utils/failures';
+import { lockWith, pop, push, resetTo, stack, unlock } from '../src/navigation/navigator';
+import { watchUncovered } from '../src/screens/home/uncovered';
 
 const game = (over: Partial<DashboardGame> = {}): DashboardGame => ({
   id: 7,
@@ -67,7 +69,7 @@ describe('dashboard load', () => {
     const { state, deps } = makeState([reply({ blanch: '0250', notify_count: 5, game_status: 1 }, { error: true, message: 'Low balance' })]);
     expect(state.isHomeLoading.value).toBe(true);
     await state.load();
-    expect(deps.showToast).toHaveBeenCalledWith('Low balance');
+    expect(deps.showToast).toHaveBeenCalledWith('Low balance', 'routine');
     expect(store.userWalletAmount).toBe(250);
     expect(store.gameStatus).toBe(1);
     await flushPreferences();
@@ -143,6 +145,41 @@ describe('dashboard load', () => {
   });
 });
 
+describe('what a load says', () => {
+  it('opening tells its message as routine news, a pull as the answer to the player, a quiet reload nothing', async () => {
+    const { state, deps } = makeState([reply({ blanch: '6029' }, { message: 'Welcome' }), reply({ blanch: '5999', notify_count: 3 }, { message: 'Welcome' }), reply({}, { message: 'Refreshed' })]);
+    await state.load();
+    const shownBefore = state.dashboardResponse.value;
+    await state.reloadQuietly();
+    // The balance of record everywhere it is shown, new markets and count; no message and no notice a second time.
+    expect([store.userWalletAmount, state.titleBar.value.walletAmount, state.notifyCount.value]).toEqual([5999, 5999, 3]);
+    expect(state.dashboardResponse.value).not.toBe(shownBefore);
+    expect(deps.openNotice).toHaveBeenCalledTimes(1);
+    await state.refresh();
+    expect(deps.showToast.mock.calls).toEqual([
+      ['Welcome', 'routine'],
+      ['Refreshed', 'answer'],
+    ]);
+  });
+
+  it('a quiet reload that fails or is refused keeps what is shown and says nothing; a pull joining it tells', async () => {
+    let answer!: (r: DashboardResponse) => void;
+    const { state, deps } = makeState([reply({ blanch: '40' }), new Refusal('Your session has expired, please sign in again'), new FailureText('500: Internal Server Error')]);
+    await state.load();
+    await state.reloadQuietly();
+    await state.reloadQuietly();
+    expect([store.userWalletAmount, deps.showToast.mock.calls.length]).toEqual([40, 1]);
+
+    deps.getHomeData.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const quiet = state.reloadQuietly();
+    const pull = state.refresh();
+    answer(reply({ blanch: '70' }, { message: 'Pulled' }));
+    await Promise.all([quiet, pull]);
+    expect(deps.getHomeData).toHaveBeenCalledTimes(4);
+    expect([store.userWalletAmount, deps.showToast.mock.calls.at(-1)]).toEqual([70, ['Pulled', 'answer']]);
+  });
+});
+
 describe('made ready beneath the PIN screen', () => {
   it('draws its reply but tells nothing until it is opened; then the toast and the notice come once', async () => {
     const { state, deps } = makeState([reply()], { opened: false });
@@ -151,7 +188,7 @@ describe('made ready beneath the PIN screen', () => {
     expect([deps.showToast.mock.calls, deps.openNotice.mock.calls]).toEqual([[], []]);
     state.open();
     state.open();
-    expect(deps.showToast.mock.calls).toEqual([['Dashboard loaded']]);
+    expect(deps.showToast.mock.calls).toEqual([['Dashboard loaded', 'routine']]);
     expect(deps.openNotice).toHaveBeenCalledTimes(1);
     expect(deps.getHomeData).toHaveBeenCalledTimes(1);
   });
@@ -285,5 +322,41 @@ describe('dashboard record', () => {
   ])('fails as a whole with %s', (_case, patch) => {
     const data = { blanch: '1', notify_count: 0, market_id: 0, game: [], game_status: 1, ...patch };
     expect(() => DashboardRecord.fromJson({ error: false, message: 'ok', errorCode: 0, state: 'ok', data })).toThrow(DecodeFailure);
+  });
+});
+
+describe('uncovered after a screen that may have moved points', () => {
+  it('is told each time it is the top screen again after a bid, a deposit or a withdrawal was above it, and only then', async () => {
+    resetTo('HomeScreen', undefined, { transition: 'none' });
+    const home = stack.value[0].id;
+    const uncovered = vi.fn();
+    const stop = watchUncovered(home, uncovered);
+
+    void push('NotificationScreen');
+    pop();
+    void push('PlayGaliGame', { marketId: 1, marketName: 'KALYAN' });
+    pop();
+    expect(uncovered).not.toHaveBeenCalled();
+
+    void push('PlayGaliGame', { marketId: 1, marketName: 'KALYAN' });
+    void push('MainBidScreen', { title: 'Single Digit (KALYAN)', gameTypeId: 1, marketId: 1 });
+    pop();
+    expect(uncovered).not.toHaveBeenCalled();
+    // The app lock in between is no way back to the dashboard.
+    lockWith('PinEntryScreen', { isLock: true });
+    pop();
+    unlock();
+    pop();
+    expect(uncovered).toHaveBeenCalledTimes(1);
+
+    for (const screen of ['AddPointsScreen', 'WithdrawPointsScreen'] as const) {
+      void push(screen);
+      pop();
+    }
+    expect(uncovered).toHaveBeenCalledTimes(3);
+    stop();
+    void push('AddPointsScreen');
+    pop();
+    expect(uncovered).toHaveBeenCalledTimes(3);
   });
 });

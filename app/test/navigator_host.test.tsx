@@ -143,9 +143,9 @@ describe('NavigatorHost', () => {
       expect(state()).toEqual([false, true, 'true', true]);
       expect([top.inert, top.getAttribute('aria-hidden')]).toEqual([false, null]);
 
-      await act(() => vi.advanceTimersByTime(599));
+      await act(() => void vi.advanceTimersByTime(599));
       expect(state()).toEqual([false, true, 'true', true]);
-      await act(() => vi.advanceTimersByTime(1));
+      await act(() => void vi.advanceTimersByTime(1));
       expect(state()).toEqual([true, true, 'true', false]);
     });
 
@@ -174,7 +174,7 @@ describe('NavigatorHost', () => {
       expect(funds.isConnected).toBe(false);
       expect([home.hidden, home.getAttribute('aria-hidden'), wallet.hidden, wallet.inert, wallet.getAttribute('aria-hidden')]).toEqual([true, 'true', false, false, null]);
       expect(wallet.className).toBe('nav-screen');
-      await act(() => vi.advanceTimersByTime(1000));
+      await act(() => void vi.advanceTimersByTime(1000));
       expect([home.hidden, wallet.hidden, wallet.className]).toEqual([true, false, 'nav-screen']);
     });
   });

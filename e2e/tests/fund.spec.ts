@@ -32,10 +32,33 @@ const backFrom = (page: Page, title: string) => page.locator('header', { has: pa
 
 const toastWith = (page: Page, text: string) => page.getByRole('status').getByText(text, { exact: true });
 
+type Sightings = () => Promise<{ toast: string | null; at: number }[]>;
+
+/** How long the toast `text` was on screen before another (or none) took its place, by the page's clock. */
+async function shownFor(seen: Sightings, text: string): Promise<number> {
+  const all = await seen();
+  const from = all.findIndex((s) => s.toast === text);
+  const until = all.findIndex((s, i) => i > from && s.toast !== text);
+  if (from < 0 || until < 0) throw new Error(`${text} was not seen, or never left: ${JSON.stringify(all)}`);
+  return all[until].at - all[from].at;
+}
+
+/** An operator's service that sends a message with every dashboard reply (the reference service says only "Success"). */
+async function dashboardSays(page: Page, message: string): Promise<void> {
+  await page.route('**/api/v1/home', async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, json: { ...(await response.json()), message } });
+  });
+}
+
+/** A toast's short time, less what the page takes to draw it. */
+const READABLE_MS = 1800;
+
 test.describe('funds', () => {
   test('a 500-point deposit through the gateway: a failed payment, then a paid one that raises the balance', async ({ page, service }) => {
     const player = await newPlayer(service);
     const seen = await watchToasts(page);
+    await dashboardSays(page, 'Results at 9 PM');
     await openDashboard(page, player);
     await page.getByRole('button', { name: 'Add Funds' }).click();
     await expect(page.getByRole('heading', { name: 'Add Point' })).toBeVisible();
@@ -60,8 +83,9 @@ test.describe('funds', () => {
     await page.getByRole('button', { name: 'SUBMIT' }).click();
     await sheet.getByRole('button', { name: 'Pay', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Orvanta', exact: true })).toBeVisible();
-    // Told as the dashboard opens; the dashboard's own message then takes its place.
-    expect((await seen()).map((s) => s.toast)).toContain('500 POINTS ADDED TO YOUR WALLET');
+    // Told as the dashboard opens, and left to be read: the dashboard's own message waits for it.
+    await expect(toastWith(page, 'RESULTS AT 9 PM')).toBeVisible();
+    expect(await shownFor(seen, '500 POINTS ADDED TO YOUR WALLET')).toBeGreaterThanOrEqual(READABLE_MS);
     expect(await balanceOf(service, player)).toBe(500);
     await expect(page.getByRole('button', { name: /Wallet/ })).toContainText('500');
   });
@@ -158,6 +182,7 @@ test.describe('payout details and withdrawal', () => {
     const player = await newPlayer(service);
     await gatewayDeposit(service, player, 1000);
     const seen = await watchToasts(page);
+    await dashboardSays(page, 'Results at 9 PM');
     await openDashboard(page, player, { url: service.url });
 
     await openFundsEntry(page, 'Add Bank Details');
@@ -203,8 +228,8 @@ test.describe('payout details and withdrawal', () => {
     await bank.check();
     await page.getByRole('button', { name: 'SUBMIT' }).click();
     await expect(page.getByRole('heading', { name: 'Orvanta', exact: true })).toBeVisible();
-    // Told as the dashboard opens; the dashboard's own message then takes its place.
-    expect((await seen()).map((s) => s.toast)).toContain('YOUR WITHDRAWAL REQUEST HAS BEEN SUBMITTED');
+    await expect(toastWith(page, 'RESULTS AT 9 PM')).toBeVisible();
+    expect(await shownFor(seen, 'YOUR WITHDRAWAL REQUEST HAS BEEN SUBMITTED')).toBeGreaterThanOrEqual(READABLE_MS);
     expect(await balanceOf(service, player)).toBe(400);
   });
 });

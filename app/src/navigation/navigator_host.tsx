@@ -53,7 +53,7 @@ function useScreenComponent(name: ScreenName) {
 function ScreenContent({ entry, views, ready }: { entry: StackEntry; views: ChunkViews; ready: boolean }) {
   const { component: Screen, failed, slow, retry } = useScreenComponent(entry.name);
   // Opened, the screen redraws without `prepared`, and so knows it is opened.
-  if (Screen) return <Screen {...entry.props} prepared={ready} />;
+  if (Screen) return <Screen {...entry.props} prepared={ready} entryId={entry.id} />;
   // A chunk that cannot be fetched (offline, a new release) must not leave a blank page without a way out.
   if (failed) return <>{views.failed(retry)}</>;
   return slow ? <div class="nav-screen__loading">{views.loading}</div> : null;

@@ -85,6 +85,8 @@ interface Routes {
 export interface HostProps {
   /** Only made ready beneath the stack, not yet opened: the screen tells the player nothing yet. */
   prepared?: boolean;
+  /** The screen's own entry of the stack (the entry it will have, while made ready), to know when it is on top. */
+  entryId?: number;
 }
 
 export type ScreenName = keyof Routes;

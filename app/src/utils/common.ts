@@ -16,13 +16,38 @@ const TOAST_SHORT_MS = 2000;
 /**
  * The toast on screen, if any. A new one takes its place at once, as the platforms' own toasts and snack bars do for
  * an app's latest message: a queue would keep showing news that is no longer true (a refused PIN over the dashboard).
+ * One exception: a routine message (the dashboard's load message) never cuts short a toast that answers the player's
+ * own action; it waits until that toast has had its time.
  */
 export const shownToast = signal<ToastEntry | undefined>(undefined);
 
-let nextToastId = 1;
+/** `answer`: says what came of the player's own action; `routine`: news nobody asked for just now. */
+export type ToastKind = 'answer' | 'routine';
 
-function raiseToast(entry: Omit<ToastEntry, 'id'>): void {
-  shownToast.value = { id: nextToastId++, ...entry };
+let nextToastId = 1;
+/** The last answer shown, and until when it must stay readable. */
+let answer = { id: 0, until: 0 };
+let waiting: { entry: Omit<ToastEntry, 'id'>; timer: ReturnType<typeof setTimeout> } | undefined;
+
+function raiseToast(entry: Omit<ToastEntry, 'id'>, kind: ToastKind): void {
+  const now = Date.now();
+  if (waiting !== undefined && kind === 'routine') clearTimeout(waiting.timer);
+  if (kind === 'routine' && shownToast.value?.id === answer.id && now < answer.until) {
+    // Only the latest routine message waits: an older one is no longer news.
+    waiting = { entry, timer: setTimeout(() => showWaiting(entry), answer.until - now) };
+    return;
+  }
+  const id = nextToastId++;
+  if (kind === 'routine') waiting = undefined;
+  else answer = { id, until: now + entry.durationMs };
+  shownToast.value = { id, ...entry };
+}
+
+function showWaiting(entry: Omit<ToastEntry, 'id'>): void {
+  if (waiting?.entry !== entry) return;
+  waiting = undefined;
+  // A newer answer may have come meanwhile: it has its own time too.
+  raiseToast(entry, 'routine');
 }
 
 /** Takes the toast away once its time is up; a toast that has already been replaced stays replaced. */
@@ -31,14 +56,14 @@ export function dismissToast(id: number): void {
 }
 
 /** Service messages and failure texts, shown in capitals. */
-export function showToast(message: string): void {
-  raiseToast({ text: String(message).toUpperCase(), background: '#000000', color: '#FFFFFF', durationMs: TOAST_SHORT_MS });
+export function showToast(message: string, kind: ToastKind = 'answer'): void {
+  raiseToast({ text: String(message).toUpperCase(), background: '#000000', color: '#FFFFFF', durationMs: TOAST_SHORT_MS }, kind);
 }
 
 /** A text shown as written; nothing for an absent or empty message. */
 export function toast(message: string | null | undefined, background?: string, color?: string): void {
   if (message === null || message === undefined || message === '') return;
-  raiseToast({ text: message, background, color, durationMs: TOAST_SHORT_MS });
+  raiseToast({ text: message, background, color, durationMs: TOAST_SHORT_MS }, 'answer');
 }
 
 // Field rules

@@ -30,6 +30,7 @@ import { AppDrawer } from './app_drawer';
 import { BarChartIcon, BellIcon, MenuIcon } from './home_icons';
 import { showsAccountArea, showsCardActions, showsShortcuts } from './home_modes';
 import { HomeState } from './home_state';
+import { watchUncovered } from './uncovered';
 import './home.css';
 import { homeTexts } from '../../lang/texts_home';
 
@@ -205,7 +206,7 @@ const noticeDialog = () => import('./notice_dialog');
  * The player's home: balance, notices, shortcuts and the day's markets. It may be made ready beneath the PIN screen
  * while the PIN is typed, so that an accepted PIN shows markets already drawn; it tells nothing until it is opened.
  */
-export function HomeScreen({ prepared: waiting = false }: HostProps) {
+export function HomeScreen({ prepared: waiting = false, entryId }: HostProps) {
   const live = useRef(true);
   const state = useMemo(
     () =>
@@ -249,6 +250,12 @@ export function HomeScreen({ prepared: waiting = false }: HostProps) {
   useLayoutEffect(() => {
     void state.load();
   }, [state]);
+
+  // A bid, a deposit or a withdrawal may have moved points: the balance shown everywhere must be the one of record.
+  useEffect(() => {
+    if (waiting || entryId === undefined) return;
+    return watchUncovered(entryId, () => void state.reloadQuietly());
+  }, [state, waiting, entryId]);
 
   useEffect(() => () => state.dispose(), [state]);
 

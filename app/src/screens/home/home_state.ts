@@ -4,7 +4,7 @@ import type { DashboardGame, DashboardResponse } from '../../models/dashboard_re
 import { push } from '../../navigation/navigator';
 import { takeHomeData, type ReadyDashboard } from '../../network/home_prefetch';
 import { appStore, type AppStore } from '../../store/app_store';
-import { showToast } from '../../utils/common';
+import { showToast, type ToastKind } from '../../utils/common';
 import { failureText } from '../../utils/failures';
 import { afterNextPaint } from '../../utils/frames';
 import { Loggers } from '../../utils/logger';
@@ -12,12 +12,15 @@ import { parseBlanch, showsAccountArea, showsCardActions } from './home_modes';
 import { homeTexts } from '../../lang/texts_home';
 
 
+/** `shown`: opening the screen; `refresh`: the player's pull; `quiet`: the screen read again on its own. */
+type LoadKind = 'shown' | 'refresh' | 'quiet';
+
 type HomeStore = Pick<AppStore, 'appNotice' | 'gameStatus' | 'isNoticeShown' | 'userWalletAmount' | 'setGameStatus' | 'setNoticeShown'>;
 
 export interface HomeDeps {
   getHomeData: () => Promise<DashboardResponse>;
   store: HomeStore;
-  showToast: (message: string) => void;
+  showToast: (message: string, kind?: ToastKind) => void;
   push: typeof push;
   /** Makes sure the notice list is being asked for afresh. */
   loadNoticeList: () => unknown;
@@ -53,6 +56,7 @@ export class HomeState implements ReadyDashboard {
   private closed = false;
   private noticeOpen = false;
   private inFlight: Promise<void> | undefined;
+  private loadKind: LoadKind = 'shown';
   /** When the reply shown arrived. */
   private loadedAt: number | undefined;
   /** The last reply's message, while the dashboard is not yet opened. */
@@ -81,7 +85,7 @@ export class HomeState implements ReadyDashboard {
     this.opened = true;
     const untold = this.untold;
     this.untold = undefined;
-    if (untold !== undefined) this.deps.showToast(untold);
+    if (untold !== undefined) this.deps.showToast(untold, 'routine');
     this.maybeShowNotice();
   }
 
@@ -95,10 +99,15 @@ export class HomeState implements ReadyDashboard {
     else if (this.loadedAt !== undefined && this.deps.now() - this.loadedAt > maxAgeMs) void this.load();
   }
 
-  /** A toast now, or once the dashboard is opened (the last one only: a newer toast replaces an older one). */
-  private tell(message: string): void {
-    if (this.opened) this.deps.showToast(message);
-    else this.untold = message;
+  /**
+   * What a load says: at once when the player asked for it (a pull), as routine news otherwise (it waits for a toast that
+   * answers the player to have had its time), nothing for a quiet one; kept until the dashboard is opened (the last one
+   * only: a newer toast replaces an older one).
+   */
+  private tell(message: string, kind: LoadKind): void {
+    if (kind === 'quiet') return;
+    if (!this.opened) this.untold = message;
+    else this.deps.showToast(message, kind === 'refresh' ? 'answer' : 'routine');
   }
 
   /** The screen is gone: late replies no longer redraw it or open its notice. */
@@ -107,7 +116,9 @@ export class HomeState implements ReadyDashboard {
   }
 
   /** Fetches the dashboard; a load already running is joined rather than repeated. */
-  load(): Promise<void> {
+  load(kind: LoadKind = 'shown'): Promise<void> {
+    // A pull joining a quiet load makes it the player's: its message is told.
+    if (this.inFlight === undefined || kind === 'refresh') this.loadKind = kind;
     this.inFlight ??= this.runLoad().finally(() => {
       this.inFlight = undefined;
     });
@@ -118,10 +129,19 @@ export class HomeState implements ReadyDashboard {
     if (this.isRefreshing.value) return this.inFlight;
     this.isRefreshing.value = true;
     try {
-      await this.load();
+      await this.load('refresh');
     } finally {
       this.isRefreshing.value = false;
     }
+  }
+
+  /**
+   * Uncovered after a screen that may have moved points: the figures and markets are read again, and the store's
+   * balance with them, without a word to the player (no message, no notice).
+   */
+  reloadQuietly(): Promise<void> {
+    if (this.closed || this.dashboardResponse.value === undefined) return this.inFlight ?? Promise.resolve();
+    return this.load('quiet');
   }
 
   /** "Reload" after a failed first load: back to the progress indicator and try again. */
@@ -142,7 +162,7 @@ export class HomeState implements ReadyDashboard {
       else {
         // The service's reason for refusing is told, as the message of every load is.
         const refusal = failureText(e, 'refusals');
-        if (refusal !== undefined) this.tell(refusal);
+        if (refusal !== undefined) this.tell(refusal, this.loadKind);
       }
       return;
     }
@@ -151,7 +171,7 @@ export class HomeState implements ReadyDashboard {
     if (!this.opened) await this.deps.nextFrame();
     const { store } = this.deps;
     this.loadedAt = this.deps.now();
-    this.tell(reply.message);
+    this.tell(reply.message, this.loadKind);
     store.userWalletAmount = parseBlanch(reply.data.blanch);
     void store.setGameStatus(reply.data.game_status).catch((e: unknown) => Loggers.errorWithSatck(e));
     if (!this.closed) {
@@ -161,7 +181,7 @@ export class HomeState implements ReadyDashboard {
       this.firstLoadFailure.value = undefined;
       this.redraw();
     }
-    this.maybeShowNotice();
+    if (this.loadKind !== 'quiet') this.maybeShowNotice();
     this.redraw();
   }
 
