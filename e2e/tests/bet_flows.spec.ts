@@ -5,6 +5,29 @@ import { balanceOf, expect, fundedPlayer, newPlayer, openDashboard, screen, test
 const ALL_DAY_MARKET = 'ORVANTA ALL DAY';
 const MIDNIGHT_GALI = 'ORVANTA MIDNIGHT';
 
+/** Back from the top screen, by its own back arrow. */
+async function backFrom(page: Page, name: string): Promise<void> {
+  await screen(page, name).getByRole('button', { name: 'Back' }).click();
+  await expect(page.locator(`[data-screen="${name}"]`)).toHaveCount(0);
+}
+
+/**
+ * The balance of record on every screen that shows it: the dashboard's bar, Add Points and the withdrawal, each
+ * opened from the dashboard, and the wallet.
+ */
+async function expectBalanceShown(page: Page, points: number): Promise<void> {
+  const home = screen(page, 'HomeScreen');
+  await expect(home.getByRole('button', { name: /Wallet/ })).toContainText(String(points));
+  for (const [button, name, region] of [
+    ['Add Funds', 'AddPointsScreen', 'Current Points'],
+    ['Withdraw', 'WithdrawPointsScreen', 'Current Balance'],
+  ] as const) {
+    await home.getByRole('button', { name: button, exact: true }).click();
+    await expect(screen(page, name).getByRole('region', { name: region })).toContainText(String(points));
+    await backFrom(page, name);
+  }
+}
+
 /** Types a bid field by its hint and leaves the suggestions closed. */
 async function fillField(page: Page, hint: string, value: string): Promise<void> {
   const field = page.getByRole('textbox', { name: hint, exact: true }).or(page.getByRole('combobox', { name: hint, exact: true }));
@@ -53,9 +76,13 @@ test.describe('betting', () => {
     await expect(screen(page, 'PlayGaliGame')).toBeVisible();
     expect(await balanceOf(service, player)).toBe(970);
 
-    // The form asked again carries the lowered balance of record.
+    // The form asked again carries the lowered balance of record, and so does every screen of the dashboard once it is
+    // uncovered.
     await screen(page, 'PlayGaliGame').getByRole('button', { name: 'Single Digit' }).click();
     await expect(screen(page, 'MainBidScreen').locator('.bid-balance__amount')).toHaveText('970');
+    await backFrom(page, 'MainBidScreen');
+    await backFrom(page, 'PlayGaliGame');
+    await expectBalanceShown(page, 970);
   });
 
   test('a refused submission keeps the bids for another try', async ({ page, service }) => {
@@ -145,21 +172,29 @@ test.describe('betting', () => {
   });
 
   test('a Gali/Desawar market bid, and a closed market answers with a toast', async ({ page, service }) => {
+    // The service's board with one market closed, whatever the hour; the midnight market stays as the service has it.
+    let closed = '';
+    await page.route('**/api/v1/game/play-galidesawar', async (route) => {
+      const response = await route.fetch();
+      const json = await response.json();
+      const market = json.data.game.find((g: { name: string }) => g.name !== MIDNIGHT_GALI);
+      market.is_open = 0;
+      closed = market.name;
+      await route.fulfill({ response, json });
+    });
     const player = await fundedPlayer(service, 500);
     await openDashboard(page, player);
     await page.getByRole('button', { name: 'Gali Disawar' }).click();
 
     const board = screen(page, 'GaliDisawar');
     await expect(board.getByRole('heading', { name: 'Galidesawar Games' })).toBeVisible();
-    const markets = await service.api('GET', 'game/play-galidesawar', undefined, player.token);
-    const closed = markets.data.game.find((g: { is_open: number }) => g.is_open !== 1);
-    if (closed) {
-      const card = board.getByRole('button').filter({ hasText: closed.name });
-      await expect(card).toContainText('Market Close');
-      await card.click();
-      await expect(page.getByText('THIS MARKET IS CLOSED.')).toBeVisible();
-      await expect(screen(page, 'GaliDisawar')).toBeVisible();
-    }
+    await expect(board.getByRole('button').filter({ hasText: MIDNIGHT_GALI })).toBeVisible();
+    const card = board.getByRole('button').filter({ hasText: closed });
+    await expect(card).toContainText('Market Close');
+    await card.click();
+    await expect(page.getByText('THIS MARKET IS CLOSED.')).toBeVisible();
+    await expect(screen(page, 'GaliDisawar')).toBeVisible();
+    expect(await page.locator('[data-screen]').evaluateAll((els) => els.map((e) => e.getAttribute('data-screen')))).toEqual(['HomeScreen', 'GaliDisawar']);
 
     const open = board.getByRole('button').filter({ hasText: MIDNIGHT_GALI });
     await expect(open).toContainText('Market Open');
@@ -180,6 +215,9 @@ test.describe('betting', () => {
     await bid.getByRole('button', { name: 'Submit' }).click();
     await expect(screen(page, 'GaliDisawarGamelistScreen')).toBeVisible();
     expect(await balanceOf(service, player)).toBe(470);
+    await backFrom(page, 'GaliDisawarGamelistScreen');
+    await backFrom(page, 'GaliDisawar');
+    await expectBalanceShown(page, 470);
   });
 
   test('the Starline chart shows the service document in a sandboxed frame', async ({ page, service }) => {
