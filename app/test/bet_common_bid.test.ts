@@ -79,13 +79,15 @@ describe('CommonBidScreen state', () => {
     expect([state.value('digit'), state.value('point'), state.availableBalance.value]).toEqual(['', '', 90]);
   });
 
-  it('refuses a stake above the balance and keeps the fields', async () => {
+  it.each([
+    ['takes a stake equal to the balance, leaving none', '10', [], 1, 0, ''],
+    ['refuses a stake above the balance and keeps the fields', '11', ['Insufficient Fund'], 0, 10, '11'],
+  ])('%s', async (_case, stake, shouted, bids, left, fieldAfter) => {
     const { state, deps } = await screen([digits, point], '10');
     state.setValue(0, '1');
-    state.setValue(1, '11');
+    state.setValue(1, stake);
     state.addBid();
-    expect(deps.shouted).toEqual(['Insufficient Fund']);
-    expect(state.value('point')).toBe('11');
+    expect([deps.shouted, state.bids.value.length, state.availableBalance.value, state.value('point')]).toEqual([shouted, bids, left, fieldAfter]);
   });
 
   it('adds an empty bid of no stake when the default list is empty', async () => {

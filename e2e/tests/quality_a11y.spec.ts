@@ -111,17 +111,20 @@ test.describe('accessibility: home area', () => {
     await expectAccessible(page, 'notices');
     await back(page);
 
+    await menuButton.click();
     for (const [entry, name] of [
       ['Contact Us', 'ContactUsScreen'],
       ['How to Play', 'HowToPlayScreen'],
       ['Profile', 'ProfileScreen'],
       ['Change Password', 'ChangePasswordScreen'],
     ] as const) {
-      if (!(await menu.isVisible())) await menuButton.click();
       await menu.getByRole('button', { name: entry, exact: true }).click();
       await expect(screen(page, name)).toBeVisible();
       await expectAccessible(page, entry);
       await back(page);
+      // The entries open over the dashboard with the menu left open beneath them.
+      await expect(screen(page, name)).toHaveCount(0);
+      await expect(menu).toBeVisible();
     }
   });
 });
