@@ -14,10 +14,11 @@ type Member = string | ((...args: (string | number)[]) => string);
 const english = new LanguageEnglish() as unknown as Record<string, Member>;
 const hindi = new LanguageHindi() as unknown as Record<string, Member>;
 
-// Latin words that stay in Hindi: the game's terms, codes players type or read, brand names, and the menu's way back.
+// Latin words that stay in Hindi: the game's terms, codes players type or read, brand names (each in one spelling), and
+// the menu's way back.
 const LATIN_IN_HINDI = [
   'Single Digit', 'Jodi', 'Panna', 'Sangam', 'Starline', 'UPI', 'OTP', 'PIN', 'ID', 'QR', 'UTR', 'IFSC', 'ADMIN',
-  'Orvanta', 'Google Pay', 'PhonePe', 'Paytm', 'PayTm', 'WhatsApp', 'Telegram', 'Language',
+  'Orvanta', 'Google Pay', 'PhonePe', 'Paytm', 'WhatsApp', 'Telegram', 'Language',
 ];
 // Members that read the same in both languages.
 const SAME_IN_BOTH = ['appName', 'admin', 'telegram', 'whatsApp', 'pannaOf', 'historyPanna'];
@@ -67,6 +68,8 @@ describe('the text sets', () => {
       expect(h).not.toBe(e);
       expect(h).toMatch(/[\u0900-\u097F]/);
     }
+    // Said, not shouted: no blank before a mark and no run of them.
+    expect(h, `${key}: ${h}`).not.toMatch(/\s[!?।]|[!?]{2}/);
     let rest = h;
     for (const word of LATIN_IN_HINDI) rest = rest.split(word).join('');
     expect(rest, `English left in ${key}: ${h}`).not.toMatch(/[A-Za-z]/);

@@ -58,7 +58,7 @@ test('a player switches to Hindi from the menu, signs in, bids and sees the wall
   await expect(signIn.getByRole('button', { name: 'पासवर्ड दिखाएँ' })).toBeVisible();
   await signIn.getByRole('button', { name: 'लॉगिन' }).click();
   const pin = screen(page, 'PinEntryScreen');
-  await expect(pin.getByText('फिर से साइन इन करें')).toBeVisible();
+  await expect(pin.getByText('दोबारा लॉगिन करें')).toBeVisible();
   await expect(pin.getByRole('button', { name: 'आखिरी अंक हटाएँ' })).toBeVisible();
   await enterPin(page);
   // What the service writes is shown as it comes; the notice showed once already in this launch.
@@ -97,7 +97,7 @@ test('a player switches to Hindi from the menu, signs in, bids and sees the wall
   // A relaunch is still in Hindi, from its first screen on.
   await page.reload();
   await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
-  await expect(screen(page, 'PinEntryScreen').getByText('फिर से साइन इन करें')).toBeVisible();
+  await expect(screen(page, 'PinEntryScreen').getByText('दोबारा लॉगिन करें')).toBeVisible();
   await enterPin(page);
   await page.getByRole('dialog', { name: 'सूचना' }).getByRole('button', { name: 'ठीक है' }).click();
 

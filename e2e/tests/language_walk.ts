@@ -159,7 +159,7 @@ export async function walkSignedIn(page: Page, service: Service, say: Say, visit
   await expect(bank.getByRole('textbox', { name: say('Account Holder Name', 'खाताधारक का नाम') })).toBeVisible();
   await visit(page, 'bank-details');
   await page.goBack();
-  await screen(page, 'PaymentMethodsScreen').getByRole('button', { name: say('Update PayTm Number', 'PayTm नंबर अपडेट करें') }).click();
+  await screen(page, 'PaymentMethodsScreen').getByRole('button', { name: say('Update PayTm Number', 'Paytm नंबर अपडेट करें') }).click();
   await expect(screen(page, 'AddPUPINumberScreen').getByRole('textbox').first()).toBeVisible();
   await visit(page, 'upi-number');
   await page.goBack();

@@ -9,7 +9,7 @@ export class LanguageHindi implements BaseLanguage {
 
   // Common
   readonly errorSomethingWentWrong = 'कुछ गड़बड़ हो गई';
-  readonly errorInternetNotAvailable = 'आपका इंटरनेट बंद लग रहा है';
+  readonly errorInternetNotAvailable = 'इंटरनेट कनेक्शन नहीं है';
   readonly errorTimedOut = 'सर्वर जवाब देने में बहुत समय ले रहा है। कृपया फिर से कोशिश करें';
   readonly errorThisFieldRequired = 'यह भरना ज़रूरी है';
   readonly errorUsernameContainsSpace = 'यूज़रनेम में स्पेस नहीं होना चाहिए';
@@ -55,13 +55,13 @@ export class LanguageHindi implements BaseLanguage {
   readonly codeSentToMobile = 'हमने वेरिफ़िकेशन कोड\nआपके मोबाइल नंबर पर भेजा है';
   readonly resendOtpIn = (seconds: number) => `${seconds} सेकंड में OTP दोबारा भेजें`;
   readonly resendOtp = 'OTP दोबारा भेजें';
-  readonly error = 'गलती';
+  readonly error = 'त्रुटि';
   readonly enterOtpMessage = 'कृपया OTP डालें';
   readonly enterSecurityPinHeading = 'अपना सिक्योरिटी\nPIN डालें';
   readonly pinDigitsEntered = (typed: number, length: number) => `${length} में से ${typed} अंक डाले गए`;
-  readonly resetPin = 'PIN रीसेट करें?';
-  readonly signInAgain = 'फिर से साइन इन करें';
-  readonly appLocked = 'आपके दूर रहने पर Orvanta लॉक हो गया था। जहाँ थे वहीं लौटने के लिए अपना PIN डालें।';
+  readonly resetPin = 'PIN भूल गए?';
+  readonly signInAgain = 'दोबारा लॉगिन करें';
+  readonly appLocked = 'सुरक्षा के लिए Orvanta लॉक हो गया। जहाँ छोड़ा था वहीं लौटने के लिए PIN डालें।';
   readonly deleteLastDigit = 'आखिरी अंक हटाएँ';
   readonly clearPin = 'PIN साफ़ करें';
   readonly enterMobileNumberHeading = 'अपना मोबाइल\nनंबर डालें';
@@ -110,7 +110,7 @@ export class LanguageHindi implements BaseLanguage {
   readonly marketClosedToday = 'आज के लिए मार्केट बंद है';
   readonly done = 'ठीक है';
   readonly notice = 'सूचना';
-  readonly notices = 'सूचनाओं की सूची';
+  readonly notices = 'सूचनाएँ';
   readonly emptyNotices = 'अभी कोई सूचना नहीं';
   readonly sideMenu = 'साइड मेनू';
   readonly menuHome = 'होम';
@@ -152,8 +152,8 @@ export class LanguageHindi implements BaseLanguage {
   readonly digitOf = (digit: string) => `अंक ${digit}`;
   readonly pannaOf = (panna: string) => `Panna ${panna}`;
   readonly pointsOf = (points: string) => `${points} पॉइंट्स`;
-  readonly enterAValue = 'कृपया कोई मान डालें';
-  readonly invalidValue = 'यह मान सही नहीं है';
+  readonly enterAValue = 'कृपया संख्या डालें';
+  readonly invalidValue = 'संख्या सही नहीं है';
   readonly enterANumber = 'कृपया नंबर डालें';
   readonly invalidNumber = 'नंबर सही नहीं है';
   readonly enterField = (field: string) => `कृपया ${field} डालें`;
@@ -174,7 +174,7 @@ export class LanguageHindi implements BaseLanguage {
   readonly emptyGaliMarkets = 'आज कोई मार्केट नहीं';
   readonly galiMarkets = 'मार्केट';
   readonly thisMarketClosed = 'यह मार्केट बंद है।';
-  readonly marketOpen = 'मार्केट खुला है';
+  readonly marketOpen = 'मार्केट चालू है';
   readonly marketClose = 'मार्केट बंद है';
   readonly gameRates = 'गेम रेट';
   readonly gameWinRatio = 'सभी बोलियों पर जीत का अनुपात';
@@ -219,7 +219,7 @@ export class LanguageHindi implements BaseLanguage {
   readonly paymentMethods = 'भुगतान के तरीके';
   readonly updateGooglePayNumber = 'Google Pay नंबर अपडेट करें';
   readonly updatePhonePeNumber = 'PhonePe नंबर अपडेट करें';
-  readonly updatePaytmNumber = 'PayTm नंबर अपडेट करें';
+  readonly updatePaytmNumber = 'Paytm नंबर अपडेट करें';
   readonly updateBankDetails = 'बैंक विवरण अपडेट करें';
   readonly walletTitle = 'वॉलेट';
   readonly walletWithdraw = 'निकासी';
@@ -231,14 +231,14 @@ export class LanguageHindi implements BaseLanguage {
   readonly addPoint = 'पॉइंट जोड़ें';
   readonly currentPoints = 'मौजूदा पॉइंट्स';
   readonly enterPoints = 'पॉइंट्स डालें';
-  readonly quickAmounts = 'झटपट रकम';
+  readonly quickAmounts = 'जल्दी चुनें';
   readonly submit = 'सबमिट करें';
   readonly enterThePoints = 'कृपया पॉइंट्स डालें';
   readonly notWholePoints = 'कृपया पॉइंट्स पूरी संख्या में डालें';
   readonly minimumDeposit = (amount: string) => `कम से कम ${amount} पॉइंट्स जमा करें`;
   readonly maximumDeposit = (amount: string) => `ज़्यादा से ज़्यादा ${amount} पॉइंट्स जमा करें`;
   readonly pleaseContactAdmin = 'कृपया ADMIN से संपर्क करें';
-  readonly paymentFailed = 'भुगतान नहीं हो सका। कृपया फिर से कोशिश करें !!!';
+  readonly paymentFailed = 'भुगतान नहीं हो सका। कृपया फिर से कोशिश करें।';
   readonly externalWalletSelected = 'बाहरी वॉलेट चुना गया';
   readonly addFundMethods = 'फंड जोड़ने के तरीके';
   readonly contactAdmin = 'ADMIN से संपर्क करें';
@@ -274,13 +274,13 @@ export class LanguageHindi implements BaseLanguage {
   readonly enterGooglePayNumber = 'Google Pay नंबर डालें';
   readonly phonePeNumber = 'PhonePe नंबर';
   readonly enterPhonePeNumber = 'PhonePe नंबर डालें';
-  readonly paytmNumber = 'PayTm नंबर';
-  readonly enterPaytmNumber = 'PayTm नंबर डालें';
+  readonly paytmNumber = 'Paytm नंबर';
+  readonly enterPaytmNumber = 'Paytm नंबर डालें';
   readonly upiNumberName = 'नंबर';
 
   // History
-  readonly fromDate = 'शुरू की तारीख';
-  readonly toDate = 'आखिरी तारीख';
+  readonly fromDate = 'कब से';
+  readonly toDate = 'कब तक';
   readonly submitDates = 'सबमिट करें';
   readonly historyPoints = (value: string | number) => `पॉइंट्स: ${value}`;
   readonly historyPanna = (value: string | number) => `Panna: ${value}`;
