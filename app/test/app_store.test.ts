@@ -238,7 +238,7 @@ describe('AppStore setters', () => {
     expect(backend.log).toEqual([{ op: 'write', key: 'selected_language_code', raw: 's:hi' }]);
     expect(commonMessages).toEqual({
       somethingWentWrong: 'कुछ गड़बड़ हो गई',
-      internetNotAvailable: 'आपका इंटरनेट बंद लग रहा है',
+      internetNotAvailable: 'इंटरनेट कनेक्शन नहीं है',
       timedOut: 'सर्वर जवाब देने में बहुत समय ले रहा है। कृपया फिर से कोशिश करें',
       thisFieldRequired: 'यह भरना ज़रूरी है',
     });

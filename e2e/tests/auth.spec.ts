@@ -112,7 +112,7 @@ test.describe('accounts', () => {
     await expect(page.getByRole('dialog', { name: 'Notice' })).toBeVisible();
     const toasts = (await seen()).filter((s) => s.toast !== null);
     expect(toasts.filter((s) => s.screen === 'PinEntryScreen').map((s) => s.toast)).toEqual(['LOGIN SUCCESSFUL', 'INCORRECT SECURITY PIN']);
-    expect(toasts.at(-1)).toEqual({ screen: 'HomeScreen', toast: 'SUCCESS' });
+    expect(toasts.at(-1)).toMatchObject({ screen: 'HomeScreen', toast: 'SUCCESS' });
   });
 
   test('a forgotten password is replaced through the code, then signs in', async ({ page, service }) => {

@@ -34,6 +34,8 @@ test.describe('toasts', () => {
     await page.clock.install();
     await firstMarketClosed(page);
     await openDashboard(page, await newPlayer(service));
+    // The dashboard's own message, once the PIN's answer has had its time: nothing is left waiting to be shown.
+    await expect(page.locator('.toast')).toHaveText('SUCCESS');
     // From here on the page's time moves only when the test moves it.
     await page.clock.pauseAt(Date.now() + 1000);
     for (let i = 0; i < 5; i += 1) await markets(page).first().click();
