@@ -110,6 +110,8 @@ test.describe('accounts', () => {
     await expectStack(page, ['HomeScreen']);
     await expect(screen(page, 'HomeScreen').getByRole('list', { name: 'Markets' }).getByRole('listitem').first()).toBeVisible();
     await expect(page.getByRole('dialog', { name: 'Notice' })).toBeVisible();
+    // The dashboard's own message, once the PIN's answer has had its time.
+    await expect(toast(page, 'SUCCESS')).toBeVisible();
     const toasts = (await seen()).filter((s) => s.toast !== null);
     expect(toasts.filter((s) => s.screen === 'PinEntryScreen').map((s) => s.toast)).toEqual(['LOGIN SUCCESSFUL', 'INCORRECT SECURITY PIN']);
     expect(toasts.at(-1)).toMatchObject({ screen: 'HomeScreen', toast: 'SUCCESS' });
