@@ -11,6 +11,7 @@ import { dashboardOnlyRows, interactionRows } from './interaction.mjs';
 import { lighthouseRows } from './lighthouse.mjs';
 import { startService } from './reference_service.mjs';
 import { serviceRows, signInRows } from './service.mjs';
+import { floodRows } from './floods.mjs';
 import { formatTable, machineLine, row, storageOf, unavailable } from './table.mjs';
 
 await ensureInstalled();
@@ -47,7 +48,7 @@ const { firstJs, firstCss, whole } = bundleSizes(appDir);
 rows.push(row('Sign-in screen: JS + CSS loaded before it is drawn, gzipped', `${kb(firstJs + firstCss)} (JS ${kb(firstJs)}, CSS ${kb(firstCss)})`, '≤ 32 KB (test budget)', firstJs + firstCss <= 32 * 1024));
 rows.push(row('Whole app JS + CSS, gzipped', kb(whole), '≤ 200 KB', whole <= 200 * 1024));
 
-// BENCH_ONLY=lighthouse,service (any of lighthouse, interaction, dashboard, decoding, service, signin) runs just those
+// BENCH_ONLY=lighthouse,service (any of lighthouse, interaction, dashboard, decoding, service, signin, floods) runs just those
 // parts; dashboard is the interaction part's first row alone.
 const only = (process.env.BENCH_ONLY ?? '').split(',').map((s) => s.trim()).filter(Boolean);
 
@@ -94,6 +95,7 @@ await section('dashboard', 'Dashboard after the PIN (Playwright, 4× CPU slowdow
 await section('decoding', 'Decoding', 'Decoding', () => withService(decodeRows));
 await section('service', 'Service (autocannon, loopback)', 'Service', () => withService(serviceRows));
 await section('signin', 'Sign-in under a registration flood', 'Sign-in under a registration flood', () => withService(signInRows));
+await section('floods', 'Floods from one client', 'Floods from one client', () => withService(floodRows));
 
 console.log('');
 console.log(`Machine: ${machineLine(loadAtStart)}`);

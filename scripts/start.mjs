@@ -11,9 +11,11 @@ const host = process.env.ORVANTA_HOST ?? '127.0.0.1';
 const env = {
   ...process.env,
   ORVANTA_PORT: port,
-  // The demo's stand-ins, which the service runs on a loopback address only: the gateway simulator pays the
-  // checkout's orders, and the outbox shows one-time codes so that a person can try registration and recovery.
+  // The demo's parts, which the service runs for this machine only: the demo player with its points and history,
+  // the gateway simulator that pays the checkout's orders, and the outbox that shows one-time codes so that a
+  // person can try registration and recovery.
   ORVANTA_HOST: host,
+  ORVANTA_SEED_DEMO: process.env.ORVANTA_SEED_DEMO ?? '1',
   ORVANTA_SIM_GATEWAY: process.env.ORVANTA_SIM_GATEWAY ?? '1',
   ORVANTA_DEV_OUTBOX: process.env.ORVANTA_DEV_OUTBOX ?? '1',
 };

@@ -103,10 +103,13 @@ export async function startService(options = {}) {
     ORVANTA_DB_PATH: dbPath,
     ORVANTA_UPLOAD_DIR: path.join(dir, 'uploads'),
     ORVANTA_LOG: '0',
-    // The demo's stand-in gateway, which the deposit flows pay through.
+    // The demo player the flows sign in as, and the demo's stand-in gateway, which the deposit flows pay through.
+    ORVANTA_SEED_DEMO: '1',
     ORVANTA_SIM_GATEWAY: '1',
     // Every test and bench player registers and signs in from this one address.
     ORVANTA_RATE_SIGN_IN: '1000000',
+    ORVANTA_RATE_REGISTRATIONS: '1000000',
+    ORVANTA_RATE_PIN_CHECKS_PER_CLIENT: '1000000',
     ORVANTA_RATE_CODE_CHECKS: '1000000',
     ORVANTA_RATE_CODE_SENDS: '1000000',
     ...options.env,

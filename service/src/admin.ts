@@ -1,4 +1,4 @@
-import { loadConfig } from './config.js';
+import { loadConfigOrExit } from './config.js';
 import { openDatabase } from './db/db.js';
 import { adminCommands } from './admin/commands.js';
 
@@ -10,7 +10,7 @@ if (!command) {
   for (const [key, c] of Object.entries(adminCommands)) console.log(`  ${key.padEnd(18)} ${c.usage}`);
   process.exit(name ? 1 : 0);
 }
-const config = loadConfig();
+const config = loadConfigOrExit('run');
 const db = openDatabase(config.dbPath);
 try {
   const out = await command.run(db, args, config);

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -40,6 +41,7 @@ export interface ServiceConfig {
   corsOrigins: string[];
   timeZone: string;
   logger: boolean;
+  /** The demo player (with its points), markets and history on first start: for loopback only. */
   seedDemo: boolean;
   /** The service's address as players reach it, for the absolute addresses of pictures; null: see publicUrl. */
   publicUrl: string | null;
@@ -56,24 +58,34 @@ export interface ServiceConfig {
   rateLimits: {
     /** register, login and verify-otp, per client address. */
     signIn: RateLimit;
+    /** New accounts per client address: accounts are free, and each may store screenshots. */
+    registrations: RateLimit;
     /** Checks of recovery codes, per client address. */
     codeChecks: RateLimit;
     /** Sends of recovery codes, per client address. */
     codeSendsPerClient: RateLimit;
     /** Sends of codes to one number, from anywhere. */
     codeSendsPerNumber: RateLimit;
+    /** Security PIN checks per session: each one costs a hash. */
+    pinChecksPerSession: RateLimit;
+    /** Security PIN checks per client address, over all its sessions. */
+    pinChecksPerClient: RateLimit;
   };
   lockout: {
     /** Wrong secrets in a row from one client address that lock the number for that address. */
     perClient: number;
-    /** Wrong secrets for a number from all addresses together that lock it for everyone. */
+    /** Wrong secrets for a number from all addresses together that lock it for everyone but its known clients. */
     perNumber: number;
     coolDownMs: number;
+    /** Wrong guesses of one code, from anywhere, that spend it. */
+    codeGuesses: number;
   };
   caps: {
     bidsPerSubmission: number;
     pendingClaims: number;
     pendingWithdrawals: number;
+    /** Bytes all stored screenshots together may take. */
+    uploadQuotaBytes: number;
   };
   /** The service's clock; tests pin it. */
   now: () => Date;
@@ -141,17 +153,31 @@ export function isLoopback(host: string): boolean {
   return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
 }
 
+const TRUST_EVERYONE = 'ORVANTA_TRUST_PROXY must name the proxy addresses, not trust every sender';
+
+/** Whether the item is an address, or a range with a prefix of 1 up to the address's bits, as the proxy check reads it. */
+function proxyRangeProblem(item: string): string | null {
+  if (['loopback', 'linklocal', 'uniquelocal'].includes(item)) return null;
+  const [address, prefix, ...rest] = item.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || rest.length > 0 || (prefix !== undefined && !/^\d{1,3}$/.test(prefix))) {
+    return `ORVANTA_TRUST_PROXY must list proxy addresses (with an optional /prefix), not "${item}"`;
+  }
+  if (prefix === undefined) return null;
+  const bits = Number(prefix);
+  if (bits === 0) return TRUST_EVERYONE;
+  const max = family === 4 ? 32 : 128;
+  return bits > max ? `ORVANTA_TRUST_PROXY must give a prefix from 1 to ${max} for ${address}, not "${item}"` : null;
+}
+
 function trustProxyOf(read: Reader): ServiceConfig['trustProxy'] {
   const value = read.optional('ORVANTA_TRUST_PROXY');
   if (value === undefined || FLAG_VALUES[value.toLowerCase()] === false) return false;
-  if (FLAG_VALUES[value.toLowerCase()] === true) {
-    throw new ConfigError('ORVANTA_TRUST_PROXY must name the proxy addresses, not trust every sender');
-  }
+  if (FLAG_VALUES[value.toLowerCase()] === true) throw new ConfigError(TRUST_EVERYONE);
   const list = value.split(',').map((s) => s.trim()).filter(Boolean);
   for (const item of list) {
-    if (!/^[0-9a-fA-F.:]+(\/\d{1,3})?$/.test(item) && !['loopback', 'linklocal', 'uniquelocal'].includes(item)) {
-      throw new ConfigError(`ORVANTA_TRUST_PROXY must list proxy addresses (with an optional /prefix), not "${item}"`);
-    }
+    const problem = proxyRangeProblem(item);
+    if (problem) throw new ConfigError(problem);
   }
   return list;
 }
@@ -177,7 +203,8 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
       throw new ConfigError(`ORVANTA_CORS_ORIGINS must list origins such as https://app.example.com, not "${origin}"`);
     }
   }
-  const host = read.text('ORVANTA_HOST', '0.0.0.0');
+  // Loopback unless told: a service for players is set up on purpose, with a key of its own.
+  const host = read.text('ORVANTA_HOST', '127.0.0.1');
   if (!/^(?:[0-9.]+|[0-9a-fA-F:]+|[A-Za-z0-9.-]+)$/.test(host)) {
     throw new ConfigError(`ORVANTA_HOST must be an address or host name to listen on, not "${host}"`);
   }
@@ -197,7 +224,7 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     corsOrigins,
     timeZone,
     logger: read.flag('ORVANTA_LOG', true),
-    seedDemo: read.flag('ORVANTA_SEED_DEMO', true),
+    seedDemo: read.flag('ORVANTA_SEED_DEMO', false),
     publicUrl: publicUrl ? publicUrl.replace(/\/+$/, '') : null,
     trustProxy: trustProxyOf(read),
     pagePolicy: {
@@ -211,19 +238,24 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     },
     rateLimits: {
       signIn: { max: read.integer('ORVANTA_RATE_SIGN_IN', 20, 1, 1_000_000), windowMs: MINUTE },
+      registrations: { max: read.integer('ORVANTA_RATE_REGISTRATIONS', 10, 1, 1_000_000), windowMs: HOUR },
       codeChecks: { max: read.integer('ORVANTA_RATE_CODE_CHECKS', 20, 1, 1_000_000), windowMs: MINUTE },
       codeSendsPerClient: { max: read.integer('ORVANTA_RATE_CODE_SENDS', 10, 1, 1_000_000), windowMs: HOUR },
       codeSendsPerNumber: { max: read.integer('ORVANTA_RATE_CODE_SENDS_PER_NUMBER', 5, 1, 1_000_000), windowMs: HOUR },
+      pinChecksPerSession: { max: read.integer('ORVANTA_RATE_PIN_CHECKS', 10, 1, 1_000_000), windowMs: MINUTE },
+      pinChecksPerClient: { max: read.integer('ORVANTA_RATE_PIN_CHECKS_PER_CLIENT', 60, 1, 1_000_000), windowMs: MINUTE },
     },
     lockout: {
       perClient: read.integer('ORVANTA_LOCKOUT_ATTEMPTS', 5, 1, 1000),
       perNumber: read.integer('ORVANTA_LOCKOUT_NUMBER_ATTEMPTS', 50, 1, 100_000),
       coolDownMs: 15 * MINUTE,
+      codeGuesses: read.integer('ORVANTA_CODE_GUESSES', 5, 1, 1000),
     },
     caps: {
       bidsPerSubmission: read.integer('ORVANTA_MAX_BIDS_PER_SUBMISSION', 500, 1, 10_000),
       pendingClaims: read.integer('ORVANTA_MAX_PENDING_CLAIMS', 3, 1, 1000),
       pendingWithdrawals: read.integer('ORVANTA_MAX_PENDING_WITHDRAWALS', 3, 1, 1000),
+      uploadQuotaBytes: read.integer('ORVANTA_UPLOAD_QUOTA_MB', 1024, 1, 1024 * 1024) * 1024 * 1024,
     },
     now: () => new Date(),
   };
@@ -231,16 +263,35 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
   return config;
 }
 
-/** What no setting may combine: the demo's open doors on an address beyond this machine. */
+/** The settings for a program's start (`what` it cannot do otherwise): a setting that cannot be used ends it with one line. */
+export function loadConfigOrExit(what: string): ServiceConfig {
+  try {
+    return loadConfig();
+  } catch (error) {
+    if (!(error instanceof ConfigError)) throw error;
+    console.error(`Cannot ${what}: ${error.message}`);
+    process.exit(1);
+  }
+}
+
+/**
+ * What no setting may combine: the demo's open doors where the public reaches the service, on an address beyond
+ * this machine or through a proxy it trusts (a proxy on this machine brings the public to a loopback address too).
+ */
 export function checkConfig(config: ServiceConfig): void {
-  if (isLoopback(config.host)) return;
+  const road = !isLoopback(config.host) ? `ORVANTA_HOST is ${config.host}` : config.trustProxy ? 'ORVANTA_TRUST_PROXY is set' : null;
+  if (!road) return;
+  const fix = (turnOff: string) =>
+    config.trustProxy ? turnOff : `set ORVANTA_HOST=127.0.0.1 or ${turnOff}`;
   const doors: [boolean, string, string][] = [
     [config.simGateway, 'ORVANTA_SIM_GATEWAY', 'the gateway simulator pays any order'],
     [config.devOutbox, 'ORVANTA_DEV_OUTBOX', 'the development outbox shows every one-time code'],
+    [config.seedDemo, 'ORVANTA_SEED_DEMO', 'the demo player signs in with a published password'],
   ];
   for (const [on, name, why] of doors) {
-    if (on) {
-      throw new ConfigError(`${name} is on while ORVANTA_HOST is ${config.host}: ${why}, so it runs only on a loopback address (set ORVANTA_HOST=127.0.0.1 or turn ${name} off)`);
-    }
+    if (on) throw new ConfigError(`${name} is on while ${road}: ${why}, so it runs only for this machine (${fix(`turn ${name} off`)})`);
+  }
+  if (config.authKey === DEMO_AUTH_KEY) {
+    throw new ConfigError(`ORVANTA_AUTH_KEY is the demo key while ${road}: every demo build carries it, so it serves this machine only (${fix('set an application key of your own')})`);
   }
 }

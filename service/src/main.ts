@@ -1,15 +1,7 @@
-import { ConfigError, loadConfig, type ServiceConfig } from './config.js';
+import { loadConfigOrExit } from './config.js';
 import { buildApp } from './server.js';
 
-let config: ServiceConfig;
-try {
-  config = loadConfig();
-} catch (error) {
-  // A setting that cannot be used stops the start with one line that names it.
-  if (!(error instanceof ConfigError)) throw error;
-  console.error(`Cannot start: ${error.message}`);
-  process.exit(1);
-}
+const config = loadConfigOrExit('start');
 const app = await buildApp(config);
 
 // Requests in flight get this long to finish; connections a client still keeps open after it are cut, or a

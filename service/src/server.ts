@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -22,6 +22,12 @@ export const API_PREFIX = '/api/v1';
 /** Upload limits: one screenshot per claim. */
 export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
 
+/**
+ * The JSON body of every route but the bid submission, which sets its own: the largest real one (bank details, a
+ * registration) is well under 1 KB, and the schemas' longest texts fit too.
+ */
+export const BODY_LIMIT = 8 * 1024;
+
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
@@ -30,12 +36,14 @@ declare module 'fastify' {
   }
 }
 
-// The upload's own limits, as the player reads them; the app judges the upload by its status.
-const MULTIPART_LIMITS: Record<string, [string, number]> = {
+// The limits of bodies and uploads, as the player reads them; the app judges the upload by its status.
+const BODY_REFUSALS: Record<string, [string, number]> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: ['The request is too large', 413],
   FST_REQ_FILE_TOO_LARGE: ['The screenshot must be 5 MB or smaller', 413],
   FST_FILES_LIMIT: ['Please attach one screenshot only', 413],
   FST_FIELDS_LIMIT: ['The form has too many fields', 413],
   FST_PARTS_LIMIT: ['The form has too many fields', 413],
+  FST_PROTO_VIOLATION: ['The form has a field that is not allowed', 400],
 };
 
 export interface BuildOptions {
@@ -55,9 +63,15 @@ export async function buildApp(config: ServiceConfig, options: BuildOptions = {}
     logger: config.logger
       ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.authkey'], ...(options.logStream && { stream: options.logStream }) }
       : false,
-    bodyLimit: 1024 * 1024,
+    bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy,
     routerOptions: { ignoreTrailingSlash: true },
+    // An address that cannot be decoded never reaches a route: it gets the envelope like every other refusal.
+    frameworkErrors: (error, _request, raw) => {
+      const reply = raw as FastifyReply;
+      if (error.code === 'FST_ERR_BAD_URL') return reply.status(400).send(refuse('Invalid request: the address cannot be read', 400));
+      return reply.status(500).send(refuse('Something Went Wrong', 500));
+    },
     // A schema says what may come, and nothing is turned into what it says: an unknown member or a number sent
     // as text is refused, never stripped or converted behind the handler's back.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false } },
@@ -73,14 +87,14 @@ export async function buildApp(config: ServiceConfig, options: BuildOptions = {}
   });
 
   await app.register(cors, { origin: config.corsOrigins, allowedHeaders: '*' });
-  // The upload's fields reach the route as its body, so its schema checks them like any other.
-  await app.register(multipart, { attachFieldsToBody: 'keyValues', limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 20, parts: 21 } });
+  // Only the route that takes an upload reads a form (routes/form.ts); a field holds a short text.
+  await app.register(multipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 20, parts: 21, fieldSize: 1024 } });
 
   app.setErrorHandler((error: FastifyError | Refusal, request, reply) => {
     if (error instanceof Refusal) {
       return reply.status(error.statusCode).send(refuse(error.message, error.errorCode));
     }
-    const limit = error.code ? MULTIPART_LIMITS[error.code] : undefined;
+    const limit = error.code ? BODY_REFUSALS[error.code] : undefined;
     if (limit) return reply.status(limit[1]).send(refuse(limit[0], limit[1]));
     const status = error.statusCode ?? 500;
     if (error.validation) {

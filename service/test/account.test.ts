@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loadConfig, type ServiceConfig } from '../src/config.js';
 import { hashToken } from '../src/domain/sessions.js';
 import { DEMO_ACCOUNT } from '../src/seed/demo_account.js';
 import { startTestService, type TestService } from './helpers.js';
@@ -15,7 +16,7 @@ const freshMobile = () => String(nextMobile++);
 
 // Every flow of this file comes from one address; the limits per address are tested with their defaults elsewhere.
 const UNLIMITED = { max: 1_000_000, windowMs: 60_000 };
-const rateLimits = { signIn: UNLIMITED, codeChecks: UNLIMITED, codeSendsPerClient: UNLIMITED, codeSendsPerNumber: UNLIMITED };
+const rateLimits = Object.fromEntries(Object.keys(loadConfig({}).rateLimits).map((name) => [name, UNLIMITED])) as ServiceConfig['rateLimits'];
 
 beforeAll(async () => {
   svc = await startTestService({ now: () => clock, rateLimits });
@@ -102,7 +103,7 @@ describe('register and login', () => {
 
   it.each([
     ['a wrong password', { mobile_number: DEMO_ACCOUNT.mobileNumber, password: 'nope' }, 'Incorrect password'],
-    ['an unknown number', { mobile_number: '8199999999', password: 'whatever' }, 'not registered'],
+    ['an unknown number, as it refuses a wrong password', { mobile_number: '8199999999', password: 'whatever' }, 'Incorrect password'],
     ['an empty password', { mobile_number: DEMO_ACCOUNT.mobileNumber, password: '' }, 'password'],
     ['no body members at all', {}, 'mobile number'],
   ])('refuses a login with %s', async (_case, body, words) => {

@@ -266,7 +266,7 @@ describe('deposit settings', () => {
     svc.app.db.prepare("UPDATE settings SET value = '0' WHERE key = 'qr_deposit_off'").run();
     const types = Object.fromEntries(Object.entries(json.data).map(([k, v]) => [k, typeof v]));
     expect(Object.keys(types)).toHaveLength(15);
-    expect(json.data).toMatchObject({ qr_deposit_off: true, upi_deposit_off: false, qr_image: 'http://localhost:80/gateway/demo-qr.svg' });
+    expect(json.data).toMatchObject({ qr_deposit_off: true, upi_deposit_off: false, qr_image: 'http://localhost:8080/gateway/demo-qr.svg' });
     expect(Object.values(types).filter((t) => t === 'boolean')).toHaveLength(6);
     expect(Object.values(types).filter((t) => t === 'string')).toHaveLength(9);
   });

@@ -1,10 +1,19 @@
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { InjectOptions } from 'fastify';
 import { ConfigError, loadConfig, type ServiceConfig } from '../src/config.js';
 import { buildApp } from '../src/server.js';
 import { HashQueue } from '../src/infra/hash_queue.js';
+import { Funds } from '../src/domain/funds.js';
+import { storedImageBytes } from '../src/db/funds_repo.js';
 import { startTestService, type TestService } from './helpers.js';
-import { ALL_DAY_MARKET, claimForm, expectEnvelope, NOON, payThroughGateway } from './quality_helpers.js';
+import { ALL_DAY_MARKET, claimForm, expectEnvelope, NOON, payThroughGateway, TINY_PNG } from './quality_helpers.js';
 import { addPlayer } from './funds_helpers.js';
 
 const OWNER = '127.0.0.1';
@@ -21,7 +30,10 @@ const PLENTY = { max: 1_000_000, windowMs: 60_000 };
 
 beforeAll(async () => {
   const { rateLimits } = loadConfig({});
-  svc = await startTestService({ now: () => clock, rateLimits: { ...rateLimits, signIn: PLENTY, codeChecks: PLENTY, codeSendsPerClient: PLENTY } });
+  svc = await startTestService({
+    now: () => clock,
+    rateLimits: { ...rateLimits, signIn: PLENTY, registrations: PLENTY, codeChecks: PLENTY, codeSendsPerClient: PLENTY, pinChecksPerClient: PLENTY },
+  });
 });
 afterAll(() => svc.close());
 
@@ -36,6 +48,8 @@ async function call(method: 'GET' | 'POST', url: string, body?: unknown, token?:
 }
 
 const PASSWORD = 'owner-secret-1';
+/** An application key of an operator's own, for a service the public reaches. */
+const OWN_KEY = 'an-operators-own-key-01';
 const PIN = '2580';
 
 /** A registered player; its session is locked until the PIN is entered, unless `unlock`. */
@@ -278,13 +292,13 @@ describe('limits on the anonymous routes', () => {
     expect((await call('POST', 'login', { mobile_number: p.mobile, password: PASSWORD }, undefined, OWNER)).json.error).toBe(false);
   });
 
-  it('locks a number for everyone once guesses from many addresses reach its ceiling', async () => {
+  it('locks a number for every new address once guesses from many addresses reach its ceiling', async () => {
     const defaults = loadConfig({});
     const ceiling = await startTestService({ now: () => NOON, lockout: { ...defaults.lockout, perNumber: 8 } });
     try {
       const p = await player(ceiling);
       for (let i = 0; i < 8; i += 1) await call('POST', 'login', { mobile_number: p.mobile, password: 'guess' }, undefined, `127.0.2.${i + 1}`, ceiling);
-      expect((await call('POST', 'login', { mobile_number: p.mobile, password: PASSWORD }, undefined, OWNER, ceiling)).json.message).toContain('Too many wrong attempts');
+      expect((await call('POST', 'login', { mobile_number: p.mobile, password: PASSWORD }, undefined, '127.0.2.100', ceiling)).json.message).toContain('Too many wrong attempts');
     } finally {
       await ceiling.close();
     }
@@ -292,17 +306,48 @@ describe('limits on the anonymous routes', () => {
 });
 
 describe('hashing under a flood', () => {
+  /** Work that runs until released, and says when it started. */
+  function held(started: string[], name: string) {
+    let release: () => void = () => undefined;
+    const done = new Promise<void>((r) => (release = r));
+    return { work: () => (started.push(name), done), release: () => release() };
+  }
+
   it('runs a check of a secret before the new hashes waiting ahead of it, and refuses new ones past its bound', async () => {
-    const queue = new HashQueue(1, 1, 2);
+    const queue = new HashQueue({ slots: 1, slotsForNew: 1, maxWaitingNew: 2 });
     const order: string[] = [];
     let release: () => void = () => undefined;
     const blocker = queue.create(() => new Promise<void>((r) => (release = r)));
     const waiting = [queue.create(async () => void order.push('new 1')), queue.create(async () => void order.push('new 2'))];
     await expect(queue.create(async () => undefined)).rejects.toThrow('The service is busy. Please try again in a minute.');
-    const check = queue.check(async () => void order.push('check'));
+    const check = queue.check(['number:1'], async () => void order.push('check'));
     release();
     await Promise.all([blocker, check, ...waiting]);
     expect(order).toEqual(['check', 'new 1', 'new 2']);
+  });
+
+  it.each([
+    ['one account from many addresses', (i: number) => ['number:9000000001', `client:10.0.0.${i}`]],
+    ['many accounts from one address', (i: number) => [`number:900000010${i}`, 'client:10.0.0.1']],
+  ])('gives %s one slot while another player’s check takes a free one at once', async (_case, floodOwners) => {
+    const queue = new HashQueue({ slots: 3, runningPerOwner: 1, waitingPerOwner: 4 });
+    const started: string[] = [];
+    const flood = Array.from({ length: 5 }, (_, i) => held(started, `flood ${i}`));
+    const floods = flood.map((f, i) => queue.check(floodOwners(i), f.work));
+    const player = held(started, 'player');
+    const signIn = queue.check(['number:9812345678', 'client:10.0.0.200'], player.work);
+    // One of the flood's checks runs; the player's is not queued behind the other four.
+    expect(started).toEqual(['flood 0', 'player']);
+    // The owner's four waiting places are taken: its next check is turned away at once.
+    await expect(queue.check(floodOwners(9), async () => undefined)).rejects.toThrow('The service is busy');
+    player.release();
+    await signIn;
+    flood[0].release();
+    await floods[0];
+    expect(started).toEqual(['flood 0', 'player', 'flood 1']);
+    for (const f of flood) f.release();
+    await Promise.all(floods);
+    expect(started).toEqual(['flood 0', 'player', 'flood 1', 'flood 2', 'flood 3', 'flood 4']);
   });
 });
 
@@ -317,18 +362,34 @@ describe('the demo parts', () => {
     } finally {
       await quiet.close();
     }
-    expect(loadConfig({})).toMatchObject({ simGateway: false, devOutbox: false });
+    // The service's own defaults start, on loopback, with no demo part on.
+    expect(loadConfig({})).toMatchObject({ host: '127.0.0.1', simGateway: false, devOutbox: false, seedDemo: false });
   });
 
-  it.each([
-    ['ORVANTA_SIM_GATEWAY', '0.0.0.0'],
-    ['ORVANTA_DEV_OUTBOX', '0.0.0.0'],
-    ['ORVANTA_SIM_GATEWAY', '192.168.1.20'],
-  ])('refuse to start with %s on while listening on %s', async (name, host) => {
-    expect(() => loadConfig({ [name]: '1', ORVANTA_HOST: host })).toThrow(new RegExp(`^${name} is on while ORVANTA_HOST is ${host.replace(/\./g, '\\.')}: `));
-    expect(() => loadConfig({ [name]: '1', ORVANTA_HOST: '127.0.0.1' })).not.toThrow();
-    const config: ServiceConfig = { ...loadConfig({ ORVANTA_HOST: host }), [name === 'ORVANTA_SIM_GATEWAY' ? 'simGateway' : 'devOutbox']: true };
-    await expect(buildApp(config)).rejects.toThrow(ConfigError);
+  const OWN_KEY_ENV = { ORVANTA_AUTH_KEY: OWN_KEY };
+  const PUBLIC_ROADS: [string, Record<string, string>, string][] = [
+    ['listening on 0.0.0.0', { ORVANTA_HOST: '0.0.0.0' }, 'ORVANTA_HOST is 0\\.0\\.0\\.0'],
+    ['listening on 192.168.1.20', { ORVANTA_HOST: '192.168.1.20' }, 'ORVANTA_HOST is 192\\.168\\.1\\.20'],
+    ['behind a trusted proxy on loopback', { ORVANTA_HOST: '127.0.0.1', ORVANTA_TRUST_PROXY: '127.0.0.1' }, 'ORVANTA_TRUST_PROXY is set'],
+  ];
+  const DOORS: [string, keyof ServiceConfig, Record<string, string>][] = [
+    ['ORVANTA_SIM_GATEWAY', 'simGateway', { ORVANTA_SIM_GATEWAY: '1' }],
+    ['ORVANTA_DEV_OUTBOX', 'devOutbox', { ORVANTA_DEV_OUTBOX: '1' }],
+    ['ORVANTA_SEED_DEMO', 'seedDemo', { ORVANTA_SEED_DEMO: '1' }],
+  ];
+  it.each(PUBLIC_ROADS.flatMap(([road, env, said]) => DOORS.map(([name, key, on]) => [name, road, env, said, key, on] as const)))(
+    'refuse to start with %s on while %s',
+    async (name, _road, env, said, key, on) => {
+      expect(() => loadConfig({ ...OWN_KEY_ENV, ...env, ...on })).toThrow(new RegExp(`^${name} is on while ${said}: `));
+      expect(() => loadConfig({ ...OWN_KEY_ENV, ...on })).not.toThrow();
+      const config: ServiceConfig = { ...loadConfig({ ...OWN_KEY_ENV, ...env }), [key]: true };
+      await expect(buildApp(config)).rejects.toThrow(ConfigError);
+    },
+  );
+
+  it.each(PUBLIC_ROADS)('refuse to start with the demo application key while %s', (_road, env, said) => {
+    expect(() => loadConfig(env)).toThrow(new RegExp(`^ORVANTA_AUTH_KEY is the demo key while ${said}: `));
+    expect(() => loadConfig({ ...OWN_KEY_ENV, ...env })).not.toThrow();
   });
 
   it('credits a gateway deposit only within the deposit limits', async () => {
@@ -358,6 +419,35 @@ describe('caps on what waits for the operator', () => {
     expect(svc.app.db.prepare('SELECT count(*) FROM deposit_claims WHERE user_id = ?').pluck().get(p.id)).toBe(3);
   });
 
+  it('holds all stored screenshots under a quota, whichever accounts send them, counting those from before sizes were kept', async () => {
+    const defaults = loadConfig({});
+    const small = await startTestService({ now: () => NOON, caps: { ...defaults.caps, uploadQuotaBytes: 100 } });
+    try {
+      const shot = Buffer.concat([TINY_PNG, Buffer.alloc(60 - TINY_PNG.length)]);
+      const claim = (token: string, utr: string, image?: Buffer) => {
+        const form = claimForm({ point: '1500', type: 'qr', utr }, image);
+        const headers = { ...form.headers, authkey: small.config.authKey, authorization: `Bearer ${token}` };
+        return small.app.inject({ method: 'POST', url: '/api/v1/user/deposit', headers, payload: form.payload });
+      };
+      expect((await claim(addPlayer(small).token, 'QUOTAUTR01', shot)).statusCode).toBe(200);
+      const refused = await claim(addPlayer(small).token, 'QUOTAUTR02', shot);
+      expect(refused.statusCode).toBe(507);
+      expect(refused.json()).toMatchObject({ error: true, message: 'Screenshots cannot be accepted right now. Please try again later or contact support.' });
+      expect(fs.readdirSync(small.config.uploadDir)).toHaveLength(1);
+      // A claim without a screenshot stores nothing and is taken.
+      expect((await claim(addPlayer(small).token, 'QUOTAUTR03')).statusCode).toBe(200);
+
+      // A screenshot stored before sizes were written is counted once its size is read from the file.
+      const db = small.app.db;
+      db.prepare('UPDATE deposit_claims SET image_bytes = NULL').run();
+      expect(storedImageBytes(db)).toBe(0);
+      new Funds(db, small.config);
+      expect(storedImageBytes(db)).toBe(60);
+    } finally {
+      await small.close();
+    }
+  });
+
   it('refuses a fourth waiting withdrawal and holds nothing for it', async () => {
     const p = addPlayer(svc, 10_000);
     await call('POST', 'user/update-bank-and-upi/googlepay', { google_pay: '9876543210' }, p.token);
@@ -378,19 +468,38 @@ describe('replies, addresses, settings and stored text', () => {
     expect((await call(method, url, body)).headers['cache-control']).toBe('no-store');
   });
 
-  it.each([
-    ['the public address when one is set', { publicUrl: 'https://api.example.com' }, 'https://api.example.com/gateway/demo-qr.svg'],
-    ['the request only on loopback', {}, 'http://localhost:80/gateway/demo-qr.svg'],
-    ['no host a client named, beyond loopback', { host: '0.0.0.0', simGateway: false, devOutbox: false }, '/gateway/demo-qr.svg'],
-  ])('builds picture addresses from %s', async (_case, overrides, expected) => {
-    const s = await startTestService({ seedDemo: true, ...overrides });
+  /** The QR picture's address as a real connection gets it, with the given request headers. */
+  async function qrImage(overrides: Partial<ServiceConfig>, headers: (port: number) => Record<string, string>): Promise<{ port: number; qr: string }> {
+    const s = await startTestService({ seedDemo: false, simGateway: false, devOutbox: false, ...overrides });
     try {
-      const res = await s.app.inject({ method: 'GET', url: '/api/v1/system-setting', headers: { authkey: s.config.authKey, host: 'evil.example' } });
-      const local = await s.app.inject({ method: 'GET', url: '/api/v1/system-setting', headers: { authkey: s.config.authKey } });
-      expect((expected.startsWith('http://localhost') ? local : res).json().data.qr_image).toBe(expected);
+      s.app.db.prepare("INSERT INTO settings (key, value) VALUES ('qr_image', '/gateway/demo-qr.svg')").run();
+      await s.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = s.app.server.address() as AddressInfo;
+      const body = await new Promise<string>((resolve, reject) => {
+        http
+          .get({ host: '127.0.0.1', port, path: '/api/v1/system-setting', headers: { authkey: s.config.authKey, ...headers(port) } }, (res) => {
+            let text = '';
+            res.on('data', (chunk) => (text += chunk));
+            res.on('end', () => resolve(text));
+          })
+          .on('error', reject);
+      });
+      return { port, qr: JSON.parse(body).data.qr_image };
     } finally {
       await s.close();
     }
+  }
+
+  const forged = { host: 'evil.example', 'x-forwarded-host': 'evil.example', 'x-forwarded-for': '10.0.0.9' };
+  it.each<[string, Partial<ServiceConfig>, (port: number) => Record<string, string>, (port: number) => string]>([
+    ['the public address when one is set', { publicUrl: 'https://api.example.com' }, () => forged, () => 'https://api.example.com/gateway/demo-qr.svg'],
+    ['the listening address on loopback, whatever host the client names', {}, () => forged, (port) => `http://127.0.0.1:${port}/gateway/demo-qr.svg`],
+    ['the listening port under the loopback name the page was opened with', {}, () => ({ host: 'localhost:1' }), (port) => `http://localhost:${port}/gateway/demo-qr.svg`],
+    ['no host at all behind a trusted proxy', { trustProxy: ['127.0.0.1'], authKey: OWN_KEY }, () => forged, () => '/gateway/demo-qr.svg'],
+    ['no host at all beyond loopback', { host: '0.0.0.0', authKey: OWN_KEY }, () => forged, () => '/gateway/demo-qr.svg'],
+  ])('builds picture addresses from %s', async (_case, overrides, headers, expected) => {
+    const { port, qr } = await qrImage(overrides, headers);
+    expect(qr).toBe(expected(port));
   });
 
   it.each([
@@ -401,9 +510,34 @@ describe('replies, addresses, settings and stored text', () => {
     [{ ORVANTA_PUBLIC_URL: 'ftp://files.example.com' }, 'ORVANTA_PUBLIC_URL must be an http(s) address, not "ftp://files.example.com"'],
     [{ ORVANTA_SESSION_IDLE_HOURS: '0' }, 'ORVANTA_SESSION_IDLE_HOURS must be a whole number from 1 to 8760, not "0"'],
     [{ ORVANTA_TRUST_PROXY: 'true' }, 'ORVANTA_TRUST_PROXY must name the proxy addresses, not trust every sender'],
+    [{ ORVANTA_TRUST_PROXY: '10.0.0.1,0.0.0.0/0' }, 'ORVANTA_TRUST_PROXY must name the proxy addresses, not trust every sender'],
+    [{ ORVANTA_TRUST_PROXY: '::/0' }, 'ORVANTA_TRUST_PROXY must name the proxy addresses, not trust every sender'],
+    [{ ORVANTA_TRUST_PROXY: '10.0.0.0/33' }, 'ORVANTA_TRUST_PROXY must give a prefix from 1 to 32 for 10.0.0.0, not "10.0.0.0/33"'],
+    [{ ORVANTA_TRUST_PROXY: '999.1.1.1' }, 'ORVANTA_TRUST_PROXY must list proxy addresses (with an optional /prefix), not "999.1.1.1"'],
     [{ ORVANTA_CORS_ORIGINS: 'localhost:5173' }, 'ORVANTA_CORS_ORIGINS must list origins such as https://app.example.com, not "localhost:5173"'],
   ])('refuses the setting %j with one line naming it', (env, message) => {
     expect(() => loadConfig(env)).toThrow(new ConfigError(message));
+  });
+
+  it.each([
+    ['a proxy range that trusts everyone', { ORVANTA_TRUST_PROXY: '0.0.0.0/0' }, 'ORVANTA_TRUST_PROXY must name the proxy addresses, not trust every sender'],
+    ['the demo key on every address', { ORVANTA_HOST: '0.0.0.0' }, 'ORVANTA_AUTH_KEY is the demo key while ORVANTA_HOST is 0.0.0.0'],
+  ])('ends a start with %s with one line naming the setting, not a stack trace', async (_case, env, message) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-start-'));
+    try {
+      const started = await new Promise<{ code: number | null; stderr: string }>((resolve) => {
+        const child = execFile(process.execPath, ['dist/main.js'], {
+          cwd: path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..'),
+          env: { ...process.env, ORVANTA_DB_PATH: path.join(dir, 'start.sqlite'), ORVANTA_PORT: '0', ORVANTA_LOG: '0', ...env },
+        }, (_error, _stdout, stderr) => resolve({ code: child.exitCode, stderr }));
+      });
+      expect(started.code).toBe(1);
+      const lines = started.stderr.trimEnd().split('\n');
+      expect(lines).toHaveLength(1);
+      expect(lines[0].startsWith(`Cannot start: ${message}`), lines[0]).toBe(true);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it.each([

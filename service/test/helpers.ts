@@ -10,6 +10,8 @@ export interface TestService {
   config: ServiceConfig;
   /** An API call with the application key and, when given, a bearer token. */
   api: (method: 'GET' | 'POST', url: string, body?: unknown, token?: string) => Promise<{ status: number; json: any }>;
+  /** The same calls from another client address. */
+  from: (client: string) => TestService['api'];
   close: () => Promise<void>;
 }
 
@@ -27,13 +29,14 @@ export async function startTestService(overrides: Partial<ServiceConfig> = {}): 
     // as the demo listens; the demo parts run only on loopback
     host: '127.0.0.1',
     simGateway: true,
+    seedDemo: true,
     ...overrides,
   };
   const app = await buildApp(config);
-  const api: TestService['api'] = async (method, url, body, token) => {
+  const from: TestService['from'] = (client) => async (method, url, body, token) => {
     const headers: Record<string, string> = { authkey: config.authKey };
     if (token) headers.authorization = `Bearer ${token}`;
-    const options: InjectOptions = { method, url: `/api/v1/${url}`, headers };
+    const options: InjectOptions = { method, url: `/api/v1/${url}`, headers, remoteAddress: client };
     if (body !== undefined) options.payload = body as InjectOptions['payload'];
     const res = await app.inject(options);
     return { status: res.statusCode, json: res.json() };
@@ -41,7 +44,8 @@ export async function startTestService(overrides: Partial<ServiceConfig> = {}): 
   return {
     app,
     config,
-    api,
+    api: from('127.0.0.1'),
+    from,
     close: async () => {
       await app.close();
       fs.rmSync(dir, { recursive: true, force: true });

@@ -36,6 +36,7 @@ export function configIn(dir: string, overrides: Partial<ServiceConfig> = {}): S
     // as the demo listens; the demo parts run only on loopback
     host: '127.0.0.1',
     simGateway: true,
+    seedDemo: true,
     now: () => NOON,
     ...overrides,
   };

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/server.js';
 import type { ServiceConfig } from '../src/config.js';
+import { openDatabase, type Db } from '../src/db/db.js';
 import { DEMO_ACCOUNT } from '../src/seed/demo_account.js';
 import { apiOf, configIn, tempDir } from './quality_helpers.js';
 
@@ -30,15 +31,52 @@ const NEW_PIN = '3917';
 const dir = tempDir();
 const lines: string[] = [];
 let config: ServiceConfig;
+let db: Db;
 let app: FastifyInstance;
 const tokens: string[] = [];
 
+/**
+ * Every value the service hands to the database and every statement it runs, as text. A four-digit code or PIN
+ * is searched for here, value by value: in the file's bytes it turns up by chance inside salts, hashes and
+ * random names.
+ */
+const written: string[] = [];
+function recordWrites(target: Db): void {
+  const record = (args: unknown[]) => {
+    for (const arg of args) {
+      const values = arg !== null && typeof arg === 'object' && !Buffer.isBuffer(arg) ? Object.values(arg) : [arg];
+      for (const value of values) if (typeof value === 'string' || typeof value === 'number') written.push(String(value));
+    }
+  };
+  const prepare = target.prepare.bind(target);
+  target.prepare = ((sql: string) => {
+    written.push(sql);
+    const statement = prepare(sql) as unknown as Record<string, (...args: unknown[]) => unknown>;
+    for (const method of ['run', 'get', 'all', 'iterate']) {
+      const original = statement[method].bind(statement);
+      statement[method] = (...args: unknown[]) => {
+        record(args);
+        return original(...args);
+      };
+    }
+    return statement;
+  }) as unknown as Db['prepare'];
+  const exec = target.exec.bind(target);
+  target.exec = (sql: string) => {
+    written.push(sql);
+    return exec(sql);
+  };
+}
+
 beforeAll(async () => {
   config = configIn(dir, { logger: true, registerOtp: true, devOutbox: false });
-  app = await buildApp(config, { logStream: { write: (line) => void lines.push(line) } });
+  db = openDatabase(config.dbPath);
+  recordWrites(db);
+  app = await buildApp(config, { db, logStream: { write: (line) => void lines.push(line) } });
 });
 afterAll(async () => {
   await app.close();
+  db.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
@@ -56,6 +94,11 @@ function requestLog(): string {
 function holds(text: string, secret: string): boolean {
   if (!/^\d+$/.test(secret)) return text.includes(secret);
   return new RegExp(`(?<![\\d.])${secret}(?![\\d.])`).test(text);
+}
+
+/** A value holds a short number only where it stands as a word of its own, not inside a random name or hash. */
+function wordIn(value: string, secret: string): boolean {
+  return new RegExp(`(?<![A-Za-z0-9_-])${secret}(?![A-Za-z0-9_-])`).test(value);
 }
 
 describe('secrets and the log', () => {
@@ -118,12 +161,18 @@ describe('secrets and the log', () => {
       expect(holds(log, secret), `the log holds ${secret}`).toBe(false);
     }
 
+    // No value handed to the database holds one, codes and PINs included, even a value deleted again since.
+    expect(written).toContain(MOBILE);
+    for (const secret of [...secrets, DEMO_ACCOUNT.password]) {
+      expect(written.find((value) => wordIn(value, secret) || (secret.length >= 8 && value.includes(secret))), `the database was given ${secret}`).toBeUndefined();
+    }
+    // The file itself, for the secrets long enough not to turn up in it by chance.
     app.db.pragma('wal_checkpoint(TRUNCATE)');
     const files = [config.dbPath, `${config.dbPath}-wal`].filter((f) => fs.existsSync(f));
     const raw = files.map((f) => fs.readFileSync(f).toString('latin1')).join('\n');
     expect(raw).toContain(MOBILE);
-    for (const secret of [...secrets, DEMO_ACCOUNT.password]) {
-      expect(holds(raw, secret), `the database holds ${secret}`).toBe(false);
+    for (const secret of [...secrets, DEMO_ACCOUNT.password].filter((s) => s.length >= 8)) {
+      expect(raw.includes(secret), `the database holds ${secret}`).toBe(false);
     }
   });
 });

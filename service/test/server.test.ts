@@ -24,6 +24,12 @@ describe('the envelope and the application key', () => {
     expect(res.json.error).toBe(true);
   });
 
+  it.each(['/api/v1/%', '/api/v1/game/game-list/%zz', '/%E0%A4%A'])('answers the address %s that cannot be decoded with 400 and the envelope', async (url) => {
+    const res = await svc.app.inject({ method: 'GET', url, headers: { authkey: svc.config.authKey } });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: true, message: 'Invalid request: the address cannot be read', errorCode: 400, state: 'failed' });
+  });
+
   it('answers a bad JSON body with an envelope and keeps serving', async () => {
     const res = await svc.app.inject({
       method: 'POST',

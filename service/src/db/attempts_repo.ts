@@ -30,3 +30,17 @@ export function clearAttempts(db: Db, kind: AttemptKind, mobileNumber: string, c
 export function clearAllAttempts(db: Db, kind: AttemptKind, mobileNumber: string): void {
   db.prepare('DELETE FROM failed_attempts WHERE kind = ? AND mobile_number = ?').run(kind, mobileNumber);
 }
+
+// Known clients: addresses that signed in to a number lately
+
+export function rememberClient(db: Db, mobileNumber: string, client: string, at: number, forgetBefore: number): void {
+  db.prepare(
+    `INSERT INTO known_clients (mobile_number, client, last_ms) VALUES (?, ?, ?)
+     ON CONFLICT (mobile_number, client) DO UPDATE SET last_ms = excluded.last_ms`,
+  ).run(mobileNumber, client, at);
+  db.prepare('DELETE FROM known_clients WHERE mobile_number = ? AND last_ms < ?').run(mobileNumber, forgetBefore);
+}
+
+export function isKnownClient(db: Db, mobileNumber: string, client: string, since: number): boolean {
+  return db.prepare('SELECT 1 FROM known_clients WHERE mobile_number = ? AND client = ? AND last_ms >= ?').get(mobileNumber, client, since) !== undefined;
+}

@@ -8,7 +8,7 @@ export type ResetPurpose = 'password' | 'pin';
 export function saveCode(db: Db, mobileNumber: string, purpose: CodePurpose, codeHash: string, expiresAt: number): void {
   db.prepare(
     `INSERT INTO one_time_codes (mobile_number, purpose, code_hash, expires_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (mobile_number, purpose) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at`,
+     ON CONFLICT (mobile_number, purpose) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, failures = 0`,
   ).run(mobileNumber, purpose, codeHash, expiresAt);
 }
 
@@ -17,6 +17,14 @@ export function findLiveCodeHash(db: Db, mobileNumber: string, purpose: CodePurp
     .prepare('SELECT code_hash FROM one_time_codes WHERE mobile_number = ? AND purpose = ? AND expires_at > ?')
     .get(mobileNumber, purpose, now) as { code_hash: string } | undefined;
   return row?.code_hash ?? null;
+}
+
+/** Counts a wrong guess of the live code; yields the guesses so far, 0 when there is no such code. */
+export function countCodeGuess(db: Db, mobileNumber: string, purpose: CodePurpose): number {
+  const row = db
+    .prepare('UPDATE one_time_codes SET failures = failures + 1 WHERE mobile_number = ? AND purpose = ? RETURNING failures')
+    .get(mobileNumber, purpose) as { failures: number } | undefined;
+  return row?.failures ?? 0;
 }
 
 export function deleteCode(db: Db, mobileNumber: string, purpose: CodePurpose): void {

@@ -130,12 +130,26 @@ export function saveUpiNumber(db: Db, userId: number, kind: Exclude<PayoutKind, 
 
 export function insertClaim(
   db: Db,
-  claim: { userId: number; point: number; type: string; utr: string; imageName: string | null; at: Date },
+  claim: { userId: number; point: number; type: string; utr: string; imageName: string | null; imageBytes: number | null; at: Date },
 ): number {
   const info = db
-    .prepare('INSERT INTO deposit_claims (user_id, point, type, utr, image_name, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-    .run(claim.userId, claim.point, claim.type, claim.utr, claim.imageName, claim.at.toISOString());
+    .prepare('INSERT INTO deposit_claims (user_id, point, type, utr, image_name, image_bytes, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+    .run(claim.userId, claim.point, claim.type, claim.utr, claim.imageName, claim.imageBytes, claim.at.toISOString());
   return Number(info.lastInsertRowid);
+}
+
+/** Bytes of every stored screenshot together. */
+export function storedImageBytes(db: Db): number {
+  return db.prepare('SELECT COALESCE(SUM(image_bytes), 0) FROM deposit_claims').pluck().get() as number;
+}
+
+/** Claims with a screenshot whose size is not written yet (claims from before sizes were kept). */
+export function claimsWithoutImageSize(db: Db): { id: number; image_name: string }[] {
+  return db.prepare('SELECT id, image_name FROM deposit_claims WHERE image_name IS NOT NULL AND image_bytes IS NULL').all() as { id: number; image_name: string }[];
+}
+
+export function setImageBytes(db: Db, id: number, bytes: number): void {
+  db.prepare('UPDATE deposit_claims SET image_bytes = ? WHERE id = ?').run(bytes, id);
 }
 
 export function claimUtrTaken(db: Db, utr: string): boolean {

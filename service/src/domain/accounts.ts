@@ -12,12 +12,12 @@ import {
   type NewAccount,
   type UserData,
 } from '../db/accounts_repo.js';
-import { consumeGrant, deleteCode, findLiveCodeHash, grantReset, saveCode, type CodePurpose, type ResetPurpose } from '../db/codes_repo.js';
+import { consumeGrant, countCodeGuess, deleteCode, findLiveCodeHash, grantReset, saveCode, type CodePurpose, type ResetPurpose } from '../db/codes_repo.js';
 import { clearAllAttempts } from '../db/attempts_repo.js';
 import { Refusal } from '../infra/envelope.js';
 import type { HashQueue } from '../infra/hash_queue.js';
-import { codeMatches, hashCode, hashSecret, newCode, verifySecret } from '../infra/passwords.js';
-import { Lockout, type AttemptKind } from './lockout.js';
+import { codeMatches, hashCode, hashSecret, newCode, NO_ACCOUNT_HASH, verifySecret } from '../infra/passwords.js';
+import { Lockout, type Attempt, type AttemptKind } from './lockout.js';
 import type { Outbox } from './outbox.js';
 import { Sessions, UNLOCK_FIRST, type Session } from './sessions.js';
 import { plainText } from './text.js';
@@ -81,6 +81,12 @@ function readEmail(value: Text): string | null {
 
 const TAKEN = 'This mobile number is already registered';
 const NOT_REGISTERED = 'This mobile number is not registered';
+const WRONG_PASSWORD = 'Incorrect password';
+
+/** Whom a check of a secret is for: the hashing queue gives each number and each address a small share. */
+function owners(mobile: string, client: string): string[] {
+  return [`number:${mobile}`, `client:${client}`];
+}
 
 export interface SignUp {
   name?: Text;
@@ -126,28 +132,54 @@ export class Accounts {
     this.outbox.send(mobile, purpose, code, at);
   }
 
-  /** Checks a live code, counting wrong ones; a right code is used up. */
+  /**
+   * Checks a live code, counting wrong ones per address and for the code itself: a code guessed wrong too often,
+   * from any number of addresses, is spent. A right code is used up.
+   */
   private confirmCode(mobile: string, purpose: CodePurpose, code: string, client: string): void {
     const now = this.now();
     this.lockout.assertNotLocked('code', mobile, client, now);
     const hash = findLiveCodeHash(this.db, mobile, purpose, now);
     if (!hash) throw new Refusal('This OTP has expired or was already used. Please ask for a new one.');
     const attempt = this.lockout.begin('code', mobile, client, now);
-    if (!codeMatches(code, hash)) throw attempt.failed('The OTP is incorrect');
+    if (!codeMatches(code, hash)) {
+      if (countCodeGuess(this.db, mobile, purpose) < this.config.lockout.codeGuesses) throw attempt.failed('The OTP is incorrect');
+      deleteCode(this.db, mobile, purpose);
+      throw attempt.failed('The OTP is incorrect. Please ask for a new one.');
+    }
     attempt.succeeded();
     deleteCode(this.db, mobile, purpose);
   }
 
-  private async checkSecret(kind: AttemptKind, mobile: string, client: string, secret: string, hash: string, wrong: string): Promise<void> {
+  /**
+   * Checks a secret, counting it as wrong until it proves right; `onWrong` runs before the refusal. A check the
+   * hashing queue turns away is refused before it is counted.
+   */
+  private async checkSecret(
+    kind: AttemptKind,
+    mobile: string,
+    client: string,
+    [secret, hash]: [string, string],
+    wrong: string,
+    onWrong?: (attempt: Attempt) => void,
+  ): Promise<void> {
+    const who = owners(mobile, client);
+    this.hashes.assertRoom(who);
     const attempt = this.lockout.begin(kind, mobile, client, this.now());
-    if (!(await this.hashes.check(() => verifySecret(secret, hash)))) throw attempt.failed(wrong);
+    if (!(await this.hashes.check(who, () => verifySecret(secret, hash)))) {
+      onWrong?.(attempt);
+      throw attempt.failed(wrong);
+    }
     attempt.succeeded();
   }
 
-  private signIn(accountId: number, unlocked: boolean): SignedIn {
+  /** A new session; the address it was opened from is known to the number from now on. */
+  private signIn(accountId: number, unlocked: boolean, client: string): SignedIn {
     const account = findAccountById(this.db, accountId);
     if (!account) throw new Error(`account ${accountId} vanished`);
-    return { token: this.sessions.create(account.id, this.config.now(), { unlocked }), user: toUserData(account) };
+    const at = this.config.now();
+    this.lockout.signedIn(account.mobile_number, client, at.getTime());
+    return { token: this.sessions.create(account.id, at, { unlocked }), user: toUserData(account) };
   }
 
   /**
@@ -161,7 +193,7 @@ export class Accounts {
     if (findLiveCodeHash(this.db, mobile, 'register', this.now()) !== null) {
       // Counted like a sign-in: this is a password check too.
       const busy = 'A code was already sent to this number. Enter it, or register again after 5 minutes.';
-      await this.checkSecret('password', mobile, client, password, existing.password_hash, busy);
+      await this.checkSecret('password', mobile, client, [password, existing.password_hash], busy);
     }
     return existing.password_hash;
   }
@@ -189,7 +221,7 @@ export class Accounts {
       return null;
     }
     // Locked until the PIN is entered on it, as after a sign-in.
-    return this.signIn(id, false);
+    return this.signIn(id, false, client);
   }
 
   /** The registration's code: it proves the number, so its session starts unlocked. */
@@ -200,17 +232,21 @@ export class Accounts {
     if (!account || account.verified) throw new Refusal('No registration is waiting for a code on this number');
     this.confirmCode(mobile, 'register', code, client);
     markVerified(this.db, account.id);
-    return this.signIn(account.id, true);
+    return this.signIn(account.id, true, client);
   }
 
+  /**
+   * A number that is not registered answers as a wrong password does, after a hash check of the same cost, and
+   * counts towards the same locks: neither the text nor the time tells a stranger which numbers play here.
+   */
   async login(body: { mobile_number?: Text; password?: Text }, { client }: Caller): Promise<SignedIn> {
     const mobile = readMobile(body.mobile_number);
     const password = readPassword(body.password, 'Please enter your password');
     const account = findAccountByMobile(this.db, mobile);
-    if (!account) throw new Refusal(NOT_REGISTERED);
+    await this.checkSecret('password', mobile, client, [password, account?.password_hash ?? NO_ACCOUNT_HASH], WRONG_PASSWORD);
+    if (!account) throw new Refusal(WRONG_PASSWORD);
     if (!account.verified) throw new Refusal('This mobile number is not verified yet. Please register again to get a new code.');
-    await this.checkSecret('password', mobile, client, password, account.password_hash, 'Incorrect password');
-    return this.signIn(account.id, false);
+    return this.signIn(account.id, false, client);
   }
 
   /** The PIN unlocks the session it is entered on; the last wrong one allowed ends that session too. */
@@ -218,13 +254,12 @@ export class Accounts {
     const pin = readPin(body.pin);
     const account = findAccountById(this.db, session.user.id);
     if (!account) throw new Refusal(NOT_REGISTERED);
-    const attempt = this.lockout.begin('pin', account.mobile_number, client, this.now());
-    if (!(await this.hashes.check(() => verifySecret(pin, account.pin_hash)))) {
+    const mobile = account.mobile_number;
+    await this.checkSecret('pin', mobile, client, [pin, account.pin_hash], 'Incorrect security PIN', (attempt) => {
       this.sessions.wrongPin(session, this.config.lockout.perClient);
       if (attempt.locks) this.sessions.end(session);
-      throw attempt.failed('Incorrect security PIN');
-    }
-    attempt.succeeded();
+    });
+    this.lockout.signedIn(mobile, client, this.now());
     this.sessions.unlock(session);
   }
 

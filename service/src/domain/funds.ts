@@ -5,6 +5,7 @@ import type { ServiceConfig } from '../config.js';
 import type { Db } from '../db/db.js';
 import { getSetting } from '../db/settings_repo.js';
 import {
+  claimsWithoutImageSize,
   claimUtrTaken,
   countLedger,
   countPendingClaims,
@@ -18,6 +19,8 @@ import {
   PAYOUT_KINDS,
   saveBankDetails,
   saveUpiNumber,
+  setImageBytes,
+  storedImageBytes,
   type PayoutDetails,
   type PayoutKind,
   type WalletRow,
@@ -170,6 +173,15 @@ export function checkDepositLimits(db: Db, point: number, refuse: (message: stri
   if (point > max) throw refuse(`Maximum deposit amount is ${max}`);
 }
 
+function tooManyClaims(cap: number): Refusal {
+  return new Refusal(`You have ${cap} deposit requests waiting for review. Please wait until they are checked.`, 429, 429);
+}
+
+// Accounts are free, so the caps per account do not bound the disk: all screenshots together have a quota.
+function storeFull(): Refusal {
+  return new Refusal('Screenshots cannot be accepted right now. Please try again later or contact support.', 507, 507);
+}
+
 function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
@@ -192,12 +204,22 @@ export interface GatewayPayment {
 /** Turns a path of this service into the address a player's phone loads. */
 export type Absolute = (pathOrUrl: string) => string;
 
+/** The sizes of screenshots stored before sizes were written, so that the quota counts them too. */
+function fillImageSizes(db: Db, uploadDir: string): void {
+  for (const claim of claimsWithoutImageSize(db)) {
+    const size = fs.statSync(path.join(uploadDir, claim.image_name), { throwIfNoEntry: false })?.size ?? 0;
+    setImageBytes(db, claim.id, size);
+  }
+}
+
 /** The wallet: its history, deposits by gateway and by QR claim, withdrawals and the payout details. */
 export class Funds {
   constructor(
     private readonly db: Db,
     private readonly config: ServiceConfig,
-  ) {}
+  ) {
+    fillImageSizes(db, config.uploadDir);
+  }
 
   walletPage(user: UserRow, pageValue: string | undefined) {
     const { db, config } = this;
@@ -244,6 +266,40 @@ export class Funds {
    */
   claimDeposit(user: UserRow, fields: ClaimFields, image: Buffer | null): void {
     const { db, config } = this;
+    const { point, type, utr } = this.checkClaim(user, fields);
+    const cap = config.caps.pendingClaims;
+    const imageBytes = image ? image.length : null;
+    const overQuota = () => imageBytes !== null && storedImageBytes(db) + imageBytes > config.caps.uploadQuotaBytes;
+    if (overQuota()) throw storeFull();
+
+    let imageName: string | null = null;
+    if (image) {
+      const ext = imageKind(image);
+      if (!ext) throw new Refusal('The screenshot must be a PNG, JPEG, WebP or GIF image', 415, 415);
+      imageName = `${crypto.randomBytes(16).toString('hex')}.${ext}`;
+      fs.mkdirSync(config.uploadDir, { recursive: true });
+      fs.writeFileSync(path.join(config.uploadDir, imageName), image, { flag: 'wx', mode: 0o640 });
+    }
+    try {
+      db.transaction(() => {
+        // Counted again where it is written: claims sent side by side must not pass the cap or the quota together.
+        if (countPendingClaims(db, user.id) >= cap) throw tooManyClaims(cap);
+        if (overQuota()) throw storeFull();
+        insertClaim(db, { userId: user.id, point, type, utr, imageName, imageBytes, at: config.now() });
+      }).immediate();
+    } catch (error) {
+      if (imageName) fs.rmSync(path.join(config.uploadDir, imageName), { force: true });
+      if (isUniqueViolation(error)) throw new Refusal('This UTR has already been submitted', 409, 409);
+      throw error;
+    }
+  }
+
+  /**
+   * Everything a claim is refused for that its screenshot does not decide; the upload's form runs it before it
+   * reads the screenshot, so that a refused claim never costs the reading of 5 MB.
+   */
+  checkClaim(user: UserRow, fields: ClaimFields): { point: number; type: string; utr: string } {
+    const { db, config } = this;
     if (on(db, 'qr_deposit_off')) throw new Refusal('QR deposits are switched off, please contact the admin', 403, 403);
     const field = (message: string) => new Refusal(message, 422, 422);
     const pointText = (fields.point ?? '').trim();
@@ -256,29 +312,9 @@ export class Funds {
     if (utr === '') throw field('Please enter UTR details');
     if (!/^[A-Z0-9]{6,35}$/.test(utr)) throw field('Please enter a valid UTR: 6 to 35 letters and digits');
     if (claimUtrTaken(db, utr)) throw new Refusal('This UTR has already been submitted', 409, 409);
-    const cap = config.caps.pendingClaims;
-    const tooMany = () => new Refusal(`You have ${cap} deposit requests waiting for review. Please wait until they are checked.`, 429, 429);
-    if (countPendingClaims(db, user.id) >= cap) throw tooMany();
-
-    let imageName: string | null = null;
-    if (image) {
-      const ext = imageKind(image);
-      if (!ext) throw new Refusal('The screenshot must be a PNG, JPEG, WebP or GIF image', 415, 415);
-      imageName = `${crypto.randomBytes(16).toString('hex')}.${ext}`;
-      fs.mkdirSync(config.uploadDir, { recursive: true });
-      fs.writeFileSync(path.join(config.uploadDir, imageName), image, { flag: 'wx', mode: 0o640 });
-    }
-    try {
-      db.transaction(() => {
-        // Counted again where it is written: claims sent side by side must not pass the cap together.
-        if (countPendingClaims(db, user.id) >= cap) throw tooMany();
-        insertClaim(db, { userId: user.id, point, type, utr, imageName, at: config.now() });
-      }).immediate();
-    } catch (error) {
-      if (imageName) fs.rmSync(path.join(config.uploadDir, imageName), { force: true });
-      if (isUniqueViolation(error)) throw new Refusal('This UTR has already been submitted', 409, 409);
-      throw error;
-    }
+    if (countPendingClaims(db, user.id) >= config.caps.pendingClaims) throw tooManyClaims(config.caps.pendingClaims);
+    if (storedImageBytes(db) >= config.caps.uploadQuotaBytes) throw storeFull();
+    return { point, type, utr };
   }
 
   /** Credits a gateway payment once its signature, its order and its amount check out; yields the points. */

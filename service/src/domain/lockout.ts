@@ -1,5 +1,5 @@
 import type { Db } from '../db/db.js';
-import { attemptRow, clearAttempts, saveAttempts, type AttemptKind, type AttemptRow } from '../db/attempts_repo.js';
+import { attemptRow, clearAttempts, isKnownClient, rememberClient, saveAttempts, type AttemptKind, type AttemptRow } from '../db/attempts_repo.js';
 import { Refusal } from '../infra/envelope.js';
 
 export type { AttemptKind } from '../db/attempts_repo.js';
@@ -7,7 +7,7 @@ export type { AttemptKind } from '../db/attempts_repo.js';
 export interface LockoutPolicy {
   /** Wrong secrets in a row from one client address that lock the number for that address. */
   perClient: number;
-  /** Wrong secrets for a number from every address together that lock it for all of them. */
+  /** Wrong secrets for a number from every address together that lock it for all but its known clients. */
   perNumber: number;
   coolDownMs: number;
 }
@@ -15,8 +15,11 @@ export interface LockoutPolicy {
 /** The count row of every address together. */
 const ALL_CLIENTS = '*';
 
+/** How long an address that signed in to a number stays known to it. */
+export const KNOWN_CLIENT_MS = 30 * 24 * 60 * 60_000;
+
 export interface Attempt {
-  /** The secret was right: the counts of wrong ones start again. */
+  /** The secret was right: the counts of wrong ones start again (a live number-wide lock stays). */
   succeeded(): void;
   /** The secret was wrong: a refusal with the message, or with the cool-down once this was the last try allowed. */
   failed(message: string): Refusal;
@@ -35,7 +38,8 @@ function lockedUntil(row: AttemptRow | undefined, now: number): number | null {
 
 /**
  * Attempt limits on passwords, PINs and codes, per number and client address: a stranger's guesses lock out the
- * stranger, not the owner's own phone; a much higher ceiling over all addresses stops a guesser with many.
+ * stranger, not the owner's own phone. A much higher ceiling over all addresses stops a guesser with many; it
+ * holds every address but those that signed in to the number lately, so that the guesser cannot lock the owner out.
  */
 export class Lockout {
   constructor(
@@ -43,11 +47,19 @@ export class Lockout {
     private readonly policy: LockoutPolicy,
   ) {}
 
+  /** Records a sign-in of the number from this address: the number-wide lock no longer holds the address. */
+  signedIn(mobileNumber: string, client: string, now: number): void {
+    rememberClient(this.db, mobileNumber, client, now, now - KNOWN_CLIENT_MS);
+  }
+
+  private known(mobileNumber: string, client: string, now: number): boolean {
+    return isKnownClient(this.db, mobileNumber, client, now - KNOWN_CLIENT_MS);
+  }
+
   assertNotLocked(kind: AttemptKind, mobileNumber: string, client: string, now: number): void {
-    const until = Math.max(
-      lockedUntil(attemptRow(this.db, kind, mobileNumber, client), now) ?? 0,
-      lockedUntil(attemptRow(this.db, kind, mobileNumber, ALL_CLIENTS), now) ?? 0,
-    );
+    const mine = lockedUntil(attemptRow(this.db, kind, mobileNumber, client), now) ?? 0;
+    const everyone = lockedUntil(attemptRow(this.db, kind, mobileNumber, ALL_CLIENTS), now) ?? 0;
+    const until = everyone > mine && !this.known(mobileNumber, client, now) ? everyone : mine;
     if (until > 0) throw lockedRefusal(until, now);
   }
 
@@ -57,24 +69,27 @@ export class Lockout {
    */
   begin(kind: AttemptKind, mobileNumber: string, client: string, now: number): Attempt {
     const { db, policy } = this;
-    const counted = db.transaction(() => {
+    const { locks, heldByOthers } = db.transaction(() => {
       this.assertNotLocked(kind, mobileNumber, client, now);
+      // A number-wide lock that was live before this try is the strangers' (a known client may try past it).
+      const everyoneLocked = lockedUntil(attemptRow(db, kind, mobileNumber, ALL_CLIENTS), now) !== null;
       const count = (who: string, limit: number) => {
         const row = attemptRow(db, kind, mobileNumber, who);
         // A cool-down that has run out starts a fresh count.
         const failures = row && row.locked_until == null ? row.failures + 1 : 1;
-        const locks = failures >= limit;
-        saveAttempts(db, kind, mobileNumber, who, failures, locks ? now + policy.coolDownMs : null);
-        return locks;
+        const locked = failures >= limit;
+        saveAttempts(db, kind, mobileNumber, who, failures, locked ? now + policy.coolDownMs : null);
+        return locked;
       };
       const mine = count(client, policy.perClient);
-      const everyone = count(ALL_CLIENTS, policy.perNumber);
-      return mine || everyone;
+      const everyone = !everyoneLocked && count(ALL_CLIENTS, policy.perNumber);
+      return { locks: mine || (everyone && !this.known(mobileNumber, client, now)), heldByOthers: everyoneLocked };
     }).immediate();
     return {
-      locks: counted,
-      succeeded: () => clearAttempts(db, kind, mobileNumber, [client, ALL_CLIENTS]),
-      failed: (message) => (counted ? lockedRefusal(now + policy.coolDownMs, now) : new Refusal(message)),
+      locks,
+      // The number-wide count starts again too, but a lock that strangers set stays for the addresses it holds.
+      succeeded: () => clearAttempts(db, kind, mobileNumber, heldByOthers ? [client] : [client, ALL_CLIENTS]),
+      failed: (message) => (locks ? lockedRefusal(now + policy.coolDownMs, now) : new Refusal(message)),
     };
   }
 

@@ -28,6 +28,12 @@ export async function hashSecret(secret: string, cost: ScryptCost = PASSWORD_COS
   return [PREFIX, cost.N, cost.r, cost.p, salt.toString('base64url'), key.toString('base64url')].join('$');
 }
 
+/**
+ * A stored form no secret matches (its key is all zeros), at the cost of a real hash: checked in place of a
+ * missing account's, so that the answer takes as long as a wrong password does.
+ */
+export const NO_ACCOUNT_HASH = [PREFIX, PASSWORD_COST.N, PASSWORD_COST.r, PASSWORD_COST.p, Buffer.alloc(SALT_BYTES).toString('base64url'), Buffer.alloc(KEY_LENGTH).toString('base64url')].join('$');
+
 export async function verifySecret(secret: string, encoded: string): Promise<boolean> {
   const parts = encoded.split('$');
   if (parts.length !== 6 || parts[0] !== PREFIX) return false;
@@ -39,7 +45,6 @@ export async function verifySecret(secret: string, encoded: string): Promise<boo
   const key = await scrypt(secret, salt, { N, r, p });
   return crypto.timingSafeEqual(key, expected);
 }
-
 
 /** A fresh four-digit one-time code. */
 export function newCode(): string {

@@ -20,7 +20,7 @@ function caller(request: FastifyRequest): Caller {
 export async function accountRoutes(api: FastifyInstance, ctx: RouteContext, account: Accounts, limits: Limits): Promise<void> {
   const signIn = { onRequest: limits.signIn };
   // With the code step on, a registration sends a code too.
-  const register = ctx.config.registerOtp ? { ...signIn, preHandler: limits.codeSendsPerNumber } : signIn;
+  const register = { onRequest: [limits.signIn, limits.registrations], ...(ctx.config.registerOtp && { preHandler: limits.codeSendsPerNumber }) };
 
   api.post('/register', { ...register, schema: { body: SIGN_UP } }, async (request: Post) => {
     const signedIn = await account.register(request.body ?? {}, caller(request));
@@ -80,8 +80,10 @@ export async function accountRoutes(api: FastifyInstance, ctx: RouteContext, acc
 }
 
 /** The account routes of a signed-in player. */
-export async function signedInAccountRoutes(scope: FastifyInstance, account: Accounts): Promise<void> {
-  scope.post('/user/verify-security-pin', { schema: { body: typedBody('pin') } }, async (request: Post) => {
+export async function signedInAccountRoutes(scope: FastifyInstance, account: Accounts, limits: Limits): Promise<void> {
+  // Each check costs a hash: limited per session and per address, after the scope's hook has read the session.
+  const pinLimits = { onRequest: [limits.pinChecksPerSession, limits.pinChecksPerClient] };
+  scope.post('/user/verify-security-pin', { ...pinLimits, schema: { body: typedBody('pin') } }, async (request: Post) => {
     await account.verifyPin(request.body ?? {}, { client: request.ip, session: sessionOf(request) });
     return ok(undefined, 'Security PIN verified');
   });

@@ -16,12 +16,15 @@ import { signedInRoutes } from './signed_in.js';
 type Check = (request: FastifyRequest) => Promise<{ isExceeded: boolean; ttlInSeconds: number }>;
 export type LimitHook = (request: FastifyRequest) => Promise<void>;
 
-/** The anonymous routes' limits: per client address, and code sends per number as well. */
+/** The limits of the routes that cost a hash or a code: per client address, per number, per session. */
 export interface Limits {
   signIn: LimitHook;
+  registrations: LimitHook;
   codeChecks: LimitHook;
   codeSends: LimitHook;
   codeSendsPerNumber: LimitHook;
+  pinChecksPerSession: LimitHook;
+  pinChecksPerClient: LimitHook;
 }
 
 function tooMany(seconds: number): Refusal {
@@ -42,17 +45,25 @@ function numberOf(request: FastifyRequest): string {
   return typeof mobile === 'string' ? mobile.trim() : '';
 }
 
+/** The session a signed-in route's hook resolved; its hash, never the token itself, keys the count. */
+function sessionKey(request: FastifyRequest): string {
+  return request.session?.tokenHash ?? request.ip;
+}
+
 async function limits(api: FastifyInstance, config: RouteContext['config']): Promise<Limits> {
   await api.register(rateLimit, { global: false });
-  const perClient = ({ max, windowMs }: RateLimit) => hook(api.createRateLimit({ max, timeWindow: windowMs }) as Check);
-  const { signIn, codeChecks, codeSendsPerClient, codeSendsPerNumber } = config.rateLimits;
+  // Each limit keeps counts of its own.
+  const limit = ({ max, windowMs }: RateLimit, keyGenerator?: (request: FastifyRequest) => string) =>
+    hook(api.createRateLimit({ max, timeWindow: windowMs, ...(keyGenerator && { keyGenerator }) }) as Check);
+  const r = config.rateLimits;
   return {
-    signIn: perClient(signIn),
-    codeChecks: perClient(codeChecks),
-    codeSends: perClient(codeSendsPerClient),
-    codeSendsPerNumber: hook(
-      api.createRateLimit({ max: codeSendsPerNumber.max, timeWindow: codeSendsPerNumber.windowMs, keyGenerator: numberOf }) as Check,
-    ),
+    signIn: limit(r.signIn),
+    registrations: limit(r.registrations),
+    codeChecks: limit(r.codeChecks),
+    codeSends: limit(r.codeSendsPerClient),
+    codeSendsPerNumber: limit(r.codeSendsPerNumber, numberOf),
+    pinChecksPerSession: limit(r.pinChecksPerSession, sessionKey),
+    pinChecksPerClient: limit(r.pinChecksPerClient),
   };
 }
 
@@ -69,10 +80,11 @@ export async function apiRoutes(api: FastifyInstance, ctx: RouteContext): Promis
 
   await settingsRoutes(api, ctx);
   const accounts = new Accounts(ctx.db, config, sessions, ctx.hashes, ctx.outbox);
-  await accountRoutes(api, ctx, accounts, await limits(api, config));
+  const limitHooks = await limits(api, config);
+  await accountRoutes(api, ctx, accounts, limitHooks);
   await api.register(
     signedInRoutes(sessions, config.now, async (scope) => {
-      await signedInAccountRoutes(scope, accounts);
+      await signedInAccountRoutes(scope, accounts, limitHooks);
       await homeRoutes(scope, ctx);
       await bettingRoutes(scope, ctx);
       await historyRoutes(scope, ctx);

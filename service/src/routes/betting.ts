@@ -36,6 +36,14 @@ function submissionSchema(maxBids: number) {
   } as const;
 }
 
+/**
+ * The submission's body limit: the app's longest bid (a full sangam with a nine-digit point and its session) is 76
+ * bytes as JSON, so a full slip fits with room to spare; 500 single digits are about 21 KB.
+ */
+export function submissionBodyLimit(maxBids: number): number {
+  return 1024 + 96 * maxBids;
+}
+
 /** Hands a checked submission to the bid writer; resolves with the number of bids once they are on disk. */
 function placeBids(bids: BidWriter, config: ServiceConfig, user: UserRow, body: Submission): Promise<number> {
   if (body.bid.length === 0) throw new Refusal('Please add at least one bid');
@@ -56,7 +64,8 @@ export async function bettingRoutes(api: FastifyInstance, { db, config, bids }: 
     ok(gameForm(db, config, sessionOf(request).user, request.params.marketId, request.params.gameId)),
   );
 
-  const submit = { config: { unlocked: true }, schema: { body: submissionSchema(config.caps.bidsPerSubmission) } };
+  const maxBids = config.caps.bidsPerSubmission;
+  const submit = { config: { unlocked: true }, bodyLimit: submissionBodyLimit(maxBids), schema: { body: submissionSchema(maxBids) } };
   api.post<{ Body: Submission }>('/game/submit-bid', submit, async (request) => {
     const count = await placeBids(bids, config, sessionOf(request).user, request.body);
     return ok(undefined, count === 1 ? 'Your bid has been placed' : `Your ${count} bids have been placed`);

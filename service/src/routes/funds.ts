@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from './context.js';
 import { ok, Refusal } from '../infra/envelope.js';
 import { Funds, type ClaimFields, type GatewayPayment } from '../domain/funds.js';
+import { readForm } from './form.js';
 import { publicUrl } from './public_url.js';
 import { body, NO_QUERY, points, strings, typedBody, word } from './schemas.js';
 import { sessionOf } from './signed_in.js';
@@ -36,7 +37,11 @@ export async function fundsRoutes(api: FastifyInstance, { db, config }: RouteCon
 
   api.post<{ Body: ClaimFields & { payment_image?: Buffer | string } }>(
     '/user/deposit',
-    { config: unlocked, schema: { body: CLAIM_BODY } },
+    {
+      config: unlocked,
+      preValidation: (request) => readForm(request, (fields) => funds.checkClaim(sessionOf(request).user, fields)),
+      schema: { body: CLAIM_BODY },
+    },
     async (request) => {
       if (!request.isMultipart()) throw new Refusal('Please send the deposit as a form upload', 415, 415);
       const { payment_image: image, ...fields } = request.body;
