@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { fieldKey, MainBidState } from '../src/screens/main_bid_screen/main_bid_state';
-import { FailureText } from '../src/utils/failures';
 import { FakeBidDeps, formReply, numberField } from './bet_fakes';
 
 const props = { title: 'Single Digit (Kalyan)', gameTypeId: 12, marketId: 7 };
@@ -22,21 +21,6 @@ function fill(state: MainBidState, ...values: string[]) {
 }
 
 describe('MainBidScreen state', () => {
-  it('loads the form of its market and game type and dates itself', async () => {
-    const { state, deps } = await screen();
-    expect(deps.paths).toEqual(['game/game-number/7/12']);
-    expect(state.loading.value).toBe(false);
-    expect(state.dateLabel).toBe('Mon-06-May-2024');
-  });
-
-  it('stays without a form when loading fails', async () => {
-    const deps = new FakeBidDeps();
-    deps.form = () => Promise.reject(new Error('offline'));
-    const state = new MainBidState(props, deps);
-    await state.load();
-    expect([state.loading.value, state.form.value]).toEqual([false, undefined]);
-  });
-
   it.each([
     [0, 1, 'close', false],
     [1, 1, 'open', true],
@@ -82,33 +66,6 @@ describe('MainBidScreen state', () => {
     ]);
   });
 
-  it('keeps a running balance, refuses a stake above it and gives points back on delete', async () => {
-    const { state, deps } = await screen(sessionForm, { balance: '30' });
-    fill(state, '1', '10');
-    state.addBid();
-    fill(state, '2', '20');
-    state.addBid();
-    expect([state.totalPoints.value, state.availableBalance.value]).toEqual([30, 0]);
-
-    fill(state, '3', '10');
-    state.addBid();
-    expect(deps.shouted).toEqual(['Insufficient Fund']);
-    expect(state.fieldValue(state.currentKey(1))).toBe('10');
-
-    state.deleteBid(0);
-    expect([state.totalPoints.value, state.availableBalance.value, state.bids.value.length]).toEqual([20, 10, 1]);
-  });
-
-  it.each([
-    ['1250', 1250],
-    ['12.5', 0],
-    ['', 0],
-    ['-5', 0],
-  ])('reads the balance text %j as %i', async (balance, available) => {
-    const { state } = await screen(sessionForm, { balance });
-    expect(state.availableBalance.value).toBe(available);
-  });
-
   it('keeps values across session switches and clears every group after a bid', async () => {
     const { state } = await screen();
     fill(state, '4', '10');
@@ -135,45 +92,5 @@ describe('MainBidScreen state', () => {
     state.addBid();
     expect(state.bids.value[0].get('type')).toBe('close');
     expect(state.fieldValue('default_digit_0')).toBe('');
-  });
-
-  it('adds a bid holding only its session when the form has no fields', async () => {
-    const { state } = await screen({});
-    state.addBid();
-    expect([...state.bids.value[0]]).toEqual([['type', 'open']]);
-    expect(state.totalPoints.value).toBe(0);
-  });
-
-  it('submits once with every bid and closes only when the service accepts', async () => {
-    const { state, deps } = await screen();
-    fill(state, '1', '10');
-    state.addBid();
-    fill(state, '2', '15');
-    state.addBid();
-    let answer!: (r: { error: boolean; message: string; errorCode: number; state: string }) => void;
-    deps.reply = () => new Promise((r) => (answer = r));
-
-    const first = state.submit();
-    void state.submit();
-    expect(state.submitting.value).toBe(true);
-    expect(deps.sent).toHaveLength(1);
-    expect(deps.sent[0]).toMatchObject({ id: 12, game_id: 7, total_point: 25 });
-    expect(deps.sent[0].bid.map((b) => b.get('digit'))).toEqual(['1', '2']);
-    answer({ error: false, message: 'Bid placed', errorCode: 0, state: '' });
-    await first;
-    expect([deps.shouted, deps.closed]).toEqual([['Bid placed'], 1]);
-  });
-
-  it.each([
-    ['a refusal', () => Promise.resolve({ error: true, message: 'Market is closed', errorCode: 1, state: '' }), 'Market is closed'],
-    ['a failed request', () => Promise.reject(new FailureText('Your internet appears to be offline')), 'Your internet appears to be offline'],
-  ])('keeps the screen and its bids after %s', async (_, reply, told) => {
-    const { state, deps } = await screen();
-    fill(state, '1', '10');
-    state.addBid();
-    deps.reply = reply;
-    await state.submit();
-    expect(deps.shouted).toEqual([told]);
-    expect([deps.closed, state.submitting.value, state.bids.value.length]).toEqual([0, false, 1]);
   });
 });

@@ -1,10 +1,7 @@
-import type { Signal } from '@preact/signals';
-import type { SubmitBidModel } from '../../models/submit_bid_model';
 import { pop, stack } from '../../navigation/navigator';
 import { getGaliBidData2, submitBid } from '../../network/rest_api';
 import { showToast, toast } from '../../utils/common';
 import { Loggers } from '../../utils/logger';
-import { failureText } from '../../utils/failures';
 
 /** What a bid screen needs from the app; tests hand in fakes. */
 export interface BidScreenDeps {
@@ -43,22 +40,4 @@ export function appBidDeps(): BidScreenDeps {
     logError: (error) => Loggers.errorWithSatck(error),
     now: () => new Date(),
   };
-}
-
-/**
- * Sends one submission while none is in flight. The reply's message is told either way; only an
- * accepted one (`error` false) closes the screen, a refusal keeps the bids for another try.
- */
-export async function sendSubmission(deps: BidScreenDeps, submission: SubmitBidModel, submitting: Signal<boolean>): Promise<void> {
-  if (submitting.value) return;
-  submitting.value = true;
-  try {
-    const reply = await deps.submitBid(submission);
-    deps.showToast(reply.message);
-    if (reply.error) submitting.value = false;
-    else deps.close();
-  } catch (e) {
-    submitting.value = false;
-    deps.showToast(failureText(e));
-  }
 }

@@ -1,5 +1,4 @@
 // Rules both bid screens share; plain functions so they are checked without a page.
-import { batch, type Signal } from '@preact/signals';
 import { format } from 'date-fns';
 import type { BidMap } from '../../models/submit_bid_model';
 import { gameTexts } from '../../lang/texts_games';
@@ -23,25 +22,6 @@ export function balanceFromText(text: string): number {
 /** The points a bid stakes: its "point" text as an integer, 0 without one or when it is not an integer. */
 export function stakeOf(bid: BidMap): number {
   return parseDecimalInt(bid.get('point') ?? '0') ?? 0;
-}
-
-/** What a bid screen keeps in step: its bids, their total and the balance left. */
-export interface BidSlip {
-  readonly bids: Signal<readonly BidMap[]>;
-  readonly totalPoints: Signal<number>;
-  readonly availableBalance: Signal<number>;
-}
-
-/** Takes one bid off the list and gives its points back to the balance. */
-export function removeBid(slip: BidSlip, index: number): void {
-  const bid = slip.bids.value[index];
-  if (!bid) return;
-  const stake = stakeOf(bid);
-  batch(() => {
-    slip.totalPoints.value -= stake;
-    slip.availableBalance.value += stake;
-    slip.bids.value = slip.bids.value.filter((_, i) => i !== index);
-  });
 }
 
 /** The offered values containing the typed text, ignoring case, in list order; none while nothing is typed. */

@@ -1,10 +1,7 @@
 import { batch, signal, type Signal } from '@preact/signals';
-import type { Default } from '../../models/game_number_response';
-import type { BidMap } from '../../models/submit_bid_model';
-import type { BidScreenDeps } from './bid_deps';
-import { sendSubmission } from './bid_deps';
-import { balanceFromText, bidDateLabel, MINIMUM_POINTS, parseDecimalInt, removeBid, stakeOf } from './bid_rules';
-import { failureText } from '../../utils/failures';
+import type { Default, GameNumberData } from '../../models/game_number_response';
+import { BidEntryState } from './bid_entry_state';
+import { MINIMUM_POINTS, parseDecimalInt } from './bid_rules';
 import type { ScreenProps } from '../../navigation/routes';
 import { gameTexts } from '../../lang/texts_games';
 
@@ -35,45 +32,20 @@ export function fieldMessage(field: Default, value: string): string | undefined 
   }
 }
 
-/** Bid entry of Starline and Gali/Desawar games: one field list, no sessions. */
-export class CommonBidState {
-  readonly loading = signal(true);
+/** Bid entry of Starline and Gali/Desawar games: one field list, no sessions, every failing field told under itself. */
+export class CommonBidState extends BidEntryState<CommonBidScreenProps> {
   readonly fields = signal<readonly Default[] | undefined>(undefined);
-  readonly availableBalance = signal(0);
-  readonly bids = signal<readonly BidMap[]>([]);
-  readonly totalPoints = signal(0);
-  readonly submitting = signal(false);
   /** Messages under the editors, by field position; set by ADD BID. */
   readonly messages = signal<ReadonlyMap<number, string>>(new Map());
-  readonly dateLabel: string;
 
   /** One value per distinct field name: fields sharing a name share it. */
   private readonly values = new Map<string, Signal<string>>();
 
-  constructor(
-    readonly props: CommonBidScreenProps,
-    private readonly deps: BidScreenDeps,
-  ) {
-    this.dateLabel = bidDateLabel(deps.now());
-  }
-
-  async load(): Promise<void> {
-    try {
-      const reply = await this.deps.getGaliBidData2(`game/game-number/${this.props.marketId}/${this.props.gameTypeId}`);
-      batch(() => {
-        const fields = reply.data.inputs.default;
-        this.values.clear();
-        for (const f of fields) if (!this.values.has(f.name)) this.values.set(f.name, signal(''));
-        this.fields.value = fields;
-        this.availableBalance.value = balanceFromText(reply.data.balance);
-        this.loading.value = false;
-      });
-    } catch (e) {
-      this.deps.logError(e);
-      const refusal = failureText(e, 'refusals');
-      if (refusal !== undefined) this.deps.showToast(refusal);
-      this.loading.value = false;
-    }
+  protected override takeForm(data: GameNumberData): void {
+    const fields = data.inputs.default;
+    this.values.clear();
+    for (const f of fields) if (!this.values.has(f.name)) this.values.set(f.name, signal(''));
+    this.fields.value = fields;
   }
 
   value(name: string): string {
@@ -106,27 +78,19 @@ export class CommonBidState {
     return messages.size === 0;
   }
 
+  protected override fieldsPass(): boolean {
+    return this.validateAll();
+  }
+
   /** Field names in list order to the values exactly as entered; fields without an editor send an empty text. */
-  buildBid(): Map<string, string> {
+  override buildBid(): Map<string, string> {
     const bid = new Map<string, string>();
     for (const f of this.fields.value ?? []) bid.set(f.name, editorKind(f) === 'none' ? '' : this.value(f.name));
     return bid;
   }
 
-  addBid(): void {
-    if (!this.validateAll()) return;
-    const bid = this.buildBid();
-    const stake = stakeOf(bid);
-    if (this.availableBalance.value < stake) {
-      this.deps.showToast(gameTexts().insufficientFund);
-      return;
-    }
-    batch(() => {
-      this.bids.value = [...this.bids.value, bid];
-      this.totalPoints.value += stake;
-      this.availableBalance.value -= stake;
-      this._clearAllFields();
-    });
+  protected override clearFields(): void {
+    this._clearAllFields();
   }
 
   _clearAllFields(): void {
@@ -134,18 +98,5 @@ export class CommonBidState {
       for (const slot of this.values.values()) slot.value = '';
       this.messages.value = new Map();
     });
-  }
-
-  deleteBid(index: number): void {
-    removeBid(this, index);
-  }
-
-  /** Sends every bid at once; only an accepted submission closes the screen. */
-  submit(): Promise<void> {
-    return sendSubmission(
-      this.deps,
-      { id: this.props.gameTypeId, game_id: this.props.marketId, total_point: this.totalPoints.value, bid: this.bids.value },
-      this.submitting,
-    );
   }
 }

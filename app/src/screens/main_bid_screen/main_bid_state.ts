@@ -1,10 +1,7 @@
 import { batch, signal, type Signal } from '@preact/signals';
-import { FIELD_GROUPS, type Close, type FieldGroup, type NnumberInputs } from '../../models/game_number_response';
-import type { BidMap } from '../../models/submit_bid_model';
-import type { BidScreenDeps } from '../common/bid_deps';
-import { sendSubmission } from '../common/bid_deps';
-import { balanceFromText, bidDateLabel, MINIMUM_POINTS, parseDecimalInt, removeBid, stakeOf } from '../common/bid_rules';
-import { failureText } from '../../utils/failures';
+import { FIELD_GROUPS, type Close, type FieldGroup, type GameNumberData, type NnumberInputs } from '../../models/game_number_response';
+import { BidEntryState } from '../common/bid_entry_state';
+import { MINIMUM_POINTS, parseDecimalInt } from '../common/bid_rules';
 import type { ScreenProps } from '../../navigation/routes';
 import { gameTexts } from '../../lang/texts_games';
 
@@ -17,45 +14,23 @@ export function fieldKey(group: FieldGroup, field: Close, index: number): string
   return `${group}_${field.name}_${index}`;
 }
 
-/** Bid entry on one game type of a main market, from its server-described form to one submission. */
-export class MainBidState {
-  readonly loading = signal(true);
+/**
+ * Bid entry on one game type of a main market: the form's open, close and default lists, a session
+ * to bid on, and the first failing field told in a toast.
+ */
+export class MainBidState extends BidEntryState<MainBidScreenProps> {
   readonly form = signal<NnumberInputs | undefined>(undefined);
-  readonly availableBalance = signal(0);
   readonly session = signal<Session>('open');
   readonly openAllowed = signal(true);
-  readonly bids = signal<readonly BidMap[]>([]);
-  readonly totalPoints = signal(0);
-  readonly submitting = signal(false);
   /** Raised by every clearing, so the view rebuilds its editors from scratch. */
   readonly formGeneration = signal(0);
-  readonly dateLabel: string;
 
   private readonly fieldValues = new Map<string, Signal<string>>();
 
-  constructor(
-    readonly props: MainBidScreenProps,
-    private readonly deps: BidScreenDeps,
-  ) {
-    this.dateLabel = bidDateLabel(deps.now());
-  }
-
-  async load(): Promise<void> {
-    try {
-      const reply = await this.deps.getGaliBidData2(`game/game-number/${this.props.marketId}/${this.props.gameTypeId}`);
-      batch(() => {
-        this.form.value = reply.data.inputs;
-        this.availableBalance.value = balanceFromText(reply.data.balance);
-        this.setOpenCloseStatus(reply.data.open_status, reply.data.close_status);
-        this._initControllers();
-        this.loading.value = false;
-      });
-    } catch (e) {
-      this.deps.logError(e);
-      const refusal = failureText(e, 'refusals');
-      if (refusal !== undefined) this.deps.showToast(refusal);
-      this.loading.value = false;
-    }
+  protected override takeForm(data: GameNumberData): void {
+    this.form.value = data.inputs;
+    this.setOpenCloseStatus(data.open_status, data.close_status);
+    this._initControllers();
   }
 
   /** Once the open session is over only the close session takes bids; every other state leaves both. */
@@ -139,28 +114,20 @@ export class MainBidState {
     return false;
   }
 
+  protected override fieldsPass(): boolean {
+    return this.validateInputs();
+  }
+
   /** The bid the fields describe now: names in form order, trimmed values, the session last. */
-  buildBid(): Map<string, string> {
+  override buildBid(): Map<string, string> {
     const bid = new Map<string, string>();
     this.currentFields.forEach((field, i) => bid.set(field.name, this.fieldValue(this.currentKey(i)).trim()));
+    bid.set('type', this.session.value);
     return bid;
   }
 
-  addBid(): void {
-    if (!this.validateInputs()) return;
-    const bid = this.buildBid();
-    const stake = stakeOf(bid);
-    if (this.availableBalance.value < stake) {
-      this.deps.showToast(gameTexts().insufficientFund);
-      return;
-    }
-    bid.set('type', this.session.value);
-    batch(() => {
-      this.bids.value = [...this.bids.value, bid];
-      this.clearAllControllers();
-      this.totalPoints.value += stake;
-      this.availableBalance.value -= stake;
-    });
+  protected override clearFields(): void {
+    this.clearAllControllers();
   }
 
   clearAllControllers(): void {
@@ -168,18 +135,5 @@ export class MainBidState {
       for (const slot of this.fieldValues.values()) slot.value = '';
       this.formGeneration.value += 1;
     });
-  }
-
-  deleteBid(index: number): void {
-    removeBid(this, index);
-  }
-
-  /** Sends every bid at once; only an accepted submission closes the screen. */
-  submit(): Promise<void> {
-    return sendSubmission(
-      this.deps,
-      { id: this.props.gameTypeId, game_id: this.props.marketId, total_point: this.totalPoints.value, bid: this.bids.value },
-      this.submitting,
-    );
   }
 }
