@@ -116,12 +116,26 @@ function PageLink({ app, page, current }: { app: OperatorConsole; page: PageName
   );
 }
 
-/** A page's landmark and heading; the heading takes focus when the page changes, so a screen reader starts there. */
+/**
+ * A page's landmark and heading; the heading takes focus when the page changes, so a screen reader starts there.
+ * When the focused control leaves the page (a decided claim's buttons go with it), focus moves to the page's
+ * message, or to its heading, instead of falling back to the top of the document.
+ */
 function PageFrame({ title, name, children }: { title: string; name: string; children: ComponentChildren }) {
   const heading = useRef<HTMLHeadingElement>(null);
-  useEffect(() => heading.current?.focus(), []);
+  const main = useRef<HTMLElement>(null);
+  useEffect(() => {
+    heading.current?.focus();
+    const rescue = new MutationObserver(() => {
+      const active = document.activeElement;
+      if ((active && active !== document.body && active.isConnected) || document.querySelector('dialog[open]')) return;
+      (main.current?.querySelector<HTMLElement>('[data-focus-fallback]') ?? heading.current)?.focus();
+    });
+    if (main.current) rescue.observe(main.current, { childList: true, subtree: true });
+    return () => rescue.disconnect();
+  }, []);
   return (
-    <main class="page" id="main" data-page={name}>
+    <main class="page" id="main" data-page={name} ref={main}>
       <h1 ref={heading} tabIndex={-1}>
         {title}
       </h1>

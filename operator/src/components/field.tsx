@@ -11,7 +11,6 @@ interface FieldProps {
   inputMode?: 'numeric' | 'text';
   maxLength?: number;
   multiline?: boolean;
-  onEnter?: () => void;
   disabled?: boolean;
   autoFocus?: boolean;
   /** A stable name for tests and password managers. */
@@ -53,12 +52,6 @@ export function Field(p: FieldProps) {
           autoComplete={p.autoComplete ?? 'off'}
           inputMode={p.inputMode}
           spellcheck={false}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' && p.onEnter) {
-              e.preventDefault();
-              p.onEnter();
-            }
-          }}
         />
       )}
       {p.error ? (

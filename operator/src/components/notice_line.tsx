@@ -7,7 +7,11 @@ import type { Notice } from '../state/notice';
 export function NoticeLine({ notice }: { notice: Notice | null }) {
   return (
     <div role={notice?.tone === 'error' ? 'alert' : 'status'}>
-      {notice ? <p class={`notice notice--${notice.tone}`}>{notice.text}</p> : null}
+      {notice ? (
+        <p class={`notice notice--${notice.tone}`} tabIndex={-1} data-focus-fallback>
+          {notice.text}
+        </p>
+      ) : null}
     </div>
   );
 }

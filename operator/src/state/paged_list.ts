@@ -2,7 +2,7 @@ import { batch, computed, signal } from '@preact/signals';
 import type { Page } from '../contract';
 import { Loader } from './loader';
 
-export const PAGE_SIZE = 20;
+const PAGE_SIZE = 20;
 
 /**
  * One filtered list, a page at a time. A reply that a newer request overtook is dropped; while a page loads, the
