@@ -23,6 +23,30 @@ const layerRules = APP_LAYERS.map((layer, i) => {
   };
 });
 
+// The console's layers, top first, on the same rule; its app level (the wiring, the shell, the entry) is imported by none.
+const CONSOLE_LAYERS = ['contract', 'utils', 'api', 'session', 'state', 'navigation', 'components', 'pages'];
+const CONSOLE_LEVEL = ['console', 'app', 'main'];
+
+const consoleLayerRules = CONSOLE_LAYERS.map((layer, i) => ({
+  files: [layer === 'contract' ? 'operator/src/contract.ts' : `operator/src/${layer}/**`],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            regex: importsOneOf([...CONSOLE_LAYERS.slice(i + 1), ...CONSOLE_LEVEL]),
+            message: `${layer} imports only from the console's layers above it (${CONSOLE_LAYERS.slice(0, i).join(', ') || 'none'}).`,
+          },
+        ],
+      },
+    ],
+  },
+}));
+
+const NO_STORAGE = "The console keeps no operator data in the browser: the session is an HttpOnly cookie and the rest lives in memory.";
+const AS_TEXT = 'Service text is shown as text, never as HTML.';
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', '**/dist/**', '.data/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
@@ -36,9 +60,27 @@ export default tseslint.config(
     },
   },
   ...layerRules,
+  ...consoleLayerRules,
   {
-    // No module of the app may wait on itself at load, through any chain of imports (type imports aside).
-    files: ['app/src/**/*.{ts,tsx}'],
+    files: ['operator/src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-globals': ['error', ...['localStorage', 'sessionStorage', 'indexedDB'].map((name) => ({ name, message: NO_STORAGE }))],
+      'no-restricted-properties': [
+        'error',
+        { object: 'document', property: 'cookie', message: NO_STORAGE },
+        ...['localStorage', 'sessionStorage', 'indexedDB'].map((property) => ({ object: 'window', property, message: NO_STORAGE })),
+      ],
+      'no-restricted-syntax': [
+        'error',
+        { selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']", message: AS_TEXT },
+        { selector: 'AssignmentExpression[left.property.name=/^(innerHTML|outerHTML)$/]', message: AS_TEXT },
+        { selector: "CallExpression[callee.property.name='insertAdjacentHTML']", message: AS_TEXT },
+      ],
+    },
+  },
+  {
+    // No module of the app or the console may wait on itself at load, through any chain of imports (type imports aside).
+    files: ['app/src/**/*.{ts,tsx}', 'operator/src/**/*.{ts,tsx}'],
     plugins: { 'import-x': importX },
     settings: {
       'import-x/extensions': ['.ts', '.tsx', '.js'],

@@ -116,6 +116,13 @@ export async function buildApp(env = {}) {
   if (code !== 0) process.exit(code);
 }
 
+/** The operator's console, built into operator/dist for the service to serve at /operator/. */
+export async function buildConsole() {
+  log("Building the operator's console");
+  const code = await run(npm, ['run', '-w', 'operator', 'build', '--silent'], { env: { NODE_ENV: 'production' } });
+  if (code !== 0) process.exit(code);
+}
+
 /** The reference service compiled to service/dist: what `npm start`, the e2e tests and the bench run. */
 export async function buildService() {
   log('Building the service');

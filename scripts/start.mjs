@@ -1,9 +1,11 @@
-// `npm start`: install what is missing, build the app, run the reference service with the app and a demo database.
+// `npm start`: install what is missing, build the app and the console, run the reference service with them and a demo
+// database.
 import { spawn } from 'node:child_process';
-import { buildApp, buildService, ensureInstalled, log, root } from './lib.mjs';
+import { buildApp, buildConsole, buildService, ensureInstalled, log, root } from './lib.mjs';
 
 await ensureInstalled();
 await buildApp();
+await buildConsole();
 await buildService();
 
 const port = process.env.ORVANTA_PORT ?? '8080';

@@ -1,7 +1,7 @@
-// `npm test`: install what is missing (Chromium included), then type checking, lint, the app's and the service's
-// tests, the production build with its size budget, and the end-to-end tests. Non-zero exit on any failure.
+// `npm test`: install what is missing (Chromium included), then type checking, lint, the app's, the console's and the
+// service's tests, the production builds with the app's size budget, and the end-to-end tests. Non-zero exit on any failure.
 import { bundleSizes, kb } from './bundle_size.mjs';
-import { buildApp, ensureChromium, ensureDevanagariFont, ensureInstalled, log, npm, run } from './lib.mjs';
+import { buildApp, buildConsole, ensureChromium, ensureDevanagariFont, ensureInstalled, log, npm, run } from './lib.mjs';
 
 // The bench's goal for everything the sign-in screen waits for, JS and CSS.
 const FIRST_SCREEN_BUDGET = 32 * 1024;
@@ -21,16 +21,19 @@ async function step(name, fn) {
 
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
-// Static checks and unit tests do not depend on each other: run them side by side.
+// Static checks and unit tests do not depend on each other: run them side by side. The console's tests take a
+// second, so they ride along with the static checks.
 await Promise.all([
   step('Type checking', () => run(npm, ['run', '--silent', 'typecheck'])),
   step('Lint', () => run(npx, ['eslint', '.', '--max-warnings=0'])),
+  step('Console unit tests', () => run(npx, ['vitest', 'run'], { cwd: 'operator' })),
 ]);
 await step('App unit tests', () => run(npx, ['vitest', 'run'], { cwd: 'app' }));
 // The service's tests build it first (its bid writer thread runs the build); the e2e tests run that build too.
 await step('Service build and tests', () => run(npx, ['vitest', 'run'], { cwd: 'service' }));
 
 await buildApp();
+await buildConsole();
 await step('First-screen size budget', () => {
   let sizes;
   try {
