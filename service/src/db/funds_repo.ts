@@ -1,4 +1,4 @@
-import type { Db } from './db.js';
+import { prepared, type Db } from './db.js';
 
 export type ReviewStatus = 'pending' | 'approved' | 'rejected';
 export type PayoutKind = 'bank' | 'googlepay' | 'phonepay' | 'paytm';
@@ -67,21 +67,20 @@ export interface OrderRow {
 // ---- wallet history
 
 export function countLedger(db: Db, userId: number): number {
-  return db.prepare('SELECT COUNT(*) FROM ledger WHERE user_id = ?').pluck().get(userId) as number;
+  return prepared(db, 'SELECT COUNT(*) FROM ledger WHERE user_id = ?').pluck().get(userId) as number;
 }
 
 /** One page of a player's ledger, newest first, with the state of the withdrawal a hold belongs to. */
 export function ledgerPage(db: Db, userId: number, limit: number, offset: number): WalletRow[] {
-  return db
-    .prepare(
-      `SELECT l.remark, l.amount, l.type, l.created_at, l.ref_kind, w.status AS withdrawal_status
-       FROM ledger l
-       LEFT JOIN withdrawals w ON l.ref_kind = 'withdraw' AND w.id = CAST(l.ref_id AS INTEGER)
-       WHERE l.user_id = ?
-       ORDER BY l.created_at DESC, l.id DESC
-       LIMIT ? OFFSET ?`,
-    )
-    .all(userId, limit, offset) as WalletRow[];
+  // The page is found in the index alone, skipped rows included; only the rows it returns are read.
+  return prepared(
+    db,
+    `WITH page AS (SELECT id, created_at FROM ledger WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?)
+     SELECT l.remark, l.amount, l.type, l.created_at, l.ref_kind, w.status AS withdrawal_status
+     FROM page JOIN ledger l ON l.id = page.id
+     LEFT JOIN withdrawals w ON l.ref_kind = 'withdraw' AND w.id = CAST(l.ref_id AS INTEGER)
+     ORDER BY page.created_at DESC, page.id DESC`,
+  ).all(userId, limit, offset) as WalletRow[];
 }
 
 // ---- payout details
