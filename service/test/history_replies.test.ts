@@ -1,15 +1,15 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from './helpers.js';
 import { buildHistoryFixture, FIXTURE_NOW, fixtureRequests, type FixturePlayer } from './history_fixture.js';
+import { copyIntoOldSchema } from './old_database.js';
 
 type Players = Record<'busy' | 'light' | 'empty', FixturePlayer>;
 
 const RECORDED = 'fixtures/history_replies.json';
-const migrations = path.join(import.meta.dirname, '..', 'src', 'db', 'migrations');
 
 /** Every page of the fixture's histories, one reply a line. */
 async function allPages(svc: TestService, players: Players): Promise<string> {
@@ -47,24 +47,8 @@ describe('history pages', () => {
   });
 
   it('answer the same from a database made before the history indexes, which opens with them and loses nothing', async () => {
-    // The fixture's rows in a database of the schema before the indexes, as the service of that time made it.
     const oldFile = path.join(dir, 'old.sqlite');
-    const old = new Database(oldFile);
-    old.exec('CREATE TABLE schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
-    for (const file of fs.readdirSync(migrations).filter((f) => f < '010').sort()) {
-      old.exec(fs.readFileSync(path.join(migrations, file), 'utf8'));
-      old.prepare('INSERT INTO schema_migrations VALUES (?, ?)').run(file, FIXTURE_NOW.toISOString());
-    }
-    const tables = old.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name != 'schema_migrations'").pluck().all() as string[];
-    old.exec(`ATTACH '${fresh.config.dbPath}' AS fixture`);
-    for (const table of tables) {
-      const columns = (old.prepare(`SELECT name FROM pragma_table_info('${table}')`).pluck().all() as string[]).join(', ');
-      old.exec(`INSERT OR REPLACE INTO main.${table} (${columns}) SELECT ${columns} FROM fixture.${table}`);
-    }
-    old.exec('DETACH fixture');
-    expect(old.prepare("SELECT count(*) FROM pragma_table_info('bids') WHERE name = 'market_kind'").pluck().get()).toBe(0);
-    old.close();
-
+    const tables = copyIntoOldSchema(fresh.config.dbPath, oldFile, '010');
     const migrated = await startTestService({ now: () => FIXTURE_NOW, seedDemo: false, dbPath: oldFile });
     try {
       const db = migrated.app.db;

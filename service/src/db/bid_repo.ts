@@ -105,38 +105,36 @@ const PAGE_ROWS = `SELECT b.id, b.session, b.digit, b.panna, b.open_digit, b.clo
        b.won_point, b.created_at, b.settled_at, m.name AS market_name, g.name AS game_name
 FROM page JOIN bids b ON b.id = page.id JOIN markets m ON m.id = b.market_id JOIN game_types g ON g.id = b.game_type_id`;
 
+/** The histories' statements; each takes the player, the kind and the days, and a page its limit and offset. */
+export const HISTORY_SQL = {
+  countBids: 'SELECT count(*) FROM bids WHERE user_id = ? AND market_kind = ? AND day BETWEEN ? AND ?',
+  bidPage: `WITH page AS (
+      SELECT id, day, created_at FROM bids WHERE user_id = ? AND market_kind = ? AND day BETWEEN ? AND ?
+      ORDER BY day DESC, created_at DESC, id DESC LIMIT ? OFFSET ?)
+    ${PAGE_ROWS} ORDER BY page.day DESC, page.created_at DESC, page.id DESC`,
+  countWins: "SELECT count(*) FROM bids WHERE user_id = ? AND market_kind = ? AND status = 'won' AND day BETWEEN ? AND ?",
+  winPage: `WITH page AS (
+      SELECT id, settled_at FROM bids WHERE user_id = ? AND market_kind = ? AND status = 'won' AND day BETWEEN ? AND ?
+      ORDER BY settled_at DESC, id DESC LIMIT ? OFFSET ?)
+    ${PAGE_ROWS} ORDER BY page.settled_at DESC, page.id DESC`,
+} as const;
+
 export function countBids(db: Db, q: HistoryQuery): number {
-  return prepared(db, 'SELECT count(*) FROM bids WHERE user_id = ? AND market_kind = ? AND day BETWEEN ? AND ?')
-    .pluck()
-    .get(q.userId, q.kind, q.from, q.to) as number;
+  return prepared(db, HISTORY_SQL.countBids).pluck().get(q.userId, q.kind, q.from, q.to) as number;
 }
 
 /** A page of a player's bids, newest first. */
 export function bidPage(db: Db, q: HistoryQuery): HistoryRow[] {
-  return prepared(
-    db,
-    `WITH page AS (
-       SELECT id, day, created_at FROM bids WHERE user_id = ? AND market_kind = ? AND day BETWEEN ? AND ?
-       ORDER BY day DESC, created_at DESC, id DESC LIMIT ? OFFSET ?)
-     ${PAGE_ROWS} ORDER BY page.day DESC, page.created_at DESC, page.id DESC`,
-  ).all(q.userId, q.kind, q.from, q.to, q.limit, q.offset) as HistoryRow[];
+  return prepared(db, HISTORY_SQL.bidPage).all(q.userId, q.kind, q.from, q.to, q.limit, q.offset) as HistoryRow[];
 }
 
 export function countWins(db: Db, q: HistoryQuery): number {
-  return prepared(db, "SELECT count(*) FROM bids WHERE user_id = ? AND market_kind = ? AND status = 'won' AND day BETWEEN ? AND ?")
-    .pluck()
-    .get(q.userId, q.kind, q.from, q.to) as number;
+  return prepared(db, HISTORY_SQL.countWins).pluck().get(q.userId, q.kind, q.from, q.to) as number;
 }
 
 /** A page of a player's wins, newest settlement first. */
 export function winPage(db: Db, q: HistoryQuery): HistoryRow[] {
-  return prepared(
-    db,
-    `WITH page AS (
-       SELECT id, settled_at FROM bids WHERE user_id = ? AND market_kind = ? AND status = 'won' AND day BETWEEN ? AND ?
-       ORDER BY settled_at DESC, id DESC LIMIT ? OFFSET ?)
-     ${PAGE_ROWS} ORDER BY page.settled_at DESC, page.id DESC`,
-  ).all(q.userId, q.kind, q.from, q.to, q.limit, q.offset) as HistoryRow[];
+  return prepared(db, HISTORY_SQL.winPage).all(q.userId, q.kind, q.from, q.to, q.limit, q.offset) as HistoryRow[];
 }
 
 export function countBidsOf(db: Db, userId: number): number {
