@@ -10,6 +10,8 @@ export const ZONE = 'Asia/Kolkata';
 export const DAYS = 30;
 /** The one player the pages are asked for: the same rows in every database, whatever its size. */
 export const HEAVY_BIDS = 2000;
+/** That player's QR deposit claims, one every few days: approved, two turned down, today's waiting. */
+const HEAVY_CLAIMS = 15;
 
 const dist = (file) => import(pathToFileURL(path.join(root, 'service', 'dist', file)).href);
 
@@ -117,6 +119,7 @@ export async function writeHistoryDatabase(file, { players, bids }) {
   const rnd = random(20260310);
   const balance = new Float64Array(players + 1);
   const userStmt = db.prepare("INSERT INTO users (id, name, mobile_number, password_hash, pin_hash, created_at) VALUES (?, ?, ?, 'x', 'x', ?)");
+  const claimStmt = db.prepare("INSERT INTO deposit_claims (id, user_id, point, type, utr, status, note, created_at, reviewed_at) VALUES (?, 1, ?, 'qr', ?, ?, ?, ?, ?)");
   const bidRows = chunkedInsert(db, 'bids', bidColumns);
   const ledgerRows = chunkedInsert(db, 'ledger', LEDGER_COLUMNS);
   const move = (userId, amount, type, remark, refKind, refId, at) => {
@@ -140,6 +143,17 @@ export async function writeHistoryDatabase(file, { players, bids }) {
       const midnight = localMoment(day, 0, ZONE).getTime();
       const latest = isToday ? Math.max(1, nowMinute) : 1440;
       const count = (share) => Math.floor(share * (d + 1)) - Math.floor(share * d);
+      const claimDay = Math.floor((HEAVY_CLAIMS * (d + 1)) / DAYS) > Math.floor((HEAVY_CLAIMS * d) / DAYS);
+      if (claimDay) {
+        const id = Math.floor((HEAVY_CLAIMS * (d + 1)) / DAYS);
+        // Made in the morning, or today half way to now; reviewed an hour later.
+        const minute = isToday ? Math.floor(nowMinute / 2) : 540;
+        const made = new Date(midnight + minute * 60_000).toISOString();
+        const reviewed = new Date(midnight + (minute + 60) * 60_000).toISOString();
+        const status = isToday ? 'pending' : id % 7 === 3 ? 'rejected' : 'approved';
+        claimStmt.run(id, 1500, `BENCHUTR${id}`, status, status === 'rejected' ? 'No payment with this UTR' : null, made, isToday ? null : reviewed);
+        if (status === 'approved') move(1, 1500, 'credit', 'Deposit by UPI QR', 'claim', String(id), reviewed);
+      }
       const events = [];
       const heavy = count(heavyPerDay);
       const total = heavy + count(othersPerDay);
