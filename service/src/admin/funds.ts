@@ -99,8 +99,8 @@ function review(kind: 'claim' | 'withdrawal', decision: Decision, effect: string
 
 export const fundsCommands: Record<string, AdminCommand> = {
   'funds-pending': { usage: 'lists the deposit claims and withdrawals waiting for review', run: (db) => formatPending(db) },
-  'claim-approve': review('claim', 'approve', 'credits the claimed points'),
-  'claim-reject': review('claim', 'reject', 'turns the claim down; nothing is credited'),
-  'withdrawal-approve': review('withdrawal', 'approve', 'marks the held points as paid out'),
-  'withdrawal-reject': review('withdrawal', 'reject', 'returns the held points to the wallet'),
+  'claim-approve': review('claim', 'approve', 'credits the claimed points; the player gets a notice'),
+  'claim-reject': review('claim', 'reject', 'turns the claim down, nothing credited; the player reads the reason'),
+  'withdrawal-approve': review('withdrawal', 'approve', 'marks the held points as paid out; the player gets a notice'),
+  'withdrawal-reject': review('withdrawal', 'reject', 'returns the held points; the player reads the reason'),
 };
