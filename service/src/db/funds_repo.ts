@@ -26,7 +26,8 @@ export interface WalletKey {
 }
 
 /** A ledger row as the wallet history shows it, with the state of the withdrawal a hold belongs to. */
-export interface LedgerEntryRow extends WalletKey {
+export interface LedgerEntryRow {
+  created_at: string;
   remark: string;
   type: 'credit' | 'debit';
   ref_kind: string | null;
@@ -80,7 +81,7 @@ export interface OrderRow {
 
 // ---- wallet history
 
-const LEDGER_ENTRY = `SELECT l.id, l.created_at, l.remark, l.type, l.ref_kind, l.amount, w.status AS review, w.note
+const LEDGER_ENTRY = `SELECT l.created_at, l.remark, l.type, l.ref_kind, l.amount, w.status AS review, w.note
     FROM page JOIN ledger l ON l.id = page.id
     LEFT JOIN withdrawals w ON l.ref_kind = 'withdraw' AND w.id = CAST(l.ref_id AS INTEGER)
     ORDER BY page.created_at DESC, page.id DESC`;

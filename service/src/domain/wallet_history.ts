@@ -55,8 +55,10 @@ function claimEntry(row: ClaimEntryRow, timeZone: string): WalletEntry {
   };
 }
 
+type Moment = Pick<WalletKey, 'created_at'>;
+
 /** The listing's order: newest first; at the same moment a ledger row before a claim, each side higher id first. */
-function comesFirst(claim: WalletKey, ledger: WalletKey): boolean {
+function comesFirst(claim: Moment, ledger: Moment): boolean {
   return claim.created_at > ledger.created_at;
 }
 
@@ -76,7 +78,7 @@ export interface PagePlan {
  * counted in. With `skipped` the offset less the claims there are, the claims that come before the first ledger entry
  * given all lie before the page: merged from there, only their number counts, never their places.
  */
-export function planPage(claims: WalletKey[], ledger: WalletKey[], skipped: number, offset: number, limit: number): PagePlan {
+export function planPage(claims: Moment[], ledger: Moment[], skipped: number, offset: number, limit: number): PagePlan {
   const plan: PagePlan = { claims: [], ledgerFrom: 0, claimFrom: 0 };
   let l = 0;
   let c = 0;
@@ -103,14 +105,27 @@ export function walletHistoryPage(db: Db, userId: number, page: number, timeZone
   // entries before the page's offset as there can be such claims, through the end of the page. Where there can be
   // none, those are the page's own rows; else their keys alone, and then the rows from the first one the page shows.
   const skipped = Math.max(0, offset - Math.min(count.claims, offset + limit));
-  const rows = skipped === offset ? ledgerEntries(db, userId, limit, offset) : null;
-  const keys: WalletKey[] = rows ?? ledgerKeys(db, userId, offset + limit - skipped, skipped);
+  const wanted = offset + limit - skipped;
   // Claims older than the last ledger entry read come after the page, unless the ledger ends before it.
-  const since = keys.length === offset + limit - skipped && keys.length > 0 ? keys[keys.length - 1].created_at : '';
-  const claims = count.newest_claim !== null && count.newest_claim >= since ? claimEntries(db, userId, since, offset + limit) : [];
-  const plan = planPage(claims, keys, skipped, offset, limit);
-  const ledgerCount = plan.claims.filter((claim) => !claim).length;
-  const ledger = rows ? rows.slice(plan.ledgerFrom) : ledgerCount > 0 ? ledgerEntriesFrom(db, userId, keys[plan.ledgerFrom], ledgerCount) : [];
+  const claimsThrough = (ledger: Moment[]) => {
+    const since = ledger.length === wanted && ledger.length > 0 ? ledger[ledger.length - 1].created_at : '';
+    return count.newest_claim !== null && count.newest_claim >= since ? claimEntries(db, userId, since, offset + limit) : [];
+  };
+  let claims: ClaimEntryRow[];
+  let plan: PagePlan;
+  let ledger: LedgerEntryRow[];
+  if (skipped === offset) {
+    const rows = ledgerEntries(db, userId, limit, offset);
+    claims = claimsThrough(rows);
+    plan = planPage(claims, rows, skipped, offset, limit);
+    ledger = rows.slice(plan.ledgerFrom);
+  } else {
+    const keys = ledgerKeys(db, userId, wanted, skipped);
+    claims = claimsThrough(keys);
+    plan = planPage(claims, keys, skipped, offset, limit);
+    const shown = plan.claims.filter((claim) => !claim).length;
+    ledger = shown > 0 ? ledgerEntriesFrom(db, userId, keys[plan.ledgerFrom], shown) : [];
+  }
   let l = 0;
   let c = plan.claimFrom;
   const history = plan.claims.map((claim) => (claim ? claimEntry(claims[c++], timeZone) : ledgerEntry(ledger[l++], timeZone)));
