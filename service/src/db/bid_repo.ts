@@ -109,9 +109,9 @@ FROM page JOIN bids b ON b.id = page.id JOIN markets m ON m.id = b.market_id JOI
 export const HISTORY_SQL = {
   countBids: 'SELECT count(*) FROM bids WHERE user_id = ? AND market_kind = ? AND day BETWEEN ? AND ?',
   bidPage: `WITH page AS (
-      SELECT id, day, created_at FROM bids WHERE user_id = ? AND market_kind = ? AND day BETWEEN ? AND ?
-      ORDER BY day DESC, created_at DESC, id DESC LIMIT ? OFFSET ?)
-    ${PAGE_ROWS} ORDER BY page.day DESC, page.created_at DESC, page.id DESC`,
+      SELECT id, day FROM bids WHERE user_id = ? AND market_kind = ? AND day BETWEEN ? AND ?
+      ORDER BY day DESC, id DESC LIMIT ? OFFSET ?)
+    ${PAGE_ROWS} ORDER BY page.day DESC, page.id DESC`,
   countWins: "SELECT count(*) FROM bids WHERE user_id = ? AND market_kind = ? AND status = 'won' AND day BETWEEN ? AND ?",
   winPage: `WITH page AS (
       SELECT id, settled_at FROM bids WHERE user_id = ? AND market_kind = ? AND status = 'won' AND day BETWEEN ? AND ?

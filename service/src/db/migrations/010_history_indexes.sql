@@ -3,10 +3,12 @@
 ALTER TABLE bids ADD COLUMN market_kind TEXT;
 UPDATE bids SET market_kind = (SELECT kind FROM markets WHERE markets.id = bids.market_id);
 
--- Bid history: a range of market days, newest first. A bid's day is the day of the moment it was placed, so this
--- order is also the order of the moments; its prefix serves every other look-up by player.
+-- Bid history: a range of market days, newest first. A bid's day is the day of the moment it was placed, and the
+-- bids are numbered in the order they are placed, so day and number give the order of the moments without the
+-- moment itself in the index: every bid writes an entry here, and the moment's text made each write a fifth dearer.
+-- Its prefix serves every other look-up by player.
 DROP INDEX bids_user_day;
-CREATE INDEX bids_history ON bids(user_id, market_kind, day, created_at, id);
+CREATE INDEX bids_history ON bids(user_id, market_kind, day, id);
 
 -- Win history: newest settlement first. A result can be declared days late, so settlement order is not day order:
 -- the wins have an index of their own in the order asked for, the day beside it for the range, and one by day for
