@@ -74,19 +74,8 @@ export function markSettled(db: Db, bidId: number, status: 'won' | 'lost', wonPo
 }
 
 /** A bid with the names the histories show. */
-export interface HistoryRow {
-  id: number;
-  session: Session | null;
-  digit: string | null;
-  panna: string | null;
-  open_digit: string | null;
-  close_digit: string | null;
-  open_panna: string | null;
-  close_panna: string | null;
-  point: number;
-  won_point: number;
-  created_at: string;
-  settled_at: string | null;
+export interface HistoryRow
+  extends Pick<BidRow, 'id' | 'session' | 'digit' | 'panna' | 'open_digit' | 'close_digit' | 'open_panna' | 'close_panna' | 'point' | 'won_point' | 'created_at' | 'settled_at'> {
   market_name: string;
   game_name: string;
 }
