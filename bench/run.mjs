@@ -7,6 +7,7 @@ import { buildService, ensureInstalled, log, npm, root, run } from '../scripts/l
 import { chromiumPath } from './browser.mjs';
 import { decodeRows } from './decode.mjs';
 import { firstScreenRows } from './first_screen.mjs';
+import { historyRows } from './histories.mjs';
 import { dashboardOnlyRows, interactionRows } from './interaction.mjs';
 import { lighthouseRows } from './lighthouse.mjs';
 import { startService } from './reference_service.mjs';
@@ -48,8 +49,8 @@ const { firstJs, firstCss, whole } = bundleSizes(appDir);
 rows.push(row('Sign-in screen: JS + CSS loaded before it is drawn, gzipped', `${kb(firstJs + firstCss)} (JS ${kb(firstJs)}, CSS ${kb(firstCss)})`, '≤ 32 KB (test budget)', firstJs + firstCss <= 32 * 1024));
 rows.push(row('Whole app JS + CSS, gzipped', kb(whole), '≤ 200 KB', whole <= 200 * 1024));
 
-// BENCH_ONLY=lighthouse,service (any of lighthouse, interaction, dashboard, decoding, service, signin, floods) runs just those
-// parts; dashboard is the interaction part's first row alone.
+// BENCH_ONLY=lighthouse,service (any of lighthouse, interaction, dashboard, decoding, service, signin, floods, histories)
+// runs just those parts; dashboard is the interaction part's first row alone.
 const only = (process.env.BENCH_ONLY ?? '').split(',').map((s) => s.trim()).filter(Boolean);
 
 /** One part of the bench; a part that fails shows why in its place and the others still run. */
@@ -96,6 +97,7 @@ await section('decoding', 'Decoding', 'Decoding', () => withService(decodeRows))
 await section('service', 'Service (autocannon, loopback)', 'Service', () => withService(serviceRows));
 await section('signin', 'Sign-in under a registration flood', 'Sign-in under a registration flood', () => withService(signInRows));
 await section('floods', 'Floods from one client', 'Floods from one client', () => withService(floodRows));
+await section('histories', "Histories at an operator's size (autocannon, loopback)", 'History pages at 1M bids', () => historyRows(context));
 
 console.log('');
 console.log(`Machine: ${machineLine(loadAtStart)}`);

@@ -1,56 +1,62 @@
 import type { Db } from '../db/db.js';
 import type { AdminCommand } from './commands.js';
+import { PAYOUT_OPTIONS } from '../domain/funds.js';
+import { reviewReason, tellClaimDecided, tellWithdrawalDecided, type Decision } from '../domain/reviews.js';
 import { moveBalance } from '../domain/wallet.js';
 import {
   closeClaim,
   closeWithdrawal,
   getClaim,
   getWithdrawal,
+  isPayoutKind,
   pendingClaims,
   pendingWithdrawals,
   type ClaimRow,
   type WithdrawalRow,
 } from '../db/funds_repo.js';
 
-export type Decision = 'approve' | 'reject';
-
 export function listPendingFunds(db: Db): { claims: ClaimRow[]; withdrawals: WithdrawalRow[] } {
   return { claims: pendingClaims(db), withdrawals: pendingWithdrawals(db) };
 }
 
-/** Approving credits the claimed points; either way the claim is decided once. */
+/** Approving credits the claimed points; either way the claim is decided once and the player is told. */
 export function reviewClaim(db: Db, id: number, decision: Decision, note: string | null, now: Date): ClaimRow {
+  const reason = reviewReason(note);
   return db.transaction(() => {
     const claim = getClaim(db, id);
     if (!claim) throw new Error(`No deposit claim ${id}`);
-    if (closeClaim(db, id, decision === 'approve' ? 'approved' : 'rejected', note, now) === 0) {
+    if (closeClaim(db, id, decision === 'approve' ? 'approved' : 'rejected', reason, now) === 0) {
       throw new Error(`Deposit claim ${id} was already ${claim.status}`);
     }
     if (decision === 'approve') {
       moveBalance(db, 'credit', { userId: claim.user_id, amount: claim.point, remark: 'Deposit by UPI QR', refKind: 'claim', refId: String(id), at: now });
     }
+    tellClaimDecided(db, claim, decision, reason, now);
     return getClaim(db, id)!;
   }).immediate();
 }
 
-/** The points were held when the player asked; approving pays them out, rejecting returns them. */
+/** The points were held when the player asked; approving pays them out, rejecting returns them; the player is told. */
 export function reviewWithdrawal(db: Db, id: number, decision: Decision, note: string | null, now: Date): WithdrawalRow {
+  const reason = reviewReason(note);
   return db.transaction(() => {
     const withdrawal = getWithdrawal(db, id);
     if (!withdrawal) throw new Error(`No withdrawal ${id}`);
-    if (closeWithdrawal(db, id, decision === 'approve' ? 'approved' : 'rejected', note, now) === 0) {
+    if (closeWithdrawal(db, id, decision === 'approve' ? 'approved' : 'rejected', reason, now) === 0) {
       throw new Error(`Withdrawal ${id} was already ${withdrawal.status}`);
     }
     if (decision === 'reject') {
       moveBalance(db, 'credit', {
         userId: withdrawal.user_id,
         amount: withdrawal.point,
-        remark: note ? `Withdrawal refunded: ${note}` : 'Withdrawal refunded',
+        remark: reason ? `Withdrawal refunded: ${reason}` : 'Withdrawal refunded',
         refKind: 'withdraw-refund',
         refId: String(id),
         at: now,
       });
     }
+    const to = isPayoutKind(withdrawal.type) ? PAYOUT_OPTIONS[withdrawal.type].name : withdrawal.type;
+    tellWithdrawalDecided(db, withdrawal, to, decision, reason, now);
     return getWithdrawal(db, id)!;
   }).immediate();
 }
@@ -93,8 +99,8 @@ function review(kind: 'claim' | 'withdrawal', decision: Decision, effect: string
 
 export const fundsCommands: Record<string, AdminCommand> = {
   'funds-pending': { usage: 'lists the deposit claims and withdrawals waiting for review', run: (db) => formatPending(db) },
-  'claim-approve': review('claim', 'approve', 'credits the claimed points'),
-  'claim-reject': review('claim', 'reject', 'turns the claim down; nothing is credited'),
-  'withdrawal-approve': review('withdrawal', 'approve', 'marks the held points as paid out'),
-  'withdrawal-reject': review('withdrawal', 'reject', 'returns the held points to the wallet'),
+  'claim-approve': review('claim', 'approve', 'credits the claimed points; the player gets a notice'),
+  'claim-reject': review('claim', 'reject', 'turns the claim down, nothing credited; the player reads the reason'),
+  'withdrawal-approve': review('withdrawal', 'approve', 'marks the held points as paid out; the player gets a notice'),
+  'withdrawal-reject': review('withdrawal', 'reject', 'returns the held points; the player reads the reason'),
 };

@@ -39,12 +39,13 @@ export function insertBid(db: Db, bid: NewBid): number {
   const v = bid.values;
   const info = prepared(
     db,
-    `INSERT INTO bids (user_id, market_id, game_type_id, day, session, digit, panna, open_digit, close_digit,
+    `INSERT INTO bids (user_id, market_id, market_kind, game_type_id, day, session, digit, panna, open_digit, close_digit,
                        open_panna, close_panna, point, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+     VALUES (?, ?, (SELECT kind FROM markets WHERE id = ?), ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
     .run(
       bid.userId,
+      bid.marketId,
       bid.marketId,
       bid.gameTypeId,
       bid.day,
@@ -73,7 +74,8 @@ export function markSettled(db: Db, bidId: number, status: 'won' | 'lost', wonPo
 }
 
 /** A bid with the names the histories show. */
-export interface HistoryRow extends BidRow {
+export interface HistoryRow
+  extends Pick<BidRow, 'id' | 'session' | 'digit' | 'panna' | 'open_digit' | 'close_digit' | 'open_panna' | 'close_panna' | 'point' | 'won_point' | 'created_at' | 'settled_at'> {
   market_name: string;
   game_name: string;
 }
@@ -83,32 +85,45 @@ export interface HistoryQuery {
   kind: MarketKind;
   from: string;
   to: string;
-  wonOnly: boolean;
   limit: number;
   offset: number;
 }
 
-export function countHistory(db: Db, q: HistoryQuery): number {
-  return prepared(
-    db,
-    `SELECT count(*) FROM bids b JOIN markets m ON m.id = b.market_id
-     WHERE b.user_id = ? AND m.kind = ? AND b.day BETWEEN ? AND ? AND (? = 0 OR b.status = 'won')`,
-  )
-    .pluck()
-    .get(q.userId, q.kind, q.from, q.to, q.wonOnly ? 1 : 0) as number;
+// Each page is found in its index alone, skipped rows included; only the rows it returns are read, with their names.
+const PAGE_ROWS = `SELECT b.id, b.session, b.digit, b.panna, b.open_digit, b.close_digit, b.open_panna, b.close_panna, b.point,
+       b.won_point, b.created_at, b.settled_at, m.name AS market_name, g.name AS game_name
+FROM page JOIN bids b ON b.id = page.id JOIN markets m ON m.id = b.market_id JOIN game_types g ON g.id = b.game_type_id`;
+
+/** The histories' statements; each takes the player, the kind and the days, and a page its limit and offset. */
+export const HISTORY_SQL = {
+  countBids: 'SELECT count(*) FROM bids WHERE user_id = ? AND market_kind = ? AND day BETWEEN ? AND ?',
+  bidPage: `WITH page AS (
+      SELECT id, day FROM bids WHERE user_id = ? AND market_kind = ? AND day BETWEEN ? AND ?
+      ORDER BY day DESC, id DESC LIMIT ? OFFSET ?)
+    ${PAGE_ROWS} ORDER BY page.day DESC, page.id DESC`,
+  countWins: "SELECT count(*) FROM bids WHERE user_id = ? AND market_kind = ? AND status = 'won' AND day BETWEEN ? AND ?",
+  winPage: `WITH page AS (
+      SELECT id, settled_at FROM bids WHERE user_id = ? AND market_kind = ? AND status = 'won' AND day BETWEEN ? AND ?
+      ORDER BY settled_at DESC, id DESC LIMIT ? OFFSET ?)
+    ${PAGE_ROWS} ORDER BY page.settled_at DESC, page.id DESC`,
+} as const;
+
+export function countBids(db: Db, q: HistoryQuery): number {
+  return prepared(db, HISTORY_SQL.countBids).pluck().get(q.userId, q.kind, q.from, q.to) as number;
 }
 
-/** A page of a player's bids (or wins), newest first. */
-export function historyPage(db: Db, q: HistoryQuery): HistoryRow[] {
-  return prepared(
-    db,
-    `SELECT b.*, m.name AS market_name, g.name AS game_name
-     FROM bids b JOIN markets m ON m.id = b.market_id JOIN game_types g ON g.id = b.game_type_id
-     WHERE b.user_id = ? AND m.kind = ? AND b.day BETWEEN ? AND ? AND (? = 0 OR b.status = 'won')
-     ORDER BY CASE WHEN ? = 1 THEN b.settled_at ELSE b.created_at END DESC, b.id DESC
-     LIMIT ? OFFSET ?`,
-  )
-    .all(q.userId, q.kind, q.from, q.to, q.wonOnly ? 1 : 0, q.wonOnly ? 1 : 0, q.limit, q.offset) as HistoryRow[];
+/** A page of a player's bids, newest first. */
+export function bidPage(db: Db, q: HistoryQuery): HistoryRow[] {
+  return prepared(db, HISTORY_SQL.bidPage).all(q.userId, q.kind, q.from, q.to, q.limit, q.offset) as HistoryRow[];
+}
+
+export function countWins(db: Db, q: HistoryQuery): number {
+  return prepared(db, HISTORY_SQL.countWins).pluck().get(q.userId, q.kind, q.from, q.to) as number;
+}
+
+/** A page of a player's wins, newest settlement first. */
+export function winPage(db: Db, q: HistoryQuery): HistoryRow[] {
+  return prepared(db, HISTORY_SQL.winPage).all(q.userId, q.kind, q.from, q.to, q.limit, q.offset) as HistoryRow[];
 }
 
 export function countBidsOf(db: Db, userId: number): number {

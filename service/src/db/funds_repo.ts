@@ -1,4 +1,4 @@
-import type { Db } from './db.js';
+import { prepared, type Db } from './db.js';
 
 export type ReviewStatus = 'pending' | 'approved' | 'rejected';
 export type PayoutKind = 'bank' | 'googlepay' | 'phonepay' | 'paytm';
@@ -19,13 +19,28 @@ export interface PayoutDetails {
   paytm_number: string | null;
 }
 
-export interface WalletRow {
-  remark: string;
-  amount: number;
-  type: 'credit' | 'debit';
+/** Where an entry of the wallet history stands in its order: newest first, then the higher id. */
+export interface WalletKey {
   created_at: string;
+  id: number;
+}
+
+/** A ledger row as the wallet history shows it, with the state of the withdrawal a hold belongs to. */
+export interface LedgerEntryRow {
+  created_at: string;
+  remark: string;
+  type: 'credit' | 'debit';
   ref_kind: string | null;
-  withdrawal_status: ReviewStatus | null;
+  amount: number;
+  review: ReviewStatus | null;
+  note: string | null;
+}
+
+/** A deposit claim as the wallet history shows it, from the moment it is made. */
+export interface ClaimEntryRow extends WalletKey {
+  amount: number;
+  review: ReviewStatus;
+  note: string | null;
 }
 
 export interface ClaimRow {
@@ -66,22 +81,62 @@ export interface OrderRow {
 
 // ---- wallet history
 
-export function countLedger(db: Db, userId: number): number {
-  return db.prepare('SELECT COUNT(*) FROM ledger WHERE user_id = ?').pluck().get(userId) as number;
+const LEDGER_ENTRY = `SELECT l.created_at, l.remark, l.type, l.ref_kind, l.amount, w.status AS review, w.note
+    FROM page JOIN ledger l ON l.id = page.id
+    LEFT JOIN withdrawals w ON l.ref_kind = 'withdraw' AND w.id = CAST(l.ref_id AS INTEGER)
+    ORDER BY page.created_at DESC, page.id DESC`;
+
+/**
+ * The wallet history's statements. The ledger's side leaves out the credits of approved claims: an approved claim is
+ * listed once, as its claim, and the ledger's index for the listing holds only the rows listed. A page of ledger rows
+ * is found in that index alone, skipped rows included.
+ */
+export const WALLET_SQL = {
+  count: `SELECT (SELECT count(*) FROM ledger WHERE user_id = @user AND ref_kind IS NOT 'claim') AS ledger,
+    (SELECT count(*) FROM deposit_claims WHERE user_id = @user) AS claims,
+    (SELECT max(created_at) FROM deposit_claims WHERE user_id = @user) AS newest_claim`,
+  ledgerRows: `WITH page AS (
+      SELECT created_at, id FROM ledger WHERE user_id = ? AND ref_kind IS NOT 'claim'
+      ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?)
+    ${LEDGER_ENTRY}`,
+  ledgerKeys: "SELECT created_at, id FROM ledger WHERE user_id = ? AND ref_kind IS NOT 'claim' ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?",
+  ledgerRowsFrom: `WITH page AS (
+      SELECT created_at, id FROM ledger WHERE user_id = ? AND ref_kind IS NOT 'claim' AND (created_at, id) <= (?, ?)
+      ORDER BY created_at DESC, id DESC LIMIT ?)
+    ${LEDGER_ENTRY}`,
+  claimRows: `SELECT id, created_at, point AS amount, status AS review, note FROM deposit_claims
+    WHERE user_id = ? AND created_at >= ? ORDER BY created_at DESC, id DESC LIMIT ?`,
+} as const;
+
+export interface WalletCount {
+  ledger: number;
+  claims: number;
+  newest_claim: string | null;
 }
 
-/** One page of a player's ledger, newest first, with the state of the withdrawal a hold belongs to. */
-export function ledgerPage(db: Db, userId: number, limit: number, offset: number): WalletRow[] {
-  return db
-    .prepare(
-      `SELECT l.remark, l.amount, l.type, l.created_at, l.ref_kind, w.status AS withdrawal_status
-       FROM ledger l
-       LEFT JOIN withdrawals w ON l.ref_kind = 'withdraw' AND w.id = CAST(l.ref_id AS INTEGER)
-       WHERE l.user_id = ?
-       ORDER BY l.created_at DESC, l.id DESC
-       LIMIT ? OFFSET ?`,
-    )
-    .all(userId, limit, offset) as WalletRow[];
+/** How many ledger entries and claims a player's wallet history lists, and when the newest claim was made. */
+export function countWalletEntries(db: Db, userId: number): WalletCount {
+  return prepared(db, WALLET_SQL.count).get({ user: userId }) as WalletCount;
+}
+
+/** A player's ledger entries from the `offset`-th newest on. */
+export function ledgerEntries(db: Db, userId: number, limit: number, offset: number): LedgerEntryRow[] {
+  return prepared(db, WALLET_SQL.ledgerRows).all(userId, limit, offset) as LedgerEntryRow[];
+}
+
+/** The keys alone of a player's ledger entries from the `offset`-th newest on. */
+export function ledgerKeys(db: Db, userId: number, limit: number, offset: number): WalletKey[] {
+  return prepared(db, WALLET_SQL.ledgerKeys).all(userId, limit, offset) as WalletKey[];
+}
+
+/** A player's ledger entries from the one at `from` on. */
+export function ledgerEntriesFrom(db: Db, userId: number, from: WalletKey, limit: number): LedgerEntryRow[] {
+  return prepared(db, WALLET_SQL.ledgerRowsFrom).all(userId, from.created_at, from.id, limit) as LedgerEntryRow[];
+}
+
+/** A player's newest claims, as far back as `since`. */
+export function claimEntries(db: Db, userId: number, since: string, limit: number): ClaimEntryRow[] {
+  return prepared(db, WALLET_SQL.claimRows).all(userId, since, limit) as ClaimEntryRow[];
 }
 
 // ---- payout details

@@ -7,7 +7,6 @@ import { getSetting } from '../db/settings_repo.js';
 import {
   claimsWithoutImageSize,
   claimUtrTaken,
-  countLedger,
   countPendingClaims,
   countPendingWithdrawals,
   getOrder,
@@ -15,7 +14,6 @@ import {
   insertClaim,
   insertWithdrawal,
   isPayoutKind,
-  ledgerPage,
   PAYOUT_KINDS,
   saveBankDetails,
   saveUpiNumber,
@@ -23,16 +21,14 @@ import {
   storedImageBytes,
   type PayoutDetails,
   type PayoutKind,
-  type WalletRow,
 } from '../db/funds_repo.js';
 import { Refusal } from '../infra/envelope.js';
 import { verifyPaymentSignature } from '../gateway/signature.js';
-import { displayClock, minutesOfDay, parseClock, zonedParts } from './clock.js';
+import { displayClock, minutesOfDay, parseClock } from './clock.js';
 import type { UserRow } from './sessions.js';
 import { plainText } from './text.js';
 import { moveBalance } from './wallet.js';
-
-export const WALLET_PAGE_SIZE = 20;
+import { walletHistoryPage } from './wallet_history.js';
 
 interface PayoutOption {
   name: string;
@@ -76,20 +72,6 @@ export function wholePoints(value: unknown): number {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
   if (!/^\d{1,9}$/.test(text) || Number(text) <= 0) throw new Refusal('Please enter the points as a whole number');
   return Number(text);
-}
-
-/** "2024-05-01 14:03:09" in the service's time zone, the form the app reads. */
-export function walletDate(iso: string, timeZone: string): string {
-  const p = zonedParts(new Date(iso), timeZone);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${p.year}-${two(p.month)}-${two(p.day)} ${two(p.hour)}:${two(p.minute)}:${two(p.second)}`;
-}
-
-export function walletStatus(row: WalletRow): string {
-  if (row.ref_kind === 'withdraw' && row.withdrawal_status) {
-    return row.withdrawal_status[0].toUpperCase() + row.withdrawal_status.slice(1);
-  }
-  return 'Success';
 }
 
 /** Open and close minutes of the withdrawal window; a setting that is not "HH:MM" keeps the default. */
@@ -214,26 +196,23 @@ function fillImageSizes(db: Db, uploadDir: string): void {
 
 /** The wallet: its history, deposits by gateway and by QR claim, withdrawals and the payout details. */
 export class Funds {
+  // One read transaction per page, made once: building it per call costs more than the page's smallest read.
+  private readonly readWalletPage: (userId: number, page: number, timeZone: string) => ReturnType<typeof walletHistoryPage>;
+
   constructor(
     private readonly db: Db,
     private readonly config: ServiceConfig,
   ) {
     fillImageSizes(db, config.uploadDir);
+    this.readWalletPage = db.transaction((userId: number, page: number, timeZone: string) => walletHistoryPage(db, userId, page, timeZone));
   }
 
   walletPage(user: UserRow, pageValue: string | undefined) {
-    const { db, config } = this;
+    const { config } = this;
     const pageText = pageValue?.trim() || '1';
     if (!/^\d{1,7}$/.test(pageText) || Number(pageText) < 1) throw new Refusal('Please ask for a page from 1');
     const page = Number(pageText);
-    const lastPage = Math.max(1, Math.ceil(countLedger(db, user.id) / WALLET_PAGE_SIZE));
-    const history = ledgerPage(db, user.id, WALLET_PAGE_SIZE, (page - 1) * WALLET_PAGE_SIZE).map((row) => ({
-      remark: row.remark,
-      point: String(row.amount),
-      type: row.type,
-      status: walletStatus(row),
-      date: walletDate(row.created_at, config.timeZone),
-    }));
+    const { lastPage, history } = this.readWalletPage(user.id, page, config.timeZone);
     return { balance: String(user.balance), current_page: page, last_page: lastPage, history };
   }
 

@@ -1,8 +1,8 @@
 import type { ServiceConfig } from '../config.js';
 import type { Db } from '../db/db.js';
-import { countHistory, historyPage, type HistoryQuery, type HistoryRow } from '../db/bid_repo.js';
+import { bidPage, countBids, countWins, winPage, type HistoryQuery, type HistoryRow } from '../db/bid_repo.js';
 import { Refusal } from '../infra/envelope.js';
-import { dayKey, displayClock, minutesOfDay, zonedParts } from './clock.js';
+import { dayKey, displayClock, zonedParts } from './clock.js';
 import type { MarketKind } from './games.js';
 
 export const HISTORY_PAGE_SIZE = 10;
@@ -21,6 +21,12 @@ const pad = (n: number, size = 2) => String(n).padStart(size, '0');
 function localIso(iso: string, timeZone: string): string {
   const p = zonedParts(new Date(iso), timeZone);
   return `${p.year}-${pad(p.month)}-${pad(p.day)}T${pad(p.hour)}:${pad(p.minute)}:${pad(p.second)}`;
+}
+
+/** A moment as the bid history shows it: "2026-03-10 10:30 AM" in the service's zone. */
+function bidDate(iso: string, timeZone: string): string {
+  const p = zonedParts(new Date(iso), timeZone);
+  return `${p.year}-${pad(p.month)}-${pad(p.day)} ${displayClock(p.hour * 60 + p.minute)}`;
 }
 
 function sessionLabel(row: HistoryRow): { session?: string } {
@@ -51,34 +57,31 @@ function query(db: Db, config: ServiceConfig, ask: HistoryAsk, userId: number, w
   const pageText = ask.page?.trim() || '1';
   if (!/^\d{1,6}$/.test(pageText) || Number(pageText) < 1) throw new Refusal('Please ask for a page from 1');
   const page = Number(pageText);
-  const q: HistoryQuery = { userId, kind, from, to, wonOnly, limit: HISTORY_PAGE_SIZE, offset: (page - 1) * HISTORY_PAGE_SIZE };
-  const lastPage = Math.max(1, Math.ceil(countHistory(db, q) / HISTORY_PAGE_SIZE));
-  return { page, lastPage, rows: historyPage(db, q) };
+  const q: HistoryQuery = { userId, kind, from, to, limit: HISTORY_PAGE_SIZE, offset: (page - 1) * HISTORY_PAGE_SIZE };
+  const lastPage = Math.max(1, Math.ceil((wonOnly ? countWins : countBids)(db, q) / HISTORY_PAGE_SIZE));
+  return { page, lastPage, rows: (wonOnly ? winPage : bidPage)(db, q) };
 }
 
 /** A page of a player's bids, newest first. */
 export function bidHistory(db: Db, config: ServiceConfig, ask: HistoryAsk, userId: number) {
   const { page, lastPage, rows } = query(db, config, ask, userId, false);
-  const history = rows.map((r) => {
-    const at = new Date(r.created_at);
-    return {
-      id: r.id,
-      name: `${r.market_name} - ${r.game_name}`,
-      point: String(r.point),
-      ...present([
-        ['open_panna', r.open_panna],
-        ['close_digit', r.close_digit],
-      ]),
-      ...sessionLabel(r),
-      date: `${dayKey(at, config.timeZone)} ${displayClock(minutesOfDay(at, config.timeZone))}`,
-      ...present([
-        ['panna', r.panna],
-        ['digit', r.digit],
-        ['open_digit', r.open_digit],
-        ['close_panna', r.close_panna],
-      ]),
-    };
-  });
+  const history = rows.map((r) => ({
+    id: r.id,
+    name: `${r.market_name} - ${r.game_name}`,
+    point: String(r.point),
+    ...present([
+      ['open_panna', r.open_panna],
+      ['close_digit', r.close_digit],
+    ]),
+    ...sessionLabel(r),
+    date: bidDate(r.created_at, config.timeZone),
+    ...present([
+      ['panna', r.panna],
+      ['digit', r.digit],
+      ['open_digit', r.open_digit],
+      ['close_panna', r.close_panna],
+    ]),
+  }));
   return { current_page: page, last_page: lastPage, history };
 }
 

@@ -58,7 +58,8 @@ export const DEMO_GAME_TYPES: { id: number; kind: MarketKind; code: GameCode; na
 /** How many past days carry results (and the demo player's bids). */
 export const DEMO_PAST_DAYS = 10;
 
-function seedCatalogue(db: Db): void {
+/** The markets, draws and game types with their rates. */
+export function seedCatalogue(db: Db): void {
   const market = db.prepare('INSERT OR IGNORE INTO markets (id, kind, name, open_minute, close_minute) VALUES (?, ?, ?, ?, ?)');
   for (const m of DEMO_MAIN_MARKETS) market.run(m.id, 'main', m.name, parseClock(m.open), parseClock(m.close));
   for (const d of DEMO_STARLINE_DRAWS) market.run(d.id, 'starline', `STARLINE ${displayClock(parseClock(d.time))}`, null, parseClock(d.time));

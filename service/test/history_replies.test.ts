@@ -1,0 +1,65 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from './helpers.js';
+import { buildHistoryFixture, FIXTURE_NOW, fixtureRequests, type FixturePlayer } from './history_fixture.js';
+import { copyIntoOldSchema } from './old_database.js';
+
+type Players = Record<'busy' | 'light' | 'empty', FixturePlayer>;
+
+const RECORDED = 'fixtures/history_replies.json';
+
+/** Every page of the fixture's histories, one reply a line. */
+async function allPages(svc: TestService, players: Players): Promise<string> {
+  const lines: string[] = [];
+  for (const { player, url } of fixtureRequests()) {
+    let last = 1;
+    for (let page = 1; page <= last + 1; page += 1) {
+      const { json } = await svc.api('GET', url(page), undefined, players[player].token);
+      lines.push(JSON.stringify({ player, url: url(page), reply: json }));
+      last = json.data.last_page;
+    }
+  }
+  return `[\n${lines.join(',\n')}\n]\n`;
+}
+
+const rowsOf = (db: Database.Database, table: string) => db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all();
+
+let fresh: TestService;
+let players: Players;
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-history-'));
+beforeAll(async () => {
+  fresh = await startTestService({ now: () => FIXTURE_NOW, seedDemo: false });
+  players = buildHistoryFixture(fresh.app.db, fresh.config);
+});
+afterAll(async () => {
+  await fresh.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+// The replies were recorded from the service as it was before its history pages read through their own indexes:
+// the same records, in the same order, on the same pages, must come back.
+describe('history pages', () => {
+  it('answer every page of the fixture as recorded', async () => {
+    await expect(await allPages(fresh, players)).toMatchFileSnapshot(RECORDED);
+  });
+
+  it('answer the same from a database made before the history indexes, which opens with them and loses nothing', async () => {
+    const oldFile = path.join(dir, 'old.sqlite');
+    const tables = copyIntoOldSchema(fresh.config.dbPath, oldFile, '010');
+    const migrated = await startTestService({ now: () => FIXTURE_NOW, seedDemo: false, dbPath: oldFile });
+    try {
+      const db = migrated.app.db;
+      const indexes = db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'bids'").pluck().all();
+      expect(indexes).toEqual(expect.arrayContaining(['bids_history', 'bids_wins', 'bids_win_days', 'bids_pending']));
+      expect(indexes).not.toContain('bids_user_day');
+      // Every row as the fixture's own database holds it, the kind the migration filled in included.
+      for (const table of tables) expect(rowsOf(db, table), table).toEqual(rowsOf(fresh.app.db, table));
+      await expect(await allPages(migrated, players)).toMatchFileSnapshot(RECORDED);
+    } finally {
+      await migrated.close();
+    }
+  });
+});
