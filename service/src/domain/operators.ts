@@ -120,6 +120,11 @@ const random = () => crypto.randomBytes(32).toString('base64url');
 /** The context a sealed factor is bound to: a secret moved to another operator's row does not open. */
 const factorContext = (operatorId: number) => `operator-factor:${operatorId}`;
 
+/** An authenticator secret as the operators' table keeps it. */
+export function sealFactor(key: Buffer, operatorId: number, secret: string): string {
+  return seal(key, secret, factorContext(operatorId));
+}
+
 const WRONG_PASSWORD = 'The name or password is wrong. Check both and try again.';
 const WRONG_CODE = 'That code is wrong or was used already. Type the 6-digit code your authenticator shows now.';
 const DISABLED = 'This operator is disabled. Ask an admin.';
