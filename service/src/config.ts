@@ -328,12 +328,12 @@ export function checkConfig(config: ServiceConfig): void {
   for (const [on, name, why] of doors) {
     if (on) throw new ConfigError(`${name} is on while ${road}: ${why}, so it runs only for this machine (${fix(`turn ${name} off`)})`);
   }
+  if (config.authKey === DEMO_AUTH_KEY) {
+    throw new ConfigError(`ORVANTA_AUTH_KEY is the demo key while ${road}: every demo build carries it, so it serves this machine only (${fix('set an application key of your own')})`);
+  }
   if (config.console.enabled && config.console.secretKey.equals(Buffer.from(DEMO_OPERATOR_SECRET_KEY, 'base64'))) {
     throw new ConfigError(
       `ORVANTA_OPERATOR_SECRET_KEY is the demo key while ${road}: it seals the operators' second factors, so it serves this machine only (${fix('set a key of your own, for example from: openssl rand -base64 32')})`,
     );
-  }
-  if (config.authKey === DEMO_AUTH_KEY) {
-    throw new ConfigError(`ORVANTA_AUTH_KEY is the demo key while ${road}: every demo build carries it, so it serves this machine only (${fix('set an application key of your own')})`);
   }
 }

@@ -43,7 +43,9 @@ export function sessionOf(request: FastifyRequest): OperatorSession {
 function invalidInput(error: FastifyError): Refusal {
   const first = error.validation?.[0];
   const field = first?.instancePath.replace(/^\//, '').replaceAll('/', ' ') || (first?.params as { requiredProperties?: string[] } | undefined)?.requiredProperties?.join(', ');
-  const what = first ? `${field ? `${field}: ` : ''}${first.message}` : error.message;
+  // A member the schema does not know is reported as a schema that is "false" at its place.
+  const message = first?.message === 'schema is false' ? 'is not a field of this request' : first?.message;
+  const what = first ? `${field ? `${field}: ` : ''}${message}` : error.message;
   return new Refusal(`The request cannot be read (${what}). Check what you entered and try again.`, 400, ErrorCode.invalidInput);
 }
 
