@@ -33,8 +33,10 @@ describe('operators (admin)', () => {
       [{ name: 'ravi', roles: ['owner'] }, 400, 2],
       [{ name: 'ravi', roles: ['funds', 'funds'] }, 400, 2],
     ];
-    for (const [body, status, code] of refusals) expect((await demo.call('POST', '/operators', body)).json.errorCode, JSON.stringify(body)).toBe(code);
-    for (const [body, status] of refusals) expect((await demo.call('POST', '/operators', body)).status).toBe(status);
+    for (const [body, status, code] of refusals) {
+      const reply = await demo.call('POST', '/operators', body);
+      expect([reply.status, reply.json.errorCode], JSON.stringify(body)).toEqual([status, code]);
+    }
   });
 
   it('changes roles, disables and enables, and keeps one active admin; an admin cannot lock themselves out', async () => {

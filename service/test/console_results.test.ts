@@ -28,10 +28,6 @@ async function bid(player: Player, gameType: number, bids: Record<string, string
 
 const open = (value: string, market = ALL_DAY_MARKET) => ({ marketId: market, day: TODAY, session: 'open', value });
 
-function ledgerOf(player: Player): { amount: number; type: string; remark: string; ref_kind: string }[] {
-  return svc.app.db.prepare("SELECT amount, type, remark, ref_kind FROM ledger WHERE user_id = ? AND ref_kind LIKE '%win%' OR (user_id = ? AND ref_kind LIKE 'correction%') ORDER BY id").all(player.id, player.id) as never;
-}
-
 describe('declaring a result', () => {
   it('previews the winners and the points to pay, changing nothing; declares and settles once; a second declaration is refused', async () => {
     const a = addPlayer(svc, 1000);
