@@ -10,6 +10,15 @@ export function startService(options: ServiceOptions = {}): Promise<Service> {
   return startReferenceService({ ...options, env: { ORVANTA_DEV_OUTBOX: '1', ...options.env } });
 }
 
+/** An Etc/GMT zone where the service's clock reads about 1 p.m. now, inside the default withdrawal window. */
+export function zoneAtMidday(): string {
+  let offset = 13 - new Date().getUTCHours();
+  if (offset > 14) offset -= 24;
+  if (offset < -12) offset += 24;
+  // The Etc zones count the other way round: Etc/GMT-5 is five hours ahead of UTC.
+  return offset === 0 ? 'Etc/GMT' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
+}
+
 export const test = base.extend<{ service: Service }, { workerService: Service }>({
   // Each worker runs its own service on its own database.
   workerService: [

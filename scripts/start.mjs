@@ -33,6 +33,10 @@ service.on('spawn', () => {
 
   Demo sign-in: mobile number 9999999999, password demo1234, security PIN 1234
   One-time codes of registration and recovery appear in this log.
+
+  Operator's console: http://${host === '127.0.0.1' ? 'localhost' : host}:${port}/operator/
+  Demo operator: name demo, password demo-console-2026, every role; its 6-digit code appears in this log at the
+  code step, and at http://${host === '127.0.0.1' ? 'localhost' : host}:${port}/operator/api/dev/outbox?name=demo
   Operator commands: npm run admin
   Press Ctrl-C to stop.
 `);

@@ -75,6 +75,7 @@ async function waitUntilUp(url, child) {
  * @property {(method: string, endpoint: string, body?: unknown, token?: string) => Promise<ApiReply>} request
  *   the call as it is, with the status beside the reply
  * @property {(mobile: string) => Promise<string>} code the last one-time code the development outbox holds for a number
+ * @property {(name: string) => Promise<string>} operatorCode the code an operator's authenticator shows now, from the development outbox
  * @property {(...args: string[]) => Promise<string>} admin runs an operator command against this service's database
  * @property {() => import('better-sqlite3').Database} db
  *   a connection to the service's own database, for set-up the API has no road for; closed by `stop`
@@ -112,6 +113,7 @@ export async function startService(options = {}) {
     ORVANTA_RATE_PIN_CHECKS_PER_CLIENT: '1000000',
     ORVANTA_RATE_CODE_CHECKS: '1000000',
     ORVANTA_RATE_CODE_SENDS: '1000000',
+    ORVANTA_RATE_CONSOLE_SIGN_IN: '1000000',
     ...options.env,
   };
   const child = spawn(process.execPath, serviceArgs('main'), { cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'] });
@@ -195,6 +197,12 @@ export async function startService(options = {}) {
     async code(mobile) {
       const reply = await api('GET', `dev/outbox?mobile=${encodeURIComponent(mobile)}`);
       return String(reply?.data?.code ?? '');
+    },
+    async operatorCode(name) {
+      const res = await fetch(`${url}operator/api/dev/outbox?name=${encodeURIComponent(name)}`);
+      const reply = await res.json();
+      if (reply?.error !== false) throw new Error(`no console code for ${name}: ${reply?.message}`);
+      return String(reply.data.code);
     },
     db() {
       if (!db) {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { balanceOf, expect, newPlayer as registerPlayer, openDashboard, startService, test, watchToasts, type Player, type Service } from '../fixtures.js';
+import { balanceOf, expect, newPlayer as registerPlayer, openDashboard, startService, test, watchToasts, zoneAtMidday, type Player, type Service } from '../fixtures.js';
 
 // A 1×1 PNG: the service accepts screenshots by their first bytes.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
@@ -157,15 +157,6 @@ test.describe('funds', () => {
     await expect(items).toHaveCount(45);
   });
 });
-
-/** An Etc/GMT zone where the service's clock reads about 1 p.m. now, inside the default withdrawal window. */
-function zoneAtMidday(): string {
-  let offset = 13 - new Date().getUTCHours();
-  if (offset > 14) offset -= 24;
-  if (offset < -12) offset += 24;
-  // The Etc zones count the other way round: Etc/GMT-5 is five hours ahead of UTC.
-  return offset === 0 ? 'Etc/GMT' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
-}
 
 test.describe('payout details and withdrawal', () => {
   let service: Awaited<ReturnType<typeof startService>>;

@@ -9,6 +9,12 @@ export const repoRoot = path.resolve(here, '..', '..');
 /** The demo application key; the app's build defaults to the same value. Operators set their own. */
 export const DEMO_AUTH_KEY = 'OrvantaDemoAuthKey2026';
 
+/**
+ * The demo key that seals the operators' authenticator secrets: 32 bytes, base64. Like the demo application key it
+ * serves this machine only; a service the public reaches needs a key of its own.
+ */
+export const DEMO_OPERATOR_SECRET_KEY = 'T3J2YW50YURlbW9Db25zb2xlS2V5MjAyNi0zMmJ5dGU=';
+
 /** The app build's own settings that name other origins the page may reach; unset means same-origin. */
 export interface PolicySources {
   apiBaseUrl?: string;
@@ -87,6 +93,20 @@ export interface ServiceConfig {
     /** Bytes all stored screenshots together may take. */
     uploadQuotaBytes: number;
   };
+  /** The operator's console at /operator/ and its API under /operator/api/. */
+  console: {
+    enabled: boolean;
+    /** Folder of the built console; null serves its API alone. */
+    dir: string | null;
+    /** Seals the operators' authenticator secrets in the database (AES-256-GCM): 32 bytes. */
+    secretKey: Buffer;
+    /** A console session not used for this long ends. */
+    idleMs: number;
+    /** A console session ends this long after it began, used or not. */
+    maxMs: number;
+    /** Sign-in steps per client address. */
+    signInRate: RateLimit;
+  };
   /** The service's clock; tests pin it. */
   now: () => Date;
 }
@@ -130,6 +150,14 @@ class Reader {
       throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, not "${value}"`);
     }
     return n;
+  }
+
+  /** A 32-byte key given as base64 (or hex). */
+  key(name: string, fallback: string): Buffer {
+    const value = this.raw(name) ?? fallback;
+    const key = /^[0-9a-fA-F]{64}$/.test(value) ? Buffer.from(value, 'hex') : Buffer.from(value, 'base64');
+    if (key.length !== 32) throw new ConfigError(`${name} must be 32 random bytes in base64 (for example from: openssl rand -base64 32)`);
+    return key;
   }
 
   url(name: string): string | undefined {
@@ -209,6 +237,7 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     throw new ConfigError(`ORVANTA_HOST must be an address or host name to listen on, not "${host}"`);
   }
   const appDir = env.ORVANTA_APP_DIR;
+  const operatorDir = env.ORVANTA_OPERATOR_DIR;
   const config: ServiceConfig = {
     port: read.integer('ORVANTA_PORT', 8080, 0, 65535),
     host,
@@ -257,6 +286,14 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
       pendingWithdrawals: read.integer('ORVANTA_MAX_PENDING_WITHDRAWALS', 3, 1, 1000),
       uploadQuotaBytes: read.integer('ORVANTA_UPLOAD_QUOTA_MB', 1024, 1, 1024 * 1024) * 1024 * 1024,
     },
+    console: {
+      enabled: read.flag('ORVANTA_OPERATOR_CONSOLE', true),
+      dir: operatorDir !== undefined && operatorDir.trim() === '' ? null : (read.optional('ORVANTA_OPERATOR_DIR') ?? path.join(repoRoot, 'operator', 'dist')),
+      secretKey: read.key('ORVANTA_OPERATOR_SECRET_KEY', DEMO_OPERATOR_SECRET_KEY),
+      idleMs: read.integer('ORVANTA_OPERATOR_SESSION_IDLE_MINUTES', 30, 1, 24 * 60) * MINUTE,
+      maxMs: read.integer('ORVANTA_OPERATOR_SESSION_MAX_HOURS', 12, 1, 24 * 7) * HOUR,
+      signInRate: { max: read.integer('ORVANTA_RATE_CONSOLE_SIGN_IN', 20, 1, 1_000_000), windowMs: MINUTE },
+    },
     now: () => new Date(),
   };
   checkConfig(config);
@@ -293,5 +330,10 @@ export function checkConfig(config: ServiceConfig): void {
   }
   if (config.authKey === DEMO_AUTH_KEY) {
     throw new ConfigError(`ORVANTA_AUTH_KEY is the demo key while ${road}: every demo build carries it, so it serves this machine only (${fix('set an application key of your own')})`);
+  }
+  if (config.console.enabled && config.console.secretKey.equals(Buffer.from(DEMO_OPERATOR_SECRET_KEY, 'base64'))) {
+    throw new ConfigError(
+      `ORVANTA_OPERATOR_SECRET_KEY is the demo key while ${road}: it seals the operators' second factors, so it serves this machine only (${fix('set a key of your own, for example from: openssl rand -base64 32')})`,
+    );
   }
 }

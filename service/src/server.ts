@@ -16,6 +16,7 @@ import type { RouteContext } from './routes/context.js';
 import { apiRoutes } from './routes/api.js';
 import { seedDemo } from './seed/seed.js';
 import { gatewayImageRoutes, gatewayRoutes } from './gateway/simulator.js';
+import { consoleRoutes, isConsolePath } from './routes/operator/console.js';
 
 export const API_PREFIX = '/api/v1';
 
@@ -86,7 +87,9 @@ export async function buildApp(config: ServiceConfig, options: BuildOptions = {}
     if (!options.db) db.close();
   });
 
-  await app.register(cors, { origin: config.corsOrigins, allowedHeaders: '*' });
+  // The console's API grants no other origin anything; its page talks to its own origin only.
+  const corsOptions = { origin: config.corsOrigins, allowedHeaders: '*' };
+  await app.register(cors, { delegator: (request, done) => done(null, isConsolePath(request.url ?? '') ? { origin: false } : corsOptions) });
   // Only the route that takes an upload reads a form (routes/form.ts); a field holds a short text.
   await app.register(multipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 20, parts: 21, fieldSize: 1024 } });
 
@@ -111,7 +114,7 @@ export async function buildApp(config: ServiceConfig, options: BuildOptions = {}
     const url = request.url.split('?')[0];
     const servesApp = config.appDir && fs.existsSync(path.join(config.appDir, 'index.html'));
     // Screens are routes of the app, not files; a missing asset is a 404, never the page in its place.
-    const isAppRoute = !url.startsWith(`${API_PREFIX}/`) && !url.startsWith('/gateway/') && !url.startsWith('/assets/');
+    const isAppRoute = !url.startsWith(`${API_PREFIX}/`) && !url.startsWith('/gateway/') && !url.startsWith('/assets/') && !isConsolePath(url);
     if (request.method === 'GET' && servesApp && isAppRoute) {
       return reply.type('text/html; charset=utf-8').sendFile('index.html');
     }
@@ -125,6 +128,7 @@ export async function buildApp(config: ServiceConfig, options: BuildOptions = {}
   await app.register(async (api) => apiRoutes(api, ctx), { prefix: API_PREFIX });
   await app.register(async (gw) => gatewayImageRoutes(gw, ctx), { prefix: '/gateway' });
   if (config.simGateway) await app.register(async (gw) => gatewayRoutes(gw, ctx), { prefix: '/gateway' });
+  if (config.console.enabled) await app.register(async (scope) => consoleRoutes(scope, ctx));
 
   const appDir = config.appDir;
   if (appDir && fs.existsSync(appDir)) {

@@ -3,7 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from './helpers.js';
 import { addPlayer, multipart, paidOrder } from './funds_helpers.js';
 import { paymentSignature } from '../src/gateway/signature.js';
-import { reviewClaim, reviewWithdrawal } from '../src/admin/funds.js';
+import { reviewClaim, reviewWithdrawal } from '../src/domain/reviews.js';
+import { CLI } from '../src/domain/audit.js';
 import { moveBalance } from '../src/domain/wallet.js';
 
 // 12:00 in the service's zone (Asia/Kolkata), inside the default withdrawal window.
@@ -129,9 +130,9 @@ describe('withdrawals', () => {
     await svc.api('POST', 'user/withdraw', { point: '1200', type: 'googlepay' }, player.token);
     const id = svc.app.db.prepare('SELECT id FROM withdrawals WHERE user_id = ?').pluck().get(player.id) as number;
 
-    expect(reviewWithdrawal(svc.app.db, id, 'reject', 'name mismatch', NOON).status).toBe('rejected');
-    expect(() => reviewWithdrawal(svc.app.db, id, 'reject', null, NOON)).toThrow(`Withdrawal ${id} was already rejected`);
-    expect(() => reviewWithdrawal(svc.app.db, id, 'approve', null, NOON)).toThrow('already rejected');
+    expect(reviewWithdrawal(svc.app.db, id, 'reject', 'name mismatch', { actor: CLI, at: NOON, timeZone: 'Asia/Kolkata' }).status).toBe('rejected');
+    expect(() => reviewWithdrawal(svc.app.db, id, 'reject', null, { actor: CLI, at: NOON, timeZone: 'Asia/Kolkata' })).toThrow(`Withdrawal ${id} was already rejected`);
+    expect(() => reviewWithdrawal(svc.app.db, id, 'approve', null, { actor: CLI, at: NOON, timeZone: 'Asia/Kolkata' })).toThrow('already rejected');
     expect(player.balance()).toBe(3000);
     expect(ledgerRows(player.id, 'withdraw-refund')).toEqual([{ amount: 1200, type: 'credit' }]);
     const history = await svc.api('GET', 'user/wallet-history?page=1', undefined, player.token);
@@ -142,7 +143,7 @@ describe('withdrawals', () => {
     const player = await withGooglePay(3000);
     await svc.api('POST', 'user/withdraw', { point: 600, type: 'googlepay' }, player.token);
     const id = svc.app.db.prepare('SELECT id FROM withdrawals WHERE user_id = ?').pluck().get(player.id) as number;
-    reviewWithdrawal(svc.app.db, id, 'approve', null, NOON);
+    reviewWithdrawal(svc.app.db, id, 'approve', null, { actor: CLI, at: NOON, timeZone: 'Asia/Kolkata' });
     expect(player.balance()).toBe(2400);
     expect(ledgerRows(player.id, 'withdraw-refund')).toEqual([]);
   });
@@ -201,8 +202,8 @@ describe('QR deposit claims', () => {
     expect(fs.readFileSync(`${svc.config.uploadDir}/${claim.image_name}`)).toEqual(PNG);
     expect(player.balance()).toBe(0);
 
-    reviewClaim(svc.app.db, claim.id, 'approve', null, NOON);
-    expect(() => reviewClaim(svc.app.db, claim.id, 'approve', null, NOON)).toThrow('already approved');
+    reviewClaim(svc.app.db, claim.id, 'approve', null, { actor: CLI, at: NOON, timeZone: 'Asia/Kolkata' });
+    expect(() => reviewClaim(svc.app.db, claim.id, 'approve', null, { actor: CLI, at: NOON, timeZone: 'Asia/Kolkata' })).toThrow('already approved');
     expect(player.balance()).toBe(1500);
   });
 

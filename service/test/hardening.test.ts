@@ -50,6 +50,9 @@ async function call(method: 'GET' | 'POST', url: string, body?: unknown, token?:
 const PASSWORD = 'owner-secret-1';
 /** An application key of an operator's own, for a service the public reaches. */
 const OWN_KEY = 'an-operators-own-key-01';
+/** A console key of the operator's own: 32 bytes, base64. */
+const OWN_CONSOLE_KEY = Buffer.alloc(32, 7).toString('base64');
+const ownConsole = () => ({ ...loadConfig({}).console, secretKey: Buffer.from(OWN_CONSOLE_KEY, 'base64') });
 const PIN = '2580';
 
 /** A registered player; its session is locked until the PIN is entered, unless `unlock`. */
@@ -366,7 +369,7 @@ describe('the demo parts', () => {
     expect(loadConfig({})).toMatchObject({ host: '127.0.0.1', simGateway: false, devOutbox: false, seedDemo: false });
   });
 
-  const OWN_KEY_ENV = { ORVANTA_AUTH_KEY: OWN_KEY };
+  const OWN_KEY_ENV = { ORVANTA_AUTH_KEY: OWN_KEY, ORVANTA_OPERATOR_SECRET_KEY: OWN_CONSOLE_KEY };
   const PUBLIC_ROADS: [string, Record<string, string>, string][] = [
     ['listening on 0.0.0.0', { ORVANTA_HOST: '0.0.0.0' }, 'ORVANTA_HOST is 0\\.0\\.0\\.0'],
     ['listening on 192.168.1.20', { ORVANTA_HOST: '192.168.1.20' }, 'ORVANTA_HOST is 192\\.168\\.1\\.20'],
@@ -390,6 +393,13 @@ describe('the demo parts', () => {
   it.each(PUBLIC_ROADS)('refuse to start with the demo application key while %s', (_road, env, said) => {
     expect(() => loadConfig(env)).toThrow(new RegExp(`^ORVANTA_AUTH_KEY is the demo key while ${said}: `));
     expect(() => loadConfig({ ...OWN_KEY_ENV, ...env })).not.toThrow();
+  });
+
+  it.each(PUBLIC_ROADS)('refuse to start the console with the demo key for its second factors while %s', (_road, env, said) => {
+    const ownAppKey = { ...env, ORVANTA_AUTH_KEY: OWN_KEY };
+    expect(() => loadConfig(ownAppKey)).toThrow(new RegExp(`^ORVANTA_OPERATOR_SECRET_KEY is the demo key while ${said}: `));
+    expect(() => loadConfig({ ...ownAppKey, ORVANTA_OPERATOR_CONSOLE: 'off' })).not.toThrow();
+    expect(() => loadConfig({ ...ownAppKey, ORVANTA_OPERATOR_SECRET_KEY: 'c2hvcnQ=' })).toThrow('ORVANTA_OPERATOR_SECRET_KEY must be 32 random bytes in base64');
   });
 
   it('credits a gateway deposit only within the deposit limits', async () => {
@@ -495,8 +505,8 @@ describe('replies, addresses, settings and stored text', () => {
     ['the public address when one is set', { publicUrl: 'https://api.example.com' }, () => forged, () => 'https://api.example.com/gateway/demo-qr.svg'],
     ['the listening address on loopback, whatever host the client names', {}, () => forged, (port) => `http://127.0.0.1:${port}/gateway/demo-qr.svg`],
     ['the listening port under the loopback name the page was opened with', {}, () => ({ host: 'localhost:1' }), (port) => `http://localhost:${port}/gateway/demo-qr.svg`],
-    ['no host at all behind a trusted proxy', { trustProxy: ['127.0.0.1'], authKey: OWN_KEY }, () => forged, () => '/gateway/demo-qr.svg'],
-    ['no host at all beyond loopback', { host: '0.0.0.0', authKey: OWN_KEY }, () => forged, () => '/gateway/demo-qr.svg'],
+    ['no host at all behind a trusted proxy', { trustProxy: ['127.0.0.1'], authKey: OWN_KEY, console: ownConsole() }, () => forged, () => '/gateway/demo-qr.svg'],
+    ['no host at all beyond loopback', { host: '0.0.0.0', authKey: OWN_KEY, console: ownConsole() }, () => forged, () => '/gateway/demo-qr.svg'],
   ])('builds picture addresses from %s', async (_case, overrides, headers, expected) => {
     const { port, qr } = await qrImage(overrides, headers);
     expect(qr).toBe(expected(port));

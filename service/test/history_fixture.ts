@@ -5,7 +5,8 @@ import type { Db } from '../src/db/db.js';
 import type { ServiceConfig } from '../src/config.js';
 import { insertBid, type BidColumn, type Session } from '../src/db/bid_repo.js';
 import { saveUpiNumber } from '../src/db/funds_repo.js';
-import { reviewWithdrawal } from '../src/admin/funds.js';
+import { reviewWithdrawal } from '../src/domain/reviews.js';
+import { CLI } from '../src/domain/audit.js';
 import { Funds } from '../src/domain/funds.js';
 import { ALL_PANNAS, JODIS, pannaDigit, type MarketKind } from '../src/domain/games.js';
 import { createSession } from '../src/domain/sessions.js';
@@ -155,7 +156,7 @@ export function buildHistoryFixture(db: Db, config: ServiceConfig): { busy: Fixt
   };
   const review = (nth: number, decision: 'approve' | 'reject', when: Date) => () => {
     const id = db.prepare('SELECT id FROM withdrawals WHERE user_id = ? ORDER BY id LIMIT 1 OFFSET ?').pluck().get(busy.id, nth) as number;
-    reviewWithdrawal(db, id, decision, null, when);
+    reviewWithdrawal(db, id, decision, null, { actor: CLI, at: when, timeZone: 'Asia/Kolkata' });
   };
   events.push({ at: at(FIXTURE_DAYS[1], 840), run: withdraw(at(FIXTURE_DAYS[1], 840), 1_500) });
   events.push({ at: at(FIXTURE_DAYS[1], 960), run: review(0, 'approve', at(FIXTURE_DAYS[1], 960)) });

@@ -26,6 +26,9 @@ async function allPages(svc: TestService, players: Players): Promise<string> {
 }
 
 const rowsOf = (db: Database.Database, table: string) => db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all();
+// Who declared a result or decided a review is kept from the console's migration on; older rows have no name.
+const RECORDED_LATER = ['declared_by', 'reviewed_by'];
+const olderColumns = (rows: unknown[]) => rows.map((row) => Object.fromEntries(Object.entries(row as object).filter(([key]) => !RECORDED_LATER.includes(key))));
 
 let fresh: TestService;
 let players: Players;
@@ -56,7 +59,7 @@ describe('history pages', () => {
       expect(indexes).toEqual(expect.arrayContaining(['bids_history', 'bids_wins', 'bids_win_days', 'bids_pending']));
       expect(indexes).not.toContain('bids_user_day');
       // Every row as the fixture's own database holds it, the kind the migration filled in included.
-      for (const table of tables) expect(rowsOf(db, table), table).toEqual(rowsOf(fresh.app.db, table));
+      for (const table of tables) expect(olderColumns(rowsOf(db, table)), table).toEqual(olderColumns(rowsOf(fresh.app.db, table)));
       await expect(await allPages(migrated, players)).toMatchFileSnapshot(RECORDED);
     } finally {
       await migrated.close();

@@ -17,7 +17,8 @@ import {
   type Payment,
   type Reply,
 } from './quality_helpers.js';
-import { reviewClaim, reviewWithdrawal } from '../src/admin/funds.js';
+import { reviewClaim, reviewWithdrawal } from '../src/domain/reviews.js';
+import { CLI } from '../src/domain/audit.js';
 import { declareResult, settleMarketDay } from '../src/domain/settlement.js';
 import { ALL_PANNAS, JODIS, SINGLE_PANNAS } from '../src/domain/games.js';
 
@@ -196,10 +197,10 @@ describe('the ledger under concurrent load', () => {
       const pending = db.prepare("SELECT id FROM withdrawals WHERE status = 'pending' ORDER BY id").pluck().all() as number[];
       for (const id of pending) {
         const decision = rnd.next() < 0.6 ? 'reject' : 'approve';
-        const row = reviewWithdrawal(db, id, decision, decision === 'reject' ? 'details mismatch' : null, NOON);
+        const row = reviewWithdrawal(db, id, decision, decision === 'reject' ? 'details mismatch' : null, { actor: CLI, at: NOON, timeZone: 'Asia/Kolkata' });
         if (decision === 'reject') add(row.user_id, row.point);
         if (rnd.next() < 0.2) {
-          expect(() => reviewWithdrawal(db, id, 'reject', null, NOON)).toThrow('was already');
+          expect(() => reviewWithdrawal(db, id, 'reject', null, { actor: CLI, at: NOON, timeZone: 'Asia/Kolkata' })).toThrow('was already');
           refusedTwice += 1;
         }
       }
@@ -238,7 +239,7 @@ describe('the ledger under concurrent load', () => {
       await Promise.all(ops.map((op) => op()));
     }
     for (const c of db.prepare("SELECT id FROM deposit_claims WHERE status = 'pending'").pluck().all() as number[]) {
-      const row = reviewClaim(db, c, 'approve', null, NOON);
+      const row = reviewClaim(db, c, 'approve', null, { actor: CLI, at: NOON, timeZone: 'Asia/Kolkata' });
       add(row.user_id, row.point);
     }
     await review();

@@ -2,6 +2,7 @@ import type { ServiceConfig } from '../config.js';
 import type { Db } from '../db/db.js';
 import { fundsCommands } from './funds.js';
 import { marketsCommand, resultCommand } from './results.js';
+import { operatorCommands } from './operators.js';
 
 export interface AdminCommand {
   usage: string;
@@ -9,7 +10,8 @@ export interface AdminCommand {
   run: (db: Db, args: string[], config: ServiceConfig) => string | Promise<string>;
 }
 
-// Each family adds its commands here (results and settlement, claim and withdrawal reviews).
+// Each family adds its commands here (results and settlement, claim and withdrawal reviews, the console's operators).
 export const adminCommands: Record<string, AdminCommand> = {};
 Object.assign(adminCommands, fundsCommands);
 Object.assign(adminCommands, { result: resultCommand, markets: marketsCommand });
+Object.assign(adminCommands, operatorCommands);

@@ -1,64 +1,11 @@
 import type { Db } from '../db/db.js';
 import type { AdminCommand } from './commands.js';
-import { PAYOUT_OPTIONS } from '../domain/funds.js';
-import { reviewReason, tellClaimDecided, tellWithdrawalDecided, type Decision } from '../domain/reviews.js';
-import { moveBalance } from '../domain/wallet.js';
-import {
-  closeClaim,
-  closeWithdrawal,
-  getClaim,
-  getWithdrawal,
-  isPayoutKind,
-  pendingClaims,
-  pendingWithdrawals,
-  type ClaimRow,
-  type WithdrawalRow,
-} from '../db/funds_repo.js';
+import { CLI } from '../domain/audit.js';
+import { reviewClaim, reviewWithdrawal, type Decision } from '../domain/reviews.js';
+import { pendingClaims, pendingWithdrawals, type ClaimRow, type WithdrawalRow } from '../db/funds_repo.js';
 
 export function listPendingFunds(db: Db): { claims: ClaimRow[]; withdrawals: WithdrawalRow[] } {
   return { claims: pendingClaims(db), withdrawals: pendingWithdrawals(db) };
-}
-
-/** Approving credits the claimed points; either way the claim is decided once and the player is told. */
-export function reviewClaim(db: Db, id: number, decision: Decision, note: string | null, now: Date): ClaimRow {
-  const reason = reviewReason(note);
-  return db.transaction(() => {
-    const claim = getClaim(db, id);
-    if (!claim) throw new Error(`No deposit claim ${id}`);
-    if (closeClaim(db, id, decision === 'approve' ? 'approved' : 'rejected', reason, now) === 0) {
-      throw new Error(`Deposit claim ${id} was already ${claim.status}`);
-    }
-    if (decision === 'approve') {
-      moveBalance(db, 'credit', { userId: claim.user_id, amount: claim.point, remark: 'Deposit by UPI QR', refKind: 'claim', refId: String(id), at: now });
-    }
-    tellClaimDecided(db, claim, decision, reason, now);
-    return getClaim(db, id)!;
-  }).immediate();
-}
-
-/** The points were held when the player asked; approving pays them out, rejecting returns them; the player is told. */
-export function reviewWithdrawal(db: Db, id: number, decision: Decision, note: string | null, now: Date): WithdrawalRow {
-  const reason = reviewReason(note);
-  return db.transaction(() => {
-    const withdrawal = getWithdrawal(db, id);
-    if (!withdrawal) throw new Error(`No withdrawal ${id}`);
-    if (closeWithdrawal(db, id, decision === 'approve' ? 'approved' : 'rejected', reason, now) === 0) {
-      throw new Error(`Withdrawal ${id} was already ${withdrawal.status}`);
-    }
-    if (decision === 'reject') {
-      moveBalance(db, 'credit', {
-        userId: withdrawal.user_id,
-        amount: withdrawal.point,
-        remark: reason ? `Withdrawal refunded: ${reason}` : 'Withdrawal refunded',
-        refKind: 'withdraw-refund',
-        refId: String(id),
-        at: now,
-      });
-    }
-    const to = isPayoutKind(withdrawal.type) ? PAYOUT_OPTIONS[withdrawal.type].name : withdrawal.type;
-    tellWithdrawalDecided(db, withdrawal, to, decision, reason, now);
-    return getWithdrawal(db, id)!;
-  }).immediate();
 }
 
 function idArg(args: string[], usage: string): number {
@@ -91,7 +38,8 @@ function review(kind: 'claim' | 'withdrawal', decision: Decision, effect: string
     run: (db, args, config) => {
       const id = idArg(args, `${kind}-${decision} ${shape}`);
       const note = noteArg(args);
-      const row = kind === 'claim' ? reviewClaim(db, id, decision, note, config.now()) : reviewWithdrawal(db, id, decision, note, config.now());
+      const by = { actor: CLI, at: config.now(), timeZone: config.timeZone };
+      const row = kind === 'claim' ? reviewClaim(db, id, decision, note, by) : reviewWithdrawal(db, id, decision, note, by);
       return `${kind === 'claim' ? 'Deposit claim' : 'Withdrawal'} ${id} ${row.status} (${row.point} points)`;
     },
   };

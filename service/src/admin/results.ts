@@ -3,11 +3,12 @@ import { findMarket, listMarkets, resultsOfDay, type ResultSession } from '../db
 import { dayKey, displayClock } from '../domain/clock.js';
 import { MARKET_KINDS, type MarketKind } from '../domain/games.js';
 import { resultText } from '../domain/market_state.js';
-import { declareResult } from '../domain/settlement.js';
+import { CLI } from '../domain/audit.js';
+import { declare } from '../domain/results.js';
 
 const RESULT_USAGE =
   'main <market-id> <open|close> <panna> | starline <draw-id> <panna> | gali <market-id> <two digits>  [YYYY-MM-DD]' +
-  '\n                     declares a result (today unless a date is given) and pays its winning bids';
+  '\n                     declares a result (today unless a date is given) and pays its winning bids; a declared one is corrected in the console';
 
 function usageError(): Error {
   return new Error(`Usage: npm run admin -- result ${RESULT_USAGE}`);
@@ -41,10 +42,9 @@ export const resultCommand: AdminCommand = {
     if (market.kind !== kind) throw new Error(`${market.name} (${market.id}) is a ${market.kind} market, not ${kind}`);
     const now = config.now();
     const day = dateText ?? dayKey(now, config.timeZone);
-    const totals = declareResult(db, { marketId: market.id, session, value, day, at: now });
+    const done = declare(db, { marketId: market.id, session, value, day }, null, { actor: CLI, at: now, timeZone: config.timeZone });
     const what = kind === 'main' ? `${session} result` : 'result';
-    const head = totals.repeated ? `${market.name}: ${what} ${value} for ${day} was already declared` : `${market.name}: ${what} ${value} declared for ${day}`;
-    return `${head}; settled ${totals.won + totals.lost} bids, ${totals.won} won, ${totals.paid} points paid`;
+    return `${market.name}: ${what} ${value.trim()} declared for ${day}; settled ${done.settled} bids, ${done.wins} won, ${done.pointsPaid} points paid`;
   },
 };
 

@@ -215,13 +215,6 @@ export function getClaim(db: Db, id: number): ClaimRow | undefined {
   return db.prepare('SELECT * FROM deposit_claims WHERE id = ?').get(id) as ClaimRow | undefined;
 }
 
-/** Moves a pending claim to its final state; 0 when it was not pending (already reviewed, or absent). */
-export function closeClaim(db: Db, id: number, status: 'approved' | 'rejected', note: string | null, at: Date): number {
-  return db
-    .prepare("UPDATE deposit_claims SET status = ?, note = ?, reviewed_at = ? WHERE id = ? AND status = 'pending'")
-    .run(status, note, at.toISOString(), id).changes;
-}
-
 export function pendingClaims(db: Db): ClaimRow[] {
   return db
     .prepare(
@@ -245,12 +238,6 @@ export function insertWithdrawal(
 
 export function getWithdrawal(db: Db, id: number): WithdrawalRow | undefined {
   return db.prepare('SELECT * FROM withdrawals WHERE id = ?').get(id) as WithdrawalRow | undefined;
-}
-
-export function closeWithdrawal(db: Db, id: number, status: 'approved' | 'rejected', note: string | null, at: Date): number {
-  return db
-    .prepare("UPDATE withdrawals SET status = ?, note = ?, reviewed_at = ? WHERE id = ? AND status = 'pending'")
-    .run(status, note, at.toISOString(), id).changes;
 }
 
 export function pendingWithdrawals(db: Db): WithdrawalRow[] {

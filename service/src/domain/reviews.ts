@@ -1,8 +1,14 @@
 import type { Db } from '../db/db.js';
-import type { ReviewStatus } from '../db/funds_repo.js';
+import { decideClaim, decideWithdrawal } from '../db/console_repo.js';
+import { getClaim, getWithdrawal, isPayoutKind, type ClaimRow, type ReviewStatus, type WithdrawalRow } from '../db/funds_repo.js';
 import { addNotice } from '../db/home_repo.js';
+import { audit, type Actor } from './audit.js';
 import { escapeHtml } from './charts.js';
+import { displayClock, minutesOfDay } from './clock.js';
+import { conflict, ErrorCode, notFound } from './console_refusals.js';
+import { PAYOUT_OPTIONS } from './funds.js';
 import { plainText } from './text.js';
+import { moveBalance } from './wallet.js';
 
 export type Decision = 'approve' | 'reject';
 
@@ -45,4 +51,97 @@ export function tellWithdrawalDecided(db: Db, withdrawal: { user_id: number; poi
           description: `<p>Your withdrawal of <b>${withdrawal.point}</b> points was rejected, and the points are back in your wallet.</p>${reasonLine(reason)}`,
         };
   addNotice(db, { userId: withdrawal.user_id, ...notice, at: at.toISOString() });
+}
+
+/** Who decides, when, and the zone the decision's time is told in. */
+export interface Reviewer {
+  actor: Actor;
+  at: Date;
+  timeZone: string;
+}
+
+/** How an item was decided, as the console shows it; decisions from before reviewers were kept read "cli". */
+export interface DecisionRecord {
+  status: 'approved' | 'rejected';
+  by: string;
+  at: string;
+  reason: string | null;
+}
+
+export function decisionOf(row: { status: ReviewStatus; reviewed_at: string | null; reviewed_by: string | null; note: string | null }): DecisionRecord | null {
+  if (row.status === 'pending') return null;
+  return { status: row.status, by: row.reviewed_by ?? 'cli', at: row.reviewed_at ?? '', reason: row.note };
+}
+
+function alreadyDecided(what: string, row: { status: ReviewStatus; reviewed_at: string | null; reviewed_by: string | null; note: string | null }, timeZone: string) {
+  const decision = decisionOf(row)!;
+  const when = decision.at ? ` at ${displayClock(minutesOfDay(new Date(decision.at), timeZone))}` : '';
+  return conflict(ErrorCode.alreadyDecided, `${what} was already ${decision.status} by ${decision.by}${when}; nothing was changed. Reload the list.`, decision);
+}
+
+type Reviewed<T> = T & { reviewed_at: string | null; reviewed_by: string | null; note: string | null };
+
+/**
+ * Approving credits the claimed points; either way the claim is decided once, the player is told, and the
+ * decision is in the audit, all in one transaction. Of two decisions at once exactly one is made.
+ */
+export function reviewClaim(db: Db, id: number, decision: Decision, note: string | null, by: Reviewer): ClaimRow {
+  const reason = decision === 'reject' ? reviewReason(note) : null;
+  const status = decision === 'approve' ? 'approved' : 'rejected';
+  return db
+    .transaction(() => {
+      const claim = getClaim(db, id) as Reviewed<ClaimRow> | undefined;
+      if (!claim) throw notFound(`There is no deposit claim ${id}.`);
+      if (!decideClaim(db, id, { status, note: reason, at: by.at.toISOString(), by: by.actor.name })) throw alreadyDecided(`Deposit claim ${id}`, claim, by.timeZone);
+      if (decision === 'approve') {
+        moveBalance(db, 'credit', { userId: claim.user_id, amount: claim.point, remark: 'Deposit by UPI QR', refKind: 'claim', refId: String(id), at: by.at });
+      }
+      tellClaimDecided(db, claim, decision, reason, by.at);
+      audit(db, by.at, by.timeZone, {
+        actor: by.actor.name,
+        action: decision === 'approve' ? 'claim-approve' : 'claim-reject',
+        target: `claim ${id}`,
+        summary: `${decision === 'approve' ? 'Approved' : 'Rejected'} ${claim.point} points, UTR ${claim.utr}${reason ? `: ${reason}` : ''}`,
+        before: { status: 'pending', points: claim.point },
+        after: { status, points: claim.point, reason },
+      });
+      return getClaim(db, id)!;
+    })
+    .immediate();
+}
+
+/** The points were held when the player asked; approving pays them out, rejecting returns them; the player is told. */
+export function reviewWithdrawal(db: Db, id: number, decision: Decision, note: string | null, by: Reviewer): WithdrawalRow {
+  const reason = decision === 'reject' ? reviewReason(note) : null;
+  const status = decision === 'approve' ? 'approved' : 'rejected';
+  return db
+    .transaction(() => {
+      const withdrawal = getWithdrawal(db, id) as Reviewed<WithdrawalRow> | undefined;
+      if (!withdrawal) throw notFound(`There is no withdrawal ${id}.`);
+      if (!decideWithdrawal(db, id, { status, note: reason, at: by.at.toISOString(), by: by.actor.name })) {
+        throw alreadyDecided(`Withdrawal ${id}`, withdrawal, by.timeZone);
+      }
+      if (decision === 'reject') {
+        moveBalance(db, 'credit', {
+          userId: withdrawal.user_id,
+          amount: withdrawal.point,
+          remark: reason ? `Withdrawal refunded: ${reason}` : 'Withdrawal refunded',
+          refKind: 'withdraw-refund',
+          refId: String(id),
+          at: by.at,
+        });
+      }
+      const to = isPayoutKind(withdrawal.type) ? PAYOUT_OPTIONS[withdrawal.type].name : withdrawal.type;
+      tellWithdrawalDecided(db, withdrawal, to, decision, reason, by.at);
+      audit(db, by.at, by.timeZone, {
+        actor: by.actor.name,
+        action: decision === 'approve' ? 'withdrawal-approve' : 'withdrawal-reject',
+        target: `withdrawal ${id}`,
+        summary: `${decision === 'approve' ? 'Paid' : 'Rejected, points returned:'} ${withdrawal.point} points to ${to}${reason ? `: ${reason}` : ''}`,
+        before: { status: 'pending', points: withdrawal.point },
+        after: { status, points: withdrawal.point, reason },
+      });
+      return getWithdrawal(db, id)!;
+    })
+    .immediate();
 }

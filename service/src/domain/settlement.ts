@@ -1,5 +1,5 @@
 import type { Db } from '../db/db.js';
-import { dayResults, findGameType, findMarket, insertResult, type ResultSession } from '../db/betting_repo.js';
+import { dayResults, findGameType, findMarket, insertResult, type GameTypeRow, type MarketRow, type ResultRow, type ResultSession } from '../db/betting_repo.js';
 import { markSettled, pendingBids, type BidRow } from '../db/bid_repo.js';
 import { Refusal } from '../infra/envelope.js';
 import { gameRules, isPanna, judgeBid, pannaDigit, winPoints, type DayResult, type ParsedBid } from './games.js';
@@ -29,12 +29,7 @@ export function declareResult(db: Db, d: Declaration): SettlementTotals & { repe
     .transaction(() => {
       const market = findMarket(db, d.marketId);
       if (!market) throw new Refusal(`No market with id ${d.marketId}`);
-      const sessions: ResultSession[] = market.kind === 'main' ? ['open', 'close'] : ['draw'];
-      if (!sessions.includes(d.session)) throw new Refusal(`${market.name} takes a result for: ${sessions.join(', ')}`);
-      const value = d.value.trim();
-      if (market.kind === 'gali' ? !/^\d{2}$/.test(value) : !isPanna(value)) {
-        throw new Refusal(market.kind === 'gali' ? `${value} is not two digits` : `${value} is not a valid panna`);
-      }
+      const { value, panna, digit } = resultValue(market, d.session, d.value);
       const known = dayResults(db, market.id, d.day);
       if (d.session === 'close' && !known.open) throw new Refusal(`Declare the open result of ${market.name} first`);
       const previous = known[d.session];
@@ -42,19 +37,58 @@ export function declareResult(db: Db, d: Declaration): SettlementTotals & { repe
       if (stored !== null && stored !== value) {
         throw new Refusal(`The ${d.session} result of ${market.name} for ${d.day} is already declared as ${stored}`);
       }
-      if (!previous) {
-        insertResult(db, {
-          market_id: market.id,
-          day: d.day,
-          session: d.session,
-          panna: market.kind === 'gali' ? null : value,
-          digit: market.kind === 'gali' ? value : pannaDigit(value),
-          declared_at: d.at.toISOString(),
-        });
-      }
+      if (!previous) insertResult(db, { market_id: market.id, day: d.day, session: d.session, panna, digit, declared_at: d.at.toISOString() });
       return { ...settleMarketDay(db, market.id, d.day, d.at), repeated: Boolean(previous) };
     })
     .immediate();
+}
+
+/** A result as it is stored, from the value typed: a panna and its digit, or a Gali/Desawar pair. */
+export function resultValue(market: MarketRow, session: ResultSession, typed: string): { value: string; panna: string | null; digit: string } {
+  const sessions: ResultSession[] = market.kind === 'main' ? ['open', 'close'] : ['draw'];
+  if (!sessions.includes(session)) throw new Refusal(`${market.name} takes a result for: ${sessions.join(', ')}`);
+  const value = typed.trim();
+  if (market.kind === 'gali') {
+    if (!/^\d{2}$/.test(value)) throw new Refusal(`${value} is not two digits: a result of ${market.name} is a pair such as 07 or 45`);
+    return { value, panna: null, digit: value };
+  }
+  if (!isPanna(value)) {
+    throw new Refusal(`${value} is not a valid panna: its three digits must rise from left to right, with 0 counted after 9 (such as 128, 190, 550 or 777)`);
+  }
+  return { value, panna: value, digit: pannaDigit(value) };
+}
+
+/** The results a market day's bids are judged against. */
+export function dayResultOf(market: MarketRow, known: Partial<Record<ResultSession, Pick<ResultRow, 'panna' | 'digit'>>>): DayResult {
+  return {
+    openPanna: known.open?.panna ?? undefined,
+    closePanna: known.close?.panna ?? undefined,
+    drawPanna: market.kind === 'starline' ? (known.draw?.panna ?? undefined) : undefined,
+    drawJodi: market.kind === 'gali' ? known.draw?.digit : undefined,
+  };
+}
+
+/** A bid the results decide, with its game and the points a win pays. */
+export interface Judged {
+  bid: BidRow;
+  game: GameTypeRow;
+  verdict: 'won' | 'lost';
+  /** What the bid wins under these results; 0 for a loss. */
+  amount: number;
+}
+
+/** The bids these results decide, judged by the same rules that settle them; bids still waiting are left out. */
+export function judgeBids(db: Db, market: MarketRow, bids: BidRow[], result: DayResult): Judged[] {
+  const out: Judged[] = [];
+  for (const bid of bids) {
+    const game = findGameType(db, bid.game_type_id);
+    const rules = game ? gameRules(market.kind, game.code) : null;
+    if (!game || !rules) continue;
+    const verdict = judgeBid(rules, parsedOf(bid), result);
+    if (verdict === 'pending') continue;
+    out.push({ bid, game, verdict, amount: verdict === 'won' ? winPoints(bid.point, game.rate_amount, game.rate_win) : 0 });
+  }
+  return out;
 }
 
 function parsedOf(bid: BidRow): ParsedBid {
@@ -71,22 +105,10 @@ export function settleMarketDay(db: Db, marketId: number, day: string, at: Date)
   return db.transaction(() => {
     const market = findMarket(db, marketId);
     if (!market) throw new Refusal(`No market with id ${marketId}`);
-    const known = dayResults(db, marketId, day);
-    const result: DayResult = {
-      openPanna: known.open?.panna ?? undefined,
-      closePanna: known.close?.panna ?? undefined,
-      drawPanna: market.kind === 'starline' ? (known.draw?.panna ?? undefined) : undefined,
-      drawJodi: market.kind === 'gali' ? known.draw?.digit : undefined,
-    };
+    const result = dayResultOf(market, dayResults(db, marketId, day));
     const totals: SettlementTotals = { won: 0, lost: 0, paid: 0 };
     const stamp = at.toISOString();
-    for (const bid of pendingBids(db, marketId, day)) {
-      const game = findGameType(db, bid.game_type_id);
-      const rules = game ? gameRules(market.kind, game.code) : null;
-      if (!game || !rules) continue;
-      const verdict = judgeBid(rules, parsedOf(bid), result);
-      if (verdict === 'pending') continue;
-      const amount = verdict === 'won' ? winPoints(bid.point, game.rate_amount, game.rate_win) : 0;
+    for (const { bid, game, verdict, amount } of judgeBids(db, market, pendingBids(db, marketId, day), result)) {
       if (!markSettled(db, bid.id, verdict, amount, stamp)) continue;
       if (verdict === 'lost') {
         totals.lost += 1;

@@ -13,8 +13,10 @@ export function ok<T>(data?: T, message = 'Success'): Envelope<T> {
   return reply;
 }
 
-export function refuse(message: string, errorCode = 1, state = 'failed'): Envelope<never> {
-  return { error: true, message, errorCode, state };
+export function refuse<T = never>(message: string, errorCode = 1, data?: T): Envelope<T> {
+  const reply: Envelope<T> = { error: true, message, errorCode, state: 'failed' };
+  if (data !== undefined) reply.data = data;
+  return reply;
 }
 
 /** A refusal thrown from deep inside a handler or repository; the error handler turns it into an envelope. */
@@ -23,6 +25,8 @@ export class Refusal extends Error {
     message: string,
     readonly statusCode = 200,
     readonly errorCode = 1,
+    /** What the client needs to show the refusal (the console's refusals only). */
+    readonly data?: unknown,
   ) {
     super(message);
   }

@@ -35,10 +35,10 @@ export function contentSecurityPolicy(sources: PolicySources = {}): string {
   ].join('; ');
 }
 
-// The API's JSON and the gateway simulator's files are not pages of the app.
+// The API's JSON and the gateway simulator's files are not pages of the app; the console sends a policy of its own.
 function isAppPath(url: string): boolean {
   const path = url.split('?')[0];
-  return !path.startsWith('/api/') && !path.startsWith('/gateway/');
+  return !path.startsWith('/api/') && !path.startsWith('/gateway/') && path !== '/operator' && !path.startsWith('/operator/');
 }
 
 /** Security headers on every reply, the page policy on the app's own files, and no caching of the API. */
