@@ -4,16 +4,16 @@ import { fundedPlayers } from './players.mjs';
 import { AUTH_KEY, DEMO } from './reference_service.mjs';
 import { fmtMs, row, unavailable } from './table.mjs';
 
-const PLAYERS = 50;
+export const PLAYERS = 50;
 const SECONDS = Math.max(1, Number(process.env.BENCH_SERVICE_SECONDS ?? 5));
 const WARM_UP_SECONDS = 1;
 const GOAL = '≥ 0.3× baseline';
 
 // The all-day market's close session takes bids at any hour of the demo day.
-const BID = { id: 1, game_id: 11, total_point: 10, bid: [{ digit: '5', point: '10', type: 'close' }] };
+export const BID = { id: 1, game_id: 11, total_point: 10, bid: [{ digit: '5', point: '10', type: 'close' }] };
 
 /** One bounded run; every connection is one player with its own session. */
-async function load(service, { method = 'GET', path, body, tokens = [], seconds = SECONDS }) {
+export async function load(service, { method = 'GET', path, body, tokens = [], seconds = SECONDS }) {
   let refused = 0;
   let next = 0;
   const headers = { authkey: AUTH_KEY, ...(body ? { 'content-type': 'application/json' } : {}) };
@@ -44,13 +44,13 @@ async function load(service, { method = 'GET', path, body, tokens = [], seconds 
   return { rps: result.requests.average, p99: result.latency.p99, total, refused, errors: result.errors + result.timeouts };
 }
 
-async function measured(service, options) {
+export async function measured(service, options) {
   await load(service, { ...options, seconds: WARM_UP_SECONDS });
   return load(service, options);
 }
 
 /** The envelope-only route where the service has one; else the settings record, the lightest reply it has. */
-async function baselinePath(service) {
+export async function baselinePath(service) {
   const ping = await service.request('GET', 'ping');
   return ping.status === 200 && ping.reply?.error === false ? { path: '/api/v1/ping', name: 'GET ping' } : { path: '/api/v1/system-setting', name: 'GET system-setting' };
 }
