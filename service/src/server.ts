@@ -6,7 +6,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { checkConfig, type ServiceConfig } from './config.js';
 import { openDatabase, type Db } from './db/db.js';
-import { bidWriter, type BidWriter } from './infra/bid_writer.js';
 import { refuse, Refusal } from './infra/envelope.js';
 import { HashQueue } from './infra/hash_queue.js';
 import { addSecurityHeaders } from './infra/security_headers.js';
@@ -32,7 +31,6 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     serviceConfig: ServiceConfig;
-    bidWriter: BidWriter;
   }
 }
 
@@ -79,10 +77,7 @@ export async function buildApp(config: ServiceConfig, options: BuildOptions = {}
   app.decorate('db', db);
   app.decorate('serviceConfig', config);
   addSecurityHeaders(app, config.pagePolicy);
-  const bids = bidWriter(db);
-  app.decorate('bidWriter', bids);
   app.addHook('onClose', async () => {
-    await bids.close();
     if (!options.db) db.close();
   });
 
@@ -120,7 +115,7 @@ export async function buildApp(config: ServiceConfig, options: BuildOptions = {}
 
   const sessions = new Sessions(db, config.sessions);
   const outbox = new Outbox(config.devOutbox, (line) => app.log.info(line));
-  const ctx: RouteContext = { db, config, bids, sessions, hashes: new HashQueue(), outbox };
+  const ctx: RouteContext = { db, config, sessions, hashes: new HashQueue(), outbox };
 
   await app.register(async (api) => apiRoutes(api, ctx), { prefix: API_PREFIX });
   await app.register(async (gw) => gatewayImageRoutes(gw, ctx), { prefix: '/gateway' });

@@ -1,12 +1,11 @@
 import Database from 'better-sqlite3';
-import type { Worker } from 'node:worker_threads';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from './helpers.js';
 import { balance, MORNING, newPlayer } from './betting_helpers.js';
 
 // LOTUS NOON (4) takes open and close bids at 10:30.
 let svc: TestService;
-// A connection of the test's own: it sees only what the writer has committed.
+// A connection of the test's own: it sees only what the service has committed.
 let reader: Database.Database;
 
 beforeAll(async () => {
@@ -36,7 +35,7 @@ function submitTogether(items: [token: string, body: unknown][], userId: number)
   );
 }
 
-describe('submit-bid through the bid writer', () => {
+describe('submit-bid in group commits', () => {
   it('applies one batch in arrival order, each submission on the balance the ones before it left, and replies after its commit', async () => {
     const db = svc.app.db;
     const p = newPlayer(db, 40);
@@ -66,7 +65,7 @@ describe('submit-bid through the bid writer', () => {
     ]);
   });
 
-  it('answers a write that fails in the writer with "Something Went Wrong", stores none of it, and takes the next one', async () => {
+  it('answers a write that fails in its commit with "Something Went Wrong", stores none of it, and takes the next one', async () => {
     const db = svc.app.db;
     const p = newPlayer(db, 100);
     db.exec("CREATE TRIGGER refuse_bids BEFORE INSERT ON bids BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END");
@@ -87,25 +86,5 @@ describe('submit-bid through the bid writer', () => {
     const next = await submitTogether([[p.token, submission(bid('1', '10'))]], p.id);
     expect(next[0].json).toMatchObject({ error: false, message: 'Your bid has been placed' });
     expect(balance(db, p.id)).toBe(90);
-  });
-
-  it('fails what a stopped writer held and starts a new one for the next submission', async () => {
-    const db = svc.app.db;
-    const p = newPlayer(db, 100);
-    await svc.api('POST', 'game/submit-bid', submission(bid('1', '10')), p.token);
-    const writer = svc.app.bidWriter as unknown as { worker: Worker; pending: Map<number, unknown> };
-    const held = svc.api('POST', 'game/submit-bid', submission(bid('2', '10')), p.token);
-    while (writer.pending.size === 0) await new Promise((resolve) => setImmediate(resolve));
-    await writer.worker.terminate();
-    const reply = await held;
-    expect(reply.status).toBe(500);
-    expect(reply.json.message).toBe('Something Went Wrong');
-
-    const next = await svc.api('POST', 'game/submit-bid', submission(bid('3', '10')), p.token);
-    expect(next.json).toMatchObject({ error: false, message: 'Your bid has been placed' });
-    // The held submission may or may not have reached the disk before the stop, but never half of it.
-    const stored = committedBids(p.id) as number;
-    expect(stored === 2 || stored === 3).toBe(true);
-    expect(balance(db, p.id)).toBe(100 - 10 * stored);
   });
 });

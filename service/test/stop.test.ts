@@ -26,7 +26,8 @@ describe('stopping the service', () => {
   it('is not held up by a connection that never sends a request (a browser preconnect)', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-stop-'));
     const port = await freePort();
-    const child = spawn(process.execPath, ['dist/main.js'], {
+    // The service's own start from its sources, as the build runs it.
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: serviceDir,
       env: {
         ...process.env,

@@ -8,7 +8,7 @@ import { openDatabase, type Db } from '../src/db/db.js';
 import { moveBalance } from '../src/domain/wallet.js';
 import { balance, newPlayer } from './betting_helpers.js';
 
-// Another writer of the same file, as the bid writer thread is: it takes the write lock, says so, holds it a while
+// Another writer of the same file, as the operator's admin process is: it takes the write lock, says so, holds it a while
 // and commits a debit of the player's balance.
 const OTHER_WRITER = `
 const { parentPort, workerData } = require('node:worker_threads');

@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceConfig } from '../config.js';
 import type { RouteContext } from './context.js';
 import { ok, Refusal } from '../infra/envelope.js';
-import type { BidWriter } from '../infra/bid_writer.js';
 import type { UserRow } from '../domain/sessions.js';
+import type { Db } from '../db/db.js';
+import { placeBids } from '../domain/bidding.js';
 import { BID_KEYS } from '../domain/games.js';
 import { drawsChart, gameForm, gameList, gameRates, galiBoard, marketChart, starlineBoard } from '../domain/boards.js';
 import { NO_QUERY, points, strings } from './schemas.js';
@@ -44,16 +45,17 @@ export function submissionBodyLimit(maxBids: number): number {
   return 1024 + 96 * maxBids;
 }
 
-/** Hands a checked submission to the bid writer; resolves with the number of bids once they are on disk. */
-function placeBids(bids: BidWriter, config: ServiceConfig, user: UserRow, body: Submission): Promise<number> {
+/** Stores a checked submission; resolves with the number of bids once they are on disk. */
+function submitBids(db: Db, config: ServiceConfig, user: UserRow, body: Submission): Promise<number> {
   if (body.bid.length === 0) throw new Refusal('Please add at least one bid');
-  return bids.place(
+  return placeBids(
+    db,
     { userId: user.id, timeZone: config.timeZone, at: config.now() },
     { marketId: body.game_id, gameTypeId: body.id, total: body.total_point, rawBids: body.bid },
   );
 }
 
-export async function bettingRoutes(api: FastifyInstance, { db, config, bids }: RouteContext): Promise<void> {
+export async function bettingRoutes(api: FastifyInstance, { db, config }: RouteContext): Promise<void> {
   const noQuery = { schema: { querystring: NO_QUERY } };
   const byId = { schema: { querystring: NO_QUERY, params: strings('id') } };
 
@@ -67,7 +69,7 @@ export async function bettingRoutes(api: FastifyInstance, { db, config, bids }: 
   const maxBids = config.caps.bidsPerSubmission;
   const submit = { config: { unlocked: true }, bodyLimit: submissionBodyLimit(maxBids), schema: { body: submissionSchema(maxBids) } };
   api.post<{ Body: Submission }>('/game/submit-bid', submit, async (request) => {
-    const count = await placeBids(bids, config, sessionOf(request).user, request.body);
+    const count = await submitBids(db, config, sessionOf(request).user, request.body);
     return ok(undefined, count === 1 ? 'Your bid has been placed' : `Your ${count} bids have been placed`);
   });
 
