@@ -14,11 +14,17 @@ import { BID, measured, PLAYERS } from './service.mjs';
 import { fmtMs, formatTable, machineLine, median, row } from './table.mjs';
 
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
+// Bids paced at a rate a player could meet: an operator of the histories bench's size (1M bids a month, about
+// 33,000 a day) that took a whole day's bids in one ten-minute rush would see about 55 a second.
+const BID_RATE = Math.max(1, Number(process.env.BENCH_BID_RATE ?? 500));
+const SUBMIT = { method: 'POST', path: '/api/v1/game/submit-bid', body: BID, signedIn: true };
+const HOME = { path: '/api/v1/home', signedIn: true };
 const CASES = [
   { name: 'GET ping', path: '/api/v1/ping' },
-  { name: 'Bid submissions', method: 'POST', path: '/api/v1/game/submit-bid', body: BID, signedIn: true },
-  { name: 'GET home', path: '/api/v1/home', signedIn: true },
-].filter((c, i) => i === 0 || !process.env.BENCH_CASES || process.env.BENCH_CASES.split(',').includes(c.path.split('/').pop()));
+  { name: 'Bid submissions', key: 'submit-bid', ...SUBMIT },
+  { name: 'GET home', key: 'home', ...HOME },
+  { name: `GET home while ${BID_RATE} bids a second arrive`, key: 'home-with-bids', ...HOME, beside: { ...SUBMIT, rate: BID_RATE, connections: 10 } },
+].filter((c, i) => i === 0 || !process.env.BENCH_CASES || process.env.BENCH_CASES.split(',').includes(c.key));
 
 const specs = process.argv.slice(2).map((arg) => {
   const [label, ref] = arg.includes('=') ? arg.split('=', 2) : [arg, arg];
@@ -70,9 +76,12 @@ try {
     for (const c of CASES) {
       for (const b of order) {
         log(`Round ${round} of ${ROUNDS}: ${c.name} on ${b.label}`);
-        const r = await measured(b.service, { ...c, tokens: c.signedIn ? b.tokens : [] });
-        if (r.refused + r.errors > r.total * 0.01) throw new Error(`${c.name} on ${b.label}: ${r.refused + r.errors} of ${r.total} refused or failed`);
-        b.runs[c.name].push(r);
+        const tokens = c.signedIn ? b.tokens : [];
+        const [r, beside] = await Promise.all([measured(b.service, { ...c, tokens }), c.beside && measured(b.service, { ...c.beside, tokens })]);
+        for (const [what, x] of [[c.name, r], ['the bids beside it', beside]]) {
+          if (x && x.refused + x.errors > x.total * 0.01) throw new Error(`${what} on ${b.label}: ${x.refused + x.errors} of ${x.total} refused or failed`);
+        }
+        b.runs[c.name].push({ ...r, beside });
       }
     }
   }
@@ -91,6 +100,10 @@ for (const c of CASES) {
     if (c.name !== 'GET ping') {
       const ratios = runs.map((r, i) => r.rps / b.runs['GET ping'][i].rps);
       value += `; ${median(ratios).toFixed(2)}× ping (${range(ratios, 2)})`;
+    }
+    if (c.beside) {
+      const bids = runs.map((r) => r.beside);
+      value += `; the bids ${Math.round(median(bids.map((x) => x.rps)))}/s, p99 ${fmtMs(median(bids.map((x) => x.p99)))} (${range(bids.map((x) => x.p99), 0)} ms)`;
     }
     rows.push(row(`${c.name}: ${b.label}`, value));
   }

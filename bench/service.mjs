@@ -12,15 +12,16 @@ const GOAL = '≥ 0.3× baseline';
 // The all-day market's close session takes bids at any hour of the demo day.
 export const BID = { id: 1, game_id: 11, total_point: 10, bid: [{ digit: '5', point: '10', type: 'close' }] };
 
-/** One bounded run; every connection is one player with its own session. */
-export async function load(service, { method = 'GET', path, body, tokens = [], seconds = SECONDS }) {
+/** One bounded run; every connection is one player with its own session. `rate` paces all of them together (requests a second). */
+export async function load(service, { method = 'GET', path, body, tokens = [], seconds = SECONDS, connections = PLAYERS, rate }) {
   let refused = 0;
   let next = 0;
   const headers = { authkey: AUTH_KEY, ...(body ? { 'content-type': 'application/json' } : {}) };
   const result = await autocannon({
     url: `http://127.0.0.1:${service.port}`,
-    connections: PLAYERS,
+    connections,
     duration: seconds,
+    ...(rate ? { overallRate: rate } : {}),
     requests: [
       {
         method,
