@@ -1,4 +1,5 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -30,7 +31,6 @@ export const BODY_LIMIT = 8 * 1024;
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
-    serviceConfig: ServiceConfig;
   }
 }
 
@@ -75,7 +75,6 @@ export async function buildApp(config: ServiceConfig, options: BuildOptions = {}
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false } },
   });
   app.decorate('db', db);
-  app.decorate('serviceConfig', config);
   addSecurityHeaders(app, config.pagePolicy);
   app.addHook('onClose', async () => {
     if (!options.db) db.close();
@@ -117,9 +116,10 @@ export async function buildApp(config: ServiceConfig, options: BuildOptions = {}
   const outbox = new Outbox(config.devOutbox, (line) => app.log.info(line));
   const ctx: RouteContext = { db, config, sessions, hashes: new HashQueue(), outbox };
 
-  await app.register(async (api) => apiRoutes(api, ctx), { prefix: API_PREFIX });
-  await app.register(async (gw) => gatewayImageRoutes(gw, ctx), { prefix: '/gateway' });
-  if (config.simGateway) await app.register(async (gw) => gatewayRoutes(gw, ctx), { prefix: '/gateway' });
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
+  await typed.register(async (api) => apiRoutes(api, ctx), { prefix: API_PREFIX });
+  await typed.register(async (gw) => gatewayImageRoutes(gw, ctx), { prefix: '/gateway' });
+  if (config.simGateway) await typed.register(async (gw) => gatewayRoutes(gw, ctx), { prefix: '/gateway' });
 
   const appDir = config.appDir;
   if (appDir && fs.existsSync(appDir)) {
