@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from './helpers.js';
 import { addPlayer, multipart, paidOrder } from './funds_helpers.js';
-import { paymentSignature } from '../src/gateway/signature.js';
+import { paymentSignature } from '../src/infra/payment_signature.js';
 import { reviewClaim, reviewWithdrawal } from '../src/admin/funds.js';
 import { moveBalance } from '../src/domain/wallet.js';
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from './helpers.js';
-import { verifyPaymentSignature } from '../src/gateway/signature.js';
+import { verifyPaymentSignature } from '../src/infra/payment_signature.js';
 
 let svc: TestService;
 beforeAll(async () => {

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestService, type TestService } from './helpers.js';
-import { verifyPaymentSignature } from '../src/gateway/signature.js';
+import { verifyPaymentSignature } from '../src/infra/payment_signature.js';
 
 let svc: TestService;
 let orderId: string;

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../src/db/db.js';
-import { inGroupCommit, MAX_BATCH } from '../src/infra/group_commit.js';
+import { inGroupCommit, MAX_BATCH } from '../src/db/group_commit.js';
 
 let dir: string;
 let db: Db;

@@ -5,7 +5,7 @@ import { dayResults, findGameType, findMarket, type GameTypeRow, type MarketRow 
 import { insertBid } from '../db/bid_repo.js';
 import { gameRules, parseBid, type GameRules, type ParsedBid } from './games.js';
 import { marketState, takesBid, type MarketState } from './market_state.js';
-import { inGroupCommit } from '../infra/group_commit.js';
+import { inGroupCommit } from '../db/group_commit.js';
 import { balanceOf, moveBalance } from './wallet.js';
 
 export function marketOr404(db: Db, id: number | null): MarketRow {

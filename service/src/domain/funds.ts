@@ -24,7 +24,7 @@ import {
 } from '../db/funds_repo.js';
 import type { ClaimFields, GatewayPayment, PayoutDetails as PayoutDetailsOfKind, PayoutUpdate, WithdrawalAsk } from '../contract/funds.js';
 import { Refusal } from '../infra/envelope.js';
-import { verifyPaymentSignature } from '../gateway/signature.js';
+import { verifyPaymentSignature } from '../infra/payment_signature.js';
 import { displayClock, minutesOfDay, parseClock } from './clock.js';
 import type { UserRow } from './sessions.js';
 import { plainText } from './text.js';
@@ -288,7 +288,7 @@ export class Funds {
     checkDepositLimits(db, point);
     const orderId = body.razorpay_order_id;
     const paymentId = body.razorpay_payment_id;
-    if (!verifyPaymentSignature(config.simGatewayKeySecret, orderId, paymentId, body.razorpay_signature)) {
+    if (!verifyPaymentSignature(config.gatewayKeySecret, orderId, paymentId, body.razorpay_signature)) {
       throw new Refusal('Payment verification failed');
     }
     const order = getOrder(db, orderId);

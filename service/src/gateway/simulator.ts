@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -9,8 +10,17 @@ import type { Api } from '../routes/types.js';
 import { safeEqual } from '../infra/passwords.js';
 import { getSetting } from '../db/settings_repo.js';
 import { getOrder, insertOrder, markOrderAttempted, markOrderPaid, type OrderRow } from '../db/funds_repo.js';
-import { gatewayId, paymentSignature } from './signature.js';
+import { paymentSignature } from '../infra/payment_signature.js';
 import { demoQrSvg, payoutLogoSvg, PAYOUT_LOGOS } from './images.js';
+
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** Ids in the gateway's own form: a prefix and 14 random letters and digits. */
+function gatewayId(prefix: 'order' | 'pay'): string {
+  let out = '';
+  for (const byte of crypto.randomBytes(14)) out += ID_ALPHABET[byte % ID_ALPHABET.length];
+  return `${prefix}_${out}`;
+}
 
 const checkoutScript = fs.readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), 'checkout.js'), 'utf8');
 
