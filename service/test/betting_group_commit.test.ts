@@ -1,29 +1,19 @@
-import Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from './helpers.js';
-import { balance, MORNING, newPlayer } from './betting_helpers.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Db } from '../src/db/db.js';
+import { addPlayer, build, digitBid, MORNING, openTestDatabase, slip, type TestService } from './helper.js';
 
 // LOTUS NOON (4) takes open and close bids at 10:30.
 let svc: TestService;
 // A connection of the test's own: it sees only what the service has committed.
-let reader: Database.Database;
+let reader: Db;
 
 beforeAll(async () => {
-  svc = await startTestService({ now: () => MORNING });
-  reader = new Database(svc.config.dbPath, { readonly: true });
-});
-afterAll(async () => {
-  reader.close();
-  await svc.close();
+  svc = await build({ now: () => MORNING });
+  reader = openTestDatabase(svc.store, { readOnly: true });
 });
 
-const bid = (digit: string, point: string) => ({ digit, point, type: 'open' });
-const submission = (...bids: ReturnType<typeof bid>[]) => ({
-  id: 1,
-  game_id: 4,
-  total_point: bids.reduce((s, b) => s + Number(b.point), 0),
-  bid: bids,
-});
+const bid = (digit: string, point: string) => digitBid(digit, point, 'open');
+const submission = (...bids: unknown[]) => slip(bids, { market: 4 });
 const committedBids = (userId: number) => reader.prepare('SELECT count(*) FROM bids WHERE user_id = ?').pluck().get(userId);
 
 /** Sends the submissions together, so that they share a batch; yields each reply with the bids committed when it came. */
@@ -37,9 +27,9 @@ function submitTogether(items: [token: string, body: unknown][], userId: number)
 
 describe('submit-bid in group commits', () => {
   it('applies one batch in arrival order, each submission on the balance the ones before it left, and replies after its commit', async () => {
-    const db = svc.app.db;
-    const p = newPlayer(db, 40);
-    const other = newPlayer(db, 10);
+    const db = svc.db;
+    const p = addPlayer(db, 40);
+    const other = addPlayer(db, 10);
     const replies = await submitTogether(
       [
         [p.token, submission(bid('1', '10'))],
@@ -57,7 +47,7 @@ describe('submit-bid in group commits', () => {
       ['Your 2 bids have been placed', 3],
       ['Insufficient balance', 3],
     ]);
-    expect([balance(db, p.id), balance(db, other.id)]).toEqual([0, 0]);
+    expect([p.balance(), other.balance()]).toEqual([0, 0]);
     const debits = db.prepare("SELECT amount, balance_after FROM ledger WHERE user_id = ? AND type = 'debit' ORDER BY id").all(p.id);
     expect(debits).toEqual([
       { amount: 10, balance_after: 30 },
@@ -66,8 +56,8 @@ describe('submit-bid in group commits', () => {
   });
 
   it('answers a write that fails in its commit with "Something Went Wrong", stores none of it, and takes the next one', async () => {
-    const db = svc.app.db;
-    const p = newPlayer(db, 100);
+    const db = svc.db;
+    const p = addPlayer(db, 100);
     db.exec("CREATE TRIGGER refuse_bids BEFORE INSERT ON bids BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END");
     const failed = await submitTogether(
       [
@@ -81,10 +71,10 @@ describe('submit-bid in group commits', () => {
       expect(reply.status).toBe(500);
       expect(reply.json).toEqual({ error: true, message: 'Something Went Wrong', errorCode: 500, state: 'failed' });
     }
-    expect([balance(db, p.id), committedBids(p.id)]).toEqual([100, 0]);
+    expect([p.balance(), committedBids(p.id)]).toEqual([100, 0]);
 
     const next = await submitTogether([[p.token, submission(bid('1', '10'))]], p.id);
     expect(next[0].json).toMatchObject({ error: false, message: 'Your bid has been placed' });
-    expect(balance(db, p.id)).toBe(90);
+    expect(p.balance()).toBe(90);
   });
 });

@@ -1,15 +1,12 @@
 import crypto from 'node:crypto';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { InjectOptions } from 'fastify';
 import { loadConfig } from '../src/config.js';
-import { startTestService, type TestService } from './helpers.js';
-import { ALL_DAY_MARKET, claimForm, MIDNIGHT_DRAW, MIDNIGHT_GALI, NOON, TINY_PNG } from './quality_helpers.js';
+import { ALL_DAY_MARKET, build, digitBid, MIDNIGHT_DRAW, MIDNIGHT_GALI, multipart, NOON, RAISED_LIMITS, slip, TINY_PNG, type TestService } from './helper.js';
 
 // Every route's replies, success and refusal alike, as the app receives them: status, content type and the body's
 // exact bytes. Recorded from the service before its routes declared their replies; the same bytes must come back.
 const RECORDED = 'fixtures/route_replies.json';
-
-const PLENTY = { max: 1_000_000, windowMs: 60_000 };
 
 interface Call {
   method?: 'GET' | 'POST';
@@ -63,24 +60,13 @@ async function record(route: string, name: string, c: Call, service = svc): Prom
 
 const PLAYER = { name: 'Asha Rao', mobile_number: '9812300001', password: 'river-stone-42', security_pin: '5821', otp: null };
 const long = (n: number) => 'x'.repeat(n);
-const bid = (extra: Record<string, unknown> = {}) => ({ digit: '5', point: '10', type: 'close', ...extra });
-const submission = (bids: unknown[], extra: Record<string, unknown> = {}) => ({
-  id: 1,
-  game_id: ALL_DAY_MARKET,
-  total_point: bids.length * 10,
-  bid: bids,
-  ...extra,
-});
+const bid = (extra: Record<string, unknown> = {}) => digitBid('5', '10', 'close', extra);
+const submission = (bids: unknown[], extra: Record<string, unknown> = {}) => ({ ...slip(bids), ...extra });
 
 beforeAll(async () => {
-  const { rateLimits } = loadConfig({});
-  const plenty = { ...rateLimits, signIn: PLENTY, registrations: PLENTY, codeChecks: PLENTY, codeSendsPerClient: PLENTY, pinChecksPerClient: PLENTY };
-  svc = await startTestService({ now: () => NOON, rateLimits: plenty });
-  withCode = await startTestService({ now: () => NOON, rateLimits: plenty, registerOtp: true });
-  tight = await startTestService({ now: () => NOON, rateLimits: { ...rateLimits, signIn: { max: 1, windowMs: 60_000 } } });
-});
-afterAll(async () => {
-  await Promise.all([svc?.close(), withCode?.close(), tight?.close()]);
+  svc = await build({ now: () => NOON, rateLimits: RAISED_LIMITS });
+  withCode = await build({ now: () => NOON, rateLimits: RAISED_LIMITS, registerOtp: true });
+  tight = await build({ now: () => NOON, rateLimits: { ...loadConfig({}).rateLimits, signIn: { max: 1, windowMs: 60_000 } } });
 });
 
 describe('every route', () => {
@@ -246,7 +232,7 @@ describe('every route', () => {
     await record('GET user/deposit-now', 'the settings', { url: 'user/deposit-now', token: demo });
 
     const claim = (name: string, fields: Record<string, string>, image?: Buffer, token = demo) =>
-      record('POST user/deposit', name, { method: 'POST', url: 'user/deposit', raw: claimForm(fields, image), token });
+      record('POST user/deposit', name, { method: 'POST', url: 'user/deposit', raw: multipart(fields, image), token });
     await claim('a claim with a screenshot', { point: '2500', type: 'qr', utr: 'UTR123456789' }, TINY_PNG);
     await claim('a claim without one', { point: ' 1500 ', type: 'qr', utr: 'utr987654321' });
     await claim('the same UTR again', { point: '1500', type: 'qr', utr: 'UTR987654321' });
@@ -262,10 +248,10 @@ describe('every route', () => {
     await claim('a fourth waiting', { point: '1500', type: 'qr', utr: 'UTR555555555' });
     await record('POST user/deposit', 'as JSON', { method: 'POST', url: 'user/deposit', body: { point: '1500', type: 'qr', utr: 'UTR666666666' }, token: fresh });
     await record('POST user/deposit', 'a form cut short', { method: 'POST', url: 'user/deposit', raw: { payload: '--b\r\nContent-Disposition: form-data; name="point"\r\n\r\n1', headers: { 'content-type': 'multipart/form-data; boundary=b' } }, token: fresh });
-    const twice = claimForm({ point: '1500', type: 'qr', utr: 'UTR777777777' });
+    const twice = multipart({ point: '1500', type: 'qr', utr: 'UTR777777777' });
     const doubled = Buffer.concat([twice.payload.subarray(0, twice.payload.indexOf('--', 10)), twice.payload]);
     await record('POST user/deposit', 'a field twice', { method: 'POST', url: 'user/deposit', raw: { payload: doubled, headers: twice.headers }, token: fresh });
-    await record('POST user/deposit', 'a screenshot over 5 MB', { method: 'POST', url: 'user/deposit', raw: claimForm({ point: '1500', type: 'qr', utr: 'UTR888888888' }, Buffer.concat([TINY_PNG, Buffer.alloc(5 * 1024 * 1024)])), token: fresh });
+    await record('POST user/deposit', 'a screenshot over 5 MB', { method: 'POST', url: 'user/deposit', raw: multipart({ point: '1500', type: 'qr', utr: 'UTR888888888' }, Buffer.concat([TINY_PNG, Buffer.alloc(5 * 1024 * 1024)])), token: fresh });
 
     const order = await record('POST /gateway/v1/orders', 'an order', { method: 'POST', url: '/gateway/v1/orders', body: { amount: 50000, currency: 'INR', receipt: 'r-1', notes: { player: 'asha' } } });
     await record('POST /gateway/v1/orders', 'an amount below the least', { method: 'POST', url: '/gateway/v1/orders', body: { amount: 50 } });
