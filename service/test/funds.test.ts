@@ -3,7 +3,8 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { paymentSignature } from '../src/infra/payment_signature.js';
 import { reviewClaim, reviewWithdrawal } from '../src/admin/funds.js';
 import { moveBalance } from '../src/domain/wallet.js';
-import { build, multipart, paidOrder, addPlayer, type TestService } from './helper.js';
+import { loadConfig } from '../src/config.js';
+import { addPlayer, build, multipart, paidOrder, type Payment, type TestService } from './helper.js';
 
 // 12:00 in the service's zone (Asia/Kolkata), inside the default withdrawal window.
 const NOON = new Date('2025-03-10T06:30:00Z');
@@ -71,6 +72,28 @@ describe('gateway deposit (deposit-new)', () => {
     expect(accepted).toHaveLength(1);
     expect(replies.filter((r) => r.json.message === 'This payment has already been added to your wallet')).toHaveLength(11);
     expect(players[0].balance() + players[1].balance()).toBe(250);
+  });
+});
+
+describe("the gateway's key secret", () => {
+  it.each([
+    ['nothing set: the simulator is the gateway', {}, 'orvanta-demo-gateway-secret', 'orvanta-demo-gateway-secret'],
+    ["the simulator's own", { ORVANTA_SIM_GATEWAY_KEY_SECRET: 'sim-secret' }, 'sim-secret', 'sim-secret'],
+    ["the real gateway's", { ORVANTA_SIM_GATEWAY_KEY_SECRET: 'sim-secret', ORVANTA_SERVICE_GATEWAY_KEY_SECRET: 'live-secret' }, 'live-secret', 'sim-secret'],
+  ])('is read from its setting: %s', (_case, env, gateway, simulator) => {
+    expect(loadConfig(env)).toMatchObject({ gatewayKeySecret: gateway, simGatewayKeySecret: simulator });
+  });
+
+  it('checks every payment, the simulator\'s too, with the gateway\'s secret once it is set', async () => {
+    const live = await build({ now: () => clock.now, gatewayKeySecret: 'live-secret' });
+    const player = addPlayer(live.db);
+    const deposit = (payment: Payment) => live.api('POST', 'user/deposit-new', { point: '500', type: 'razorpay', ...payment }, player.token);
+    const bySimulator = await paidOrder(live, 500);
+    expect((await deposit(bySimulator)).json).toMatchObject({ error: true, message: 'Payment verification failed' });
+    const { razorpay_order_id: order, razorpay_payment_id: payment } = await paidOrder(live, 500);
+    const signed = { razorpay_order_id: order, razorpay_payment_id: payment, razorpay_signature: paymentSignature('live-secret', order, payment) };
+    expect((await deposit(signed)).json).toMatchObject({ error: false, message: '500 points added to your wallet' });
+    expect(player.balance()).toBe(500);
   });
 });
 
