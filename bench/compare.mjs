@@ -10,13 +10,10 @@ import path from 'node:path';
 import { buildService, ensureInstalled, log, root } from '../scripts/lib.mjs';
 import { startService } from '../testkit/service.mjs';
 import { fundedPlayers } from './players.mjs';
-import { BID, measured, PLAYERS } from './service.mjs';
+import { BID, BID_RATE, measured, PLAYERS } from './service.mjs';
 import { fmtMs, formatTable, machineLine, median, row } from './table.mjs';
 
 const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
-// Bids paced at a rate a player could meet: an operator of the histories bench's size (1M bids a month, about
-// 33,000 a day) that took a whole day's bids in one ten-minute rush would see about 55 a second.
-const BID_RATE = Math.max(1, Number(process.env.BENCH_BID_RATE ?? 500));
 const SUBMIT = { method: 'POST', path: '/api/v1/game/submit-bid', body: BID, signedIn: true };
 const HOME = { path: '/api/v1/home', signedIn: true };
 const CASES = [

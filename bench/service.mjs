@@ -5,6 +5,9 @@ import { AUTH_KEY, DEMO } from './reference_service.mjs';
 import { fmtMs, row, unavailable } from './table.mjs';
 
 export const PLAYERS = 50;
+// Bids paced at a rate players could set: an operator of the histories bench's size (1M bids a month, about 33,000
+// a day) that took a whole day's bids in one ten-minute rush would see about 55 a second.
+export const BID_RATE = Math.max(1, Number(process.env.BENCH_BID_RATE ?? 500));
 const SECONDS = Math.max(1, Number(process.env.BENCH_SERVICE_SECONDS ?? 5));
 const WARM_UP_SECONDS = 1;
 const GOAL = '≥ 0.3× baseline';
@@ -90,6 +93,21 @@ export async function serviceRows({ service, log }) {
     const ratio = r.rps / base.rps;
     rows.push(row(figure, `${rate(r)} = ${ratio.toFixed(2)}× baseline`, GOAL, ratio >= 0.3));
     rows.push(row(`${c.name}: p99 latency`, fmtMs(r.p99)));
+  }
+
+  // The dashboard while bids arrive at a pace players could set, beside it on the same connection to the database.
+  const figure = `GET home while ${BID_RATE} bids a second arrive, ${PLAYERS} players`;
+  log(`Load: GET home, ${PLAYERS} players, with ${BID_RATE} bids a second beside it, ${SECONDS} s`);
+  const [home, bids] = await Promise.all([
+    measured(service, { path: '/api/v1/home', tokens }),
+    measured(service, { method: 'POST', path: '/api/v1/game/submit-bid', body: BID, tokens, connections: 10, rate: BID_RATE }),
+  ]);
+  const share = Math.max(failedShare(home), failedShare(bids));
+  if (share > 0.01) {
+    rows.push(unavailable(figure, GOAL, `${(share * 100).toFixed(1)}% of the requests refused or failed`));
+  } else {
+    const ratio = home.rps / base.rps;
+    rows.push(row(figure, `${rate(home)} = ${ratio.toFixed(2)}× baseline, p99 ${fmtMs(home.p99)}; the bids' p99 ${fmtMs(bids.p99)}`, GOAL, ratio >= 0.3));
   }
   return rows;
 }
