@@ -41,6 +41,7 @@ export const ResetPin = { querystring: NoQuery, body: TypedBody('mobile_number',
 
 /** The development outbox's latest code for a number. */
 export const SentCode = Type.Object({ mobile_number: Type.String(), purpose: Type.String(), code: Type.String(), sent_at: Type.String() });
+export type SentCode = Static<typeof SentCode>;
 export const Outbox = { querystring: Query('mobile'), response: replies(Reply(SentCode)) };
 
 export const VerifyPin = { querystring: NoQuery, body: PinBody, response: replies(Done) };
