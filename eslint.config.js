@@ -44,6 +44,25 @@ const consoleLayerRules = CONSOLE_LAYERS.map((layer, i) => ({
   },
 }));
 
+// The service's layers, top first, on the same rule: the contract of the API, the settings, infrastructure, SQL, the
+// rules, HTTP, then the simulator, the demo's seed and the operator's commands. Its app level (the app's assembly,
+// the entry points) is imported by none. The service's imports name their files with `.js`.
+const SERVICE_LAYERS = ['contract', 'config', 'infra', 'db', 'domain', 'routes', 'gateway', 'seed', 'admin'];
+const SERVICE_LEVEL = ['server', 'main', 'admin'];
+const serviceImportsOneOf = (names) => `^(\\.{1,2}/)+(${names.join('|')})(\\.js)?(/|$)`;
+
+const serviceLayerRules = SERVICE_LAYERS.map((layer, i) => {
+  const below = serviceImportsOneOf([...SERVICE_LAYERS.slice(i + 1), ...SERVICE_LEVEL]);
+  const message = `service ${layer} imports only from the layers above it (${SERVICE_LAYERS.slice(0, i).join(', ') || 'none'}).`;
+  return {
+    files: [layer === 'config' ? 'service/src/config.ts' : `service/src/${layer}/**`],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: below, message }] }],
+      'no-restricted-syntax': ['error', { selector: `ImportExpression[source.value=/${below.replaceAll('/', '\\/')}/]`, message }],
+    },
+  };
+});
+
 const NO_STORAGE = "The console keeps no operator data in the browser: the session is an HttpOnly cookie and the rest lives in memory.";
 const AS_TEXT = 'Service text is shown as text, never as HTML.';
 
@@ -61,6 +80,7 @@ export default tseslint.config(
   },
   ...layerRules,
   ...consoleLayerRules,
+  ...serviceLayerRules,
   {
     files: ['operator/src/**/*.{ts,tsx}'],
     rules: {

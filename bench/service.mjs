@@ -4,23 +4,27 @@ import { fundedPlayers } from './players.mjs';
 import { AUTH_KEY, DEMO } from './reference_service.mjs';
 import { fmtMs, row, unavailable } from './table.mjs';
 
-const PLAYERS = 50;
+export const PLAYERS = 50;
+// Bids paced at a rate players could set: an operator of the histories bench's size (1M bids a month, about 33,000
+// a day) that took a whole day's bids in one ten-minute rush would see about 55 a second.
+export const BID_RATE = Math.max(1, Number(process.env.BENCH_BID_RATE ?? 500));
 const SECONDS = Math.max(1, Number(process.env.BENCH_SERVICE_SECONDS ?? 5));
 const WARM_UP_SECONDS = 1;
 const GOAL = '≥ 0.3× baseline';
 
 // The all-day market's close session takes bids at any hour of the demo day.
-const BID = { id: 1, game_id: 11, total_point: 10, bid: [{ digit: '5', point: '10', type: 'close' }] };
+export const BID = { id: 1, game_id: 11, total_point: 10, bid: [{ digit: '5', point: '10', type: 'close' }] };
 
-/** One bounded run; every connection is one player with its own session. */
-async function load(service, { method = 'GET', path, body, tokens = [], seconds = SECONDS }) {
+/** One bounded run; every connection is one player with its own session. `rate` paces all of them together (requests a second). */
+export async function load(service, { method = 'GET', path, body, tokens = [], seconds = SECONDS, connections = PLAYERS, rate }) {
   let refused = 0;
   let next = 0;
   const headers = { authkey: AUTH_KEY, ...(body ? { 'content-type': 'application/json' } : {}) };
   const result = await autocannon({
     url: `http://127.0.0.1:${service.port}`,
-    connections: PLAYERS,
+    connections,
     duration: seconds,
+    ...(rate ? { overallRate: rate } : {}),
     requests: [
       {
         method,
@@ -44,13 +48,13 @@ async function load(service, { method = 'GET', path, body, tokens = [], seconds 
   return { rps: result.requests.average, p99: result.latency.p99, total, refused, errors: result.errors + result.timeouts };
 }
 
-async function measured(service, options) {
+export async function measured(service, options) {
   await load(service, { ...options, seconds: WARM_UP_SECONDS });
   return load(service, options);
 }
 
 /** The envelope-only route where the service has one; else the settings record, the lightest reply it has. */
-async function baselinePath(service) {
+export async function baselinePath(service) {
   const ping = await service.request('GET', 'ping');
   return ping.status === 200 && ping.reply?.error === false ? { path: '/api/v1/ping', name: 'GET ping' } : { path: '/api/v1/system-setting', name: 'GET system-setting' };
 }
@@ -89,6 +93,21 @@ export async function serviceRows({ service, log }) {
     const ratio = r.rps / base.rps;
     rows.push(row(figure, `${rate(r)} = ${ratio.toFixed(2)}× baseline`, GOAL, ratio >= 0.3));
     rows.push(row(`${c.name}: p99 latency`, fmtMs(r.p99)));
+  }
+
+  // The dashboard while bids arrive at a pace players could set, beside it on the same connection to the database.
+  const figure = `GET home while ${BID_RATE} bids a second arrive, ${PLAYERS} players`;
+  log(`Load: GET home, ${PLAYERS} players, with ${BID_RATE} bids a second beside it, ${SECONDS} s`);
+  const [home, bids] = await Promise.all([
+    measured(service, { path: '/api/v1/home', tokens }),
+    measured(service, { method: 'POST', path: '/api/v1/game/submit-bid', body: BID, tokens, connections: 10, rate: BID_RATE }),
+  ]);
+  const share = Math.max(failedShare(home), failedShare(bids));
+  if (share > 0.01) {
+    rows.push(unavailable(figure, GOAL, `${(share * 100).toFixed(1)}% of the requests refused or failed`));
+  } else {
+    const ratio = home.rps / base.rps;
+    rows.push(row(figure, `${rate(home)} = ${ratio.toFixed(2)}× baseline, p99 ${fmtMs(home.p99)}; the bids' p99 ${fmtMs(bids.p99)}`, GOAL, ratio >= 0.3));
   }
   return rows;
 }

@@ -1,7 +1,7 @@
 // `npm test`: install what is missing (Chromium included), then type checking, lint, the app's, the console's and the
 // service's tests, the production builds with the app's size budget, and the end-to-end tests. Non-zero exit on any failure.
 import { bundleSizes, kb } from './bundle_size.mjs';
-import { buildApp, buildConsole, ensureChromium, ensureDevanagariFont, ensureInstalled, log, npm, run } from './lib.mjs';
+import { buildApp, buildConsole, buildService, ensureChromium, ensureDevanagariFont, ensureInstalled, log, npm, run } from './lib.mjs';
 
 // The bench's goal for everything the sign-in screen waits for, JS and CSS.
 const FIRST_SCREEN_BUDGET = 32 * 1024;
@@ -29,9 +29,10 @@ await Promise.all([
   step('Console unit tests', () => run(npx, ['vitest', 'run'], { cwd: 'operator' })),
 ]);
 await step('App unit tests', () => run(npx, ['vitest', 'run'], { cwd: 'app' }));
-// The service's tests build it first (its bid writer thread runs the build); the e2e tests run that build too.
-await step('Service build and tests', () => run(npx, ['vitest', 'run'], { cwd: 'service' }));
+await step('Service tests', () => run(npx, ['vitest', 'run'], { cwd: 'service' }));
 
+// The end-to-end tests run the built service, app and console.
+await buildService();
 await buildApp();
 await buildConsole();
 await step('First-screen size budget', () => {

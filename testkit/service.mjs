@@ -86,6 +86,7 @@ async function waitUntilUp(url, child) {
  * @typedef {object} ServiceOptions
  * @property {Record<string, string>} [env] settings beside the defaults below, or in their place
  * @property {number} [port] a given port instead of a free one, e.g. to bring a stopped service back where the page expects it
+ * @property {string} [root] a folder holding another build of the service in its service/dist (the bench's comparisons); the repository's by default
  */
 
 /**
@@ -116,7 +117,8 @@ export async function startService(options = {}) {
     ORVANTA_RATE_CONSOLE_SIGN_IN: '1000000',
     ...options.env,
   };
-  const child = spawn(process.execPath, serviceArgs('main'), { cwd: root, env, stdio: ['ignore', 'ignore', 'inherit'] });
+  const cwd = options.root ?? root;
+  const child = spawn(process.execPath, serviceArgs('main'), { cwd, env, stdio: ['ignore', 'ignore', 'inherit'] });
   const url = `http://127.0.0.1:${port}/`;
   const killOnExit = () => child.exitCode === null && child.kill('SIGTERM');
   process.once('exit', killOnExit);
@@ -178,7 +180,7 @@ export async function startService(options = {}) {
   /** @type {Service['admin']} */
   const admin = (...args) =>
     new Promise((resolve, reject) => {
-      const p = spawn(process.execPath, [...serviceArgs('admin'), ...args], { cwd: root, env });
+      const p = spawn(process.execPath, [...serviceArgs('admin'), ...args], { cwd, env });
       let out = '';
       p.stdout.on('data', (d) => (out += d));
       p.stderr.on('data', (d) => (out += d));

@@ -40,6 +40,14 @@ describe('wallet history records', () => {
     },
   );
 
+  it.each([
+    ['points as a number', { ...entry('2024-05-01 10:00:00'), point: 500 }],
+    ['no remark', { point: '1', type: 'credit', status: 'Success', date: '2024-05-01 10:00:00' }],
+    ['an array', [entry('2024-05-01 10:00:00')]],
+  ])('fails the whole page when an entry has %s', (_case, bad) => {
+    expect(() => WalletHistoryResponse.fromJson(walletPage([entry('2024-05-01 10:00:00'), bad]))).toThrow(DecodeFailure);
+  });
+
   it('reads an empty page, and fails one whose history is null or missing', () => {
     expect(WalletHistoryResponse.fromJson(walletPage([])).data.history).toEqual([]);
     expect(() => WalletHistoryResponse.fromJson(walletPage(null))).toThrow(DecodeFailure);

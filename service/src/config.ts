@@ -34,8 +34,10 @@ export interface ServiceConfig {
   dbPath: string;
   uploadDir: string;
   authKey: string;
+  /** The payment gateway's key secret: every gateway payment's signature is checked with it before points are credited. */
+  gatewayKeySecret: string;
+  /** The gateway simulator's key id and secret: it signs its payments with the secret. */
   simGatewayKeyId: string;
-  /** The secret the simulator signs payments with and the service checks payment signatures with. */
   simGatewayKeySecret: string;
   registerOtp: boolean;
   /** The stand-in payment gateway under /gateway/: it pays any order it is asked to, so it is for loopback only. */
@@ -238,14 +240,17 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
   }
   const appDir = env.ORVANTA_APP_DIR;
   const operatorDir = env.ORVANTA_OPERATOR_DIR;
+  const simGatewayKeySecret = read.text('ORVANTA_SIM_GATEWAY_KEY_SECRET', 'orvanta-demo-gateway-secret');
   const config: ServiceConfig = {
     port: read.integer('ORVANTA_PORT', 8080, 0, 65535),
     host,
     dbPath: read.text('ORVANTA_DB_PATH', path.join(dataDir, 'orvanta.sqlite')),
     uploadDir: read.text('ORVANTA_UPLOAD_DIR', path.join(dataDir, 'uploads')),
     authKey: read.text('ORVANTA_AUTH_KEY', DEMO_AUTH_KEY),
+    // Until the operator names the real gateway's secret, the gateway is the simulator.
+    gatewayKeySecret: read.text('ORVANTA_SERVICE_GATEWAY_KEY_SECRET', simGatewayKeySecret),
     simGatewayKeyId: read.text('ORVANTA_SIM_GATEWAY_KEY_ID', 'rzp_test_orvantademo'),
-    simGatewayKeySecret: read.text('ORVANTA_SIM_GATEWAY_KEY_SECRET', 'orvanta-demo-gateway-secret'),
+    simGatewayKeySecret,
     registerOtp: read.flag('ORVANTA_REGISTER_OTP', false),
     simGateway: read.flag('ORVANTA_SIM_GATEWAY', false),
     devOutbox: read.flag('ORVANTA_DEV_OUTBOX', false),

@@ -21,5 +21,3 @@ process.on('SIGINT', () => void stop('SIGINT'));
 process.on('SIGTERM', () => void stop('SIGTERM'));
 
 await app.listen({ port: config.port, host: config.host });
-// The first bid should not wait for its writer to start.
-app.bidWriter.warm();

@@ -1,4 +1,5 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -6,7 +7,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { checkConfig, type ServiceConfig } from './config.js';
 import { openDatabase, type Db } from './db/db.js';
-import { bidWriter, type BidWriter } from './infra/bid_writer.js';
 import { refuse, Refusal } from './infra/envelope.js';
 import { HashQueue } from './infra/hash_queue.js';
 import { addSecurityHeaders } from './infra/security_headers.js';
@@ -32,8 +32,6 @@ export const BODY_LIMIT = 8 * 1024;
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
-    serviceConfig: ServiceConfig;
-    bidWriter: BidWriter;
   }
 }
 
@@ -78,12 +76,8 @@ export async function buildApp(config: ServiceConfig, options: BuildOptions = {}
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, useDefaults: false, allErrors: false } },
   });
   app.decorate('db', db);
-  app.decorate('serviceConfig', config);
   addSecurityHeaders(app, config.pagePolicy);
-  const bids = bidWriter(db);
-  app.decorate('bidWriter', bids);
   app.addHook('onClose', async () => {
-    await bids.close();
     if (!options.db) db.close();
   });
 
@@ -123,11 +117,12 @@ export async function buildApp(config: ServiceConfig, options: BuildOptions = {}
 
   const sessions = new Sessions(db, config.sessions);
   const outbox = new Outbox(config.devOutbox, (line) => app.log.info(line));
-  const ctx: RouteContext = { db, config, bids, sessions, hashes: new HashQueue(), outbox };
+  const ctx: RouteContext = { db, config, sessions, hashes: new HashQueue(), outbox };
 
-  await app.register(async (api) => apiRoutes(api, ctx), { prefix: API_PREFIX });
-  await app.register(async (gw) => gatewayImageRoutes(gw, ctx), { prefix: '/gateway' });
-  if (config.simGateway) await app.register(async (gw) => gatewayRoutes(gw, ctx), { prefix: '/gateway' });
+  const typed = app.withTypeProvider<TypeBoxTypeProvider>();
+  await typed.register(async (api) => apiRoutes(api, ctx), { prefix: API_PREFIX });
+  await typed.register(async (gw) => gatewayImageRoutes(gw, ctx), { prefix: '/gateway' });
+  if (config.simGateway) await typed.register(async (gw) => gatewayRoutes(gw, ctx), { prefix: '/gateway' });
   if (config.console.enabled) await app.register(async (scope) => consoleRoutes(scope, ctx));
 
   const appDir = config.appDir;

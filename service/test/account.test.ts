@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { loadConfig, type ServiceConfig } from '../src/config.js';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { hashToken } from '../src/domain/sessions.js';
 import { DEMO_ACCOUNT } from '../src/seed/demo_account.js';
-import { startTestService, type TestService } from './helpers.js';
+import { build, freshMobile, RAISED_LIMITS as rateLimits, registered as registeredBy, type TestService } from './helper.js';
 
 const MINUTE = 60_000;
 let clock = new Date('2026-03-02T06:00:00Z');
@@ -10,28 +9,19 @@ const advance = (ms: number) => {
   clock = new Date(clock.getTime() + ms);
 };
 
-let svc: TestService;
-let nextMobile = 8_000_000_000;
-const freshMobile = () => String(nextMobile++);
-
 // Every flow of this file comes from one address; the limits per address are tested with their defaults elsewhere.
-const UNLIMITED = { max: 1_000_000, windowMs: 60_000 };
-const rateLimits = Object.fromEntries(Object.keys(loadConfig({}).rateLimits).map((name) => [name, UNLIMITED])) as ServiceConfig['rateLimits'];
+let svc: TestService;
 
 beforeAll(async () => {
-  svc = await startTestService({ now: () => clock, rateLimits });
+  svc = await build({ now: () => clock, rateLimits });
 });
-afterAll(() => svc.close());
 
 function signUp(mobile: string, extra: Record<string, unknown> = {}) {
   return { name: 'Asha', mobile_number: mobile, password: 'secret123', security_pin: '4321', otp: null, ...extra };
 }
 
-async function registered(mobile = freshMobile()): Promise<{ mobile: string; token: string }> {
-  const { json } = await svc.api('POST', 'register', signUp(mobile));
-  expect(json.error).toBe(false);
-  return { mobile, token: json.data.token };
-}
+/** Asha, registered and signed in; her session waits for the PIN. */
+const registered = (mobile = freshMobile()) => registeredBy(svc, { name: 'Asha', mobile, password: 'secret123', pin: '4321', unlock: false });
 
 async function latestCode(mobile: string, service = svc): Promise<string> {
   const { json } = await service.api('GET', `dev/outbox?mobile=${mobile}`);
@@ -60,7 +50,7 @@ describe('register and login', () => {
     expectUser(json.data.user, mobile);
     expect(json.data.user.name).toBe('Asha');
 
-    const row = svc.app.db.prepare('SELECT password_hash, pin_hash FROM users WHERE mobile_number = ?').get(mobile) as Record<string, string>;
+    const row = svc.db.prepare('SELECT password_hash, pin_hash FROM users WHERE mobile_number = ?').get(mobile) as Record<string, string>;
     expect(row.password_hash).toMatch(/^scrypt\$/);
     expect(row.pin_hash).toMatch(/^scrypt\$/);
     expect(row.password_hash).not.toContain('secret123');
@@ -76,7 +66,7 @@ describe('register and login', () => {
     expectUser(json.data.user, DEMO_ACCOUNT.mobileNumber, expect.stringMatching(/^\d+$/));
     expect(Buffer.from(json.data.token, 'base64url')).toHaveLength(32);
 
-    const stored = svc.app.db.prepare('SELECT token_hash FROM sessions').pluck().all() as string[];
+    const stored = svc.db.prepare('SELECT token_hash FROM sessions').pluck().all() as string[];
     expect(stored).toContain(hashToken(json.data.token));
     expect(stored).not.toContain(json.data.token);
 
@@ -123,16 +113,15 @@ describe('register and login', () => {
 describe('registration with a code step', () => {
   let otp: TestService;
   beforeAll(async () => {
-    otp = await startTestService({ registerOtp: true, now: () => clock, seedDemo: false, rateLimits });
+    otp = await build({ registerOtp: true, now: () => clock, seedDemo: false, rateLimits });
   });
-  afterAll(() => otp.close());
 
   it('gives no session until the code is confirmed, then signs in; the code works once', async () => {
     const mobile = freshMobile();
     const reg = await otp.api('POST', 'register', signUp(mobile));
     expect(reg.json).toMatchObject({ error: false });
     expect(reg.json.data).toBeUndefined();
-    expect(otp.app.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(0);
+    expect(otp.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(0);
 
     const login = await otp.api('POST', 'login', { mobile_number: mobile, password: 'secret123' });
     expect(login.json).toMatchObject({ error: true, message: expect.stringContaining('not verified') });
@@ -163,7 +152,7 @@ describe('registration with a code step', () => {
     const resend = await otp.api('POST', 'register', signUp(mobile));
     expect(resend.json.error).toBe(false);
     const second = await latestCode(mobile, otp);
-    expect(otp.app.db.prepare('SELECT COUNT(*) FROM users WHERE mobile_number = ?').pluck().get(mobile)).toBe(1);
+    expect(otp.db.prepare('SELECT COUNT(*) FROM users WHERE mobile_number = ?').pluck().get(mobile)).toBe(1);
 
     advance(5 * MINUTE + 1);
     expect((await otp.api('POST', 'verify-otp', { mobile_number: mobile, otp: second })).json.error).toBe(true);
@@ -324,9 +313,8 @@ describe('profile', () => {
 
 describe('the development outbox', () => {
   it('is not there unless turned on', async () => {
-    const quiet = await startTestService({ devOutbox: false, seedDemo: false });
+    const quiet = await build({ devOutbox: false, seedDemo: false });
     expect((await quiet.api('GET', `dev/outbox?mobile=${DEMO_ACCOUNT.mobileNumber}`)).status).toBe(404);
-    await quiet.close();
   });
 
   it('refuses a number no code was sent to', async () => {

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from './helpers.js';
+import { build, type TestService } from './helper.js';
 
 const PAGE = `<!doctype html><title>Orvanta</title>${'<p>shell</p>'.repeat(100)}`;
 const SCRIPT = `export const x = "${'a'.repeat(2000)}";`;
@@ -21,12 +21,9 @@ describe('the built app files', () => {
     };
     write('index.html', PAGE);
     write('assets/index-abc.js', SCRIPT);
-    svc = await startTestService({ appDir });
+    svc = await build({ appDir });
   });
-  afterAll(async () => {
-    await svc.close();
-    fs.rmSync(appDir, { recursive: true, force: true });
-  });
+  afterAll(() => fs.rmSync(appDir, { recursive: true, force: true }));
 
   it.each([
     ['br, gzip', 'br'],

@@ -1,30 +1,19 @@
-import Database from 'better-sqlite3';
-import type { Worker } from 'node:worker_threads';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from './helpers.js';
-import { balance, MORNING, newPlayer } from './betting_helpers.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Db } from '../src/db/db.js';
+import { addPlayer, build, digitBid, MORNING, openTestDatabase, slip, type TestService } from './helper.js';
 
 // LOTUS NOON (4) takes open and close bids at 10:30.
 let svc: TestService;
-// A connection of the test's own: it sees only what the writer has committed.
-let reader: Database.Database;
+// A connection of the test's own: it sees only what the service has committed.
+let reader: Db;
 
 beforeAll(async () => {
-  svc = await startTestService({ now: () => MORNING });
-  reader = new Database(svc.config.dbPath, { readonly: true });
-});
-afterAll(async () => {
-  reader.close();
-  await svc.close();
+  svc = await build({ now: () => MORNING });
+  reader = openTestDatabase(svc.store, { readOnly: true });
 });
 
-const bid = (digit: string, point: string) => ({ digit, point, type: 'open' });
-const submission = (...bids: ReturnType<typeof bid>[]) => ({
-  id: 1,
-  game_id: 4,
-  total_point: bids.reduce((s, b) => s + Number(b.point), 0),
-  bid: bids,
-});
+const bid = (digit: string, point: string) => digitBid(digit, point, 'open');
+const submission = (...bids: unknown[]) => slip(bids, { market: 4 });
 const committedBids = (userId: number) => reader.prepare('SELECT count(*) FROM bids WHERE user_id = ?').pluck().get(userId);
 
 /** Sends the submissions together, so that they share a batch; yields each reply with the bids committed when it came. */
@@ -36,11 +25,11 @@ function submitTogether(items: [token: string, body: unknown][], userId: number)
   );
 }
 
-describe('submit-bid through the bid writer', () => {
+describe('submit-bid in group commits', () => {
   it('applies one batch in arrival order, each submission on the balance the ones before it left, and replies after its commit', async () => {
-    const db = svc.app.db;
-    const p = newPlayer(db, 40);
-    const other = newPlayer(db, 10);
+    const db = svc.db;
+    const p = addPlayer(db, 40);
+    const other = addPlayer(db, 10);
     const replies = await submitTogether(
       [
         [p.token, submission(bid('1', '10'))],
@@ -58,7 +47,7 @@ describe('submit-bid through the bid writer', () => {
       ['Your 2 bids have been placed', 3],
       ['Insufficient balance', 3],
     ]);
-    expect([balance(db, p.id), balance(db, other.id)]).toEqual([0, 0]);
+    expect([p.balance(), other.balance()]).toEqual([0, 0]);
     const debits = db.prepare("SELECT amount, balance_after FROM ledger WHERE user_id = ? AND type = 'debit' ORDER BY id").all(p.id);
     expect(debits).toEqual([
       { amount: 10, balance_after: 30 },
@@ -66,9 +55,9 @@ describe('submit-bid through the bid writer', () => {
     ]);
   });
 
-  it('answers a write that fails in the writer with "Something Went Wrong", stores none of it, and takes the next one', async () => {
-    const db = svc.app.db;
-    const p = newPlayer(db, 100);
+  it('answers a write that fails in its commit with "Something Went Wrong", stores none of it, and takes the next one', async () => {
+    const db = svc.db;
+    const p = addPlayer(db, 100);
     db.exec("CREATE TRIGGER refuse_bids BEFORE INSERT ON bids BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END");
     const failed = await submitTogether(
       [
@@ -82,30 +71,10 @@ describe('submit-bid through the bid writer', () => {
       expect(reply.status).toBe(500);
       expect(reply.json).toEqual({ error: true, message: 'Something Went Wrong', errorCode: 500, state: 'failed' });
     }
-    expect([balance(db, p.id), committedBids(p.id)]).toEqual([100, 0]);
+    expect([p.balance(), committedBids(p.id)]).toEqual([100, 0]);
 
     const next = await submitTogether([[p.token, submission(bid('1', '10'))]], p.id);
     expect(next[0].json).toMatchObject({ error: false, message: 'Your bid has been placed' });
-    expect(balance(db, p.id)).toBe(90);
-  });
-
-  it('fails what a stopped writer held and starts a new one for the next submission', async () => {
-    const db = svc.app.db;
-    const p = newPlayer(db, 100);
-    await svc.api('POST', 'game/submit-bid', submission(bid('1', '10')), p.token);
-    const writer = svc.app.bidWriter as unknown as { worker: Worker; pending: Map<number, unknown> };
-    const held = svc.api('POST', 'game/submit-bid', submission(bid('2', '10')), p.token);
-    while (writer.pending.size === 0) await new Promise((resolve) => setImmediate(resolve));
-    await writer.worker.terminate();
-    const reply = await held;
-    expect(reply.status).toBe(500);
-    expect(reply.json.message).toBe('Something Went Wrong');
-
-    const next = await svc.api('POST', 'game/submit-bid', submission(bid('3', '10')), p.token);
-    expect(next.json).toMatchObject({ error: false, message: 'Your bid has been placed' });
-    // The held submission may or may not have reached the disk before the stop, but never half of it.
-    const stored = committedBids(p.id) as number;
-    expect(stored === 2 || stored === 3).toBe(true);
-    expect(balance(db, p.id)).toBe(100 - 10 * stored);
+    expect(p.balance()).toBe(90);
   });
 });

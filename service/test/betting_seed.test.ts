@@ -1,21 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from './helpers.js';
-import { MORNING, TODAY } from './betting_helpers.js';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { seedDemo } from '../src/seed/seed.js';
 import { DEMO_ACCOUNT } from '../src/seed/demo_account.js';
 import { createSession } from '../src/domain/sessions.js';
+import { build, MORNING, TODAY, type TestService } from './helper.js';
 
 let svc: TestService;
 beforeAll(async () => {
-  svc = await startTestService({ now: () => MORNING });
+  svc = await build({ now: () => MORNING });
 });
-afterAll(() => svc.close());
 
-const count = (sql: string, ...args: unknown[]) => svc.app.db.prepare(sql).pluck().get(...args) as number;
+const count = (sql: string, ...args: unknown[]) => svc.db.prepare(sql).pluck().get(...args) as number;
 
 describe('the demo seed', () => {
   it('gives the demo player settled days of bids and wins that agree with the ledger', async () => {
-    const db = svc.app.db;
+    const db = svc.db;
     const demo = db.prepare('SELECT id, balance FROM users WHERE mobile_number = ?').get(DEMO_ACCOUNT.mobileNumber) as { id: number; balance: number };
     expect(count("SELECT count(*) FROM bids WHERE user_id = ? AND status = 'won'", demo.id)).toBeGreaterThan(0);
     expect(count("SELECT count(*) FROM bids WHERE user_id = ? AND day < ? AND status = 'pending'", demo.id, TODAY)).toBe(0);
@@ -31,7 +29,7 @@ describe('the demo seed', () => {
 
   it('adds nothing when it runs again', async () => {
     const before = [count('SELECT count(*) FROM results'), count('SELECT count(*) FROM bids'), count('SELECT count(*) FROM notices')];
-    await seedDemo(svc.app.db, svc.config);
+    await seedDemo(svc.db, svc.config);
     expect([count('SELECT count(*) FROM results'), count('SELECT count(*) FROM bids'), count('SELECT count(*) FROM notices')]).toEqual(before);
   });
 });

@@ -1,23 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from './helpers.js';
-import { balance, MORNING, newPlayer, TODAY } from './betting_helpers.js';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { declareResult, settleMarketDay } from '../src/domain/settlement.js';
 import { resultCommand } from '../src/admin/results.js';
+import { build, MORNING, addPlayer, TODAY, type TestService } from './helper.js';
 
 // LOTUS NOON (4) opens at 11:30 and closes at 12:30; at 10:30 it has no result yet.
 let svc: TestService;
 beforeAll(async () => {
-  svc = await startTestService({ now: () => MORNING });
+  svc = await build({ now: () => MORNING });
 });
-afterAll(() => svc.close());
 
 const wins = (userId: number) =>
-  svc.app.db.prepare("SELECT ref_id, amount FROM ledger WHERE user_id = ? AND ref_kind = 'win' ORDER BY id").all(userId) as { ref_id: string; amount: number }[];
+  svc.db.prepare("SELECT ref_id, amount FROM ledger WHERE user_id = ? AND ref_kind = 'win' ORDER BY id").all(userId) as { ref_id: string; amount: number }[];
 
 describe('results and settlement', () => {
   it('pays each winning bid once at its rate as results are declared', async () => {
-    const db = svc.app.db;
-    const p = newPlayer(db, 1000);
+    const db = svc.db;
+    const p = addPlayer(db, 1000);
     const place = async (id: number, total: number, bid: Record<string, string>[]) => {
       const { json } = await svc.api('POST', 'game/submit-bid', { id, game_id: 4, total_point: total, bid }, p.token);
       expect(json.error).toBe(false);
@@ -30,11 +28,11 @@ describe('results and settlement', () => {
     await place(3, 10, [{ panna: '123', point: '10', type: 'open' }]);
     await place(2, 10, [{ digit: '60', point: '10', type: 'open' }]);
     await place(6, 10, [{ digit: '6', close_panna: '280', point: '10', type: 'open' }]);
-    expect(balance(db, p.id)).toBe(930);
+    expect(p.balance()).toBe(930);
 
     const open = declareResult(db, { marketId: 4, session: 'open', value: '123', day: TODAY, at: MORNING });
     expect(open).toEqual({ won: 2, lost: 1, paid: 95 + 1400, repeated: false });
-    expect(balance(db, p.id)).toBe(930 + 1495);
+    expect(p.balance()).toBe(930 + 1495);
 
     // Declared again, or settled again, nothing more is paid.
     expect(declareResult(db, { marketId: 4, session: 'open', value: '123', day: TODAY, at: MORNING })).toMatchObject({ paid: 0, repeated: true });
@@ -45,7 +43,7 @@ describe('results and settlement', () => {
 
     const out = await resultCommand.run(db, ['main', '4', 'close', '280'], svc.config);
     expect(out).toBe('LOTUS NOON: close result 280 declared for 2026-03-10; settled 3 bids, 3 won, 11140 points paid');
-    expect(balance(db, p.id)).toBe(930 + 1495 + 190 + 950 + 10000);
+    expect(p.balance()).toBe(930 + 1495 + 190 + 950 + 10000);
 
     const paid = wins(p.id);
     expect(paid.map((w) => w.amount)).toEqual([95, 1400, 190, 950, 10000]);
@@ -55,8 +53,8 @@ describe('results and settlement', () => {
   });
 
   it('closes a session as soon as its result is declared', async () => {
-    const db = svc.app.db;
-    const p = newPlayer(db, 100);
+    const db = svc.db;
+    const p = addPlayer(db, 100);
     declareResult(db, { marketId: 5, session: 'open', value: '490', day: TODAY, at: MORNING });
     const { json } = await svc.api('POST', 'game/submit-bid', { id: 1, game_id: 5, total_point: 10, bid: [{ digit: '1', point: '10', type: 'open' }] }, p.token);
     expect(json.message).toBe('The open session of CROWN AFTERNOON is closed for today');
@@ -76,16 +74,16 @@ describe('results and settlement', () => {
     [['main', '6', 'open', '123', '2026-02-30'], '2026-02-30 is not a date'],
     [['main', '6', 'open', '123', '2026-13-01'], '2026-13-01 is not a date'],
   ])('refuses result %j', async (args, message) => {
-    await expect(async () => resultCommand.run(svc.app.db, args, svc.config)).rejects.toThrow(message);
+    await expect(async () => resultCommand.run(svc.db, args, svc.config)).rejects.toThrow(message);
   });
 
   it('settles Starline and Gali/Desawar draws', async () => {
-    const db = svc.app.db;
-    const p = newPlayer(db, 100);
+    const db = svc.db;
+    const p = addPlayer(db, 100);
     await svc.api('POST', 'game/submit-bid', { id: 11, game_id: 103, total_point: 10, bid: [{ digit: '0', point: '10' }] }, p.token);
     await svc.api('POST', 'game/submit-bid', { id: 22, game_id: 202, total_point: 10, bid: [{ digit: '5', point: '10' }] }, p.token);
     expect(await resultCommand.run(db, ['starline', '103', '280'], svc.config)).toMatch(/1 won, 95 points paid$/);
     expect(await resultCommand.run(db, ['gali', '202', '45'], svc.config)).toMatch(/1 won, 95 points paid$/);
-    expect(balance(db, p.id)).toBe(80 + 190);
+    expect(p.balance()).toBe(80 + 190);
   });
 });

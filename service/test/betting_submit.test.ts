@@ -1,21 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from './helpers.js';
-import { balance, MORNING, newPlayer } from './betting_helpers.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { build, MORNING, addPlayer, type TestService } from './helper.js';
 
 // At 10:30: DAWN BAZAAR (1) is over, ORVANTA DAY (3) takes only close bids, LOTUS NOON (4) takes both;
 // the 10:00 Starline draw (102) is over, the 11:00 one (103) is open; ORVANTA NOON (202) is open.
 let svc: TestService;
 beforeAll(async () => {
-  svc = await startTestService({ now: () => MORNING });
+  svc = await build({ now: () => MORNING });
 });
-afterAll(() => svc.close());
 
 const bid = (digit: string, point: string, type = 'open') => ({ digit, point, type });
-const bidCount = (userId: number) => svc.app.db.prepare('SELECT count(*) FROM bids WHERE user_id = ?').pluck().get(userId);
+const bidCount = (userId: number) => svc.db.prepare('SELECT count(*) FROM bids WHERE user_id = ?').pluck().get(userId);
 
 describe('game-list and game-number', () => {
   it('lists the game types of a market with a picture each', async () => {
-    const p = newPlayer(svc.app.db);
+    const p = addPlayer(svc.db);
     const { json } = await svc.api('GET', 'game/game-list/4', undefined, p.token);
     expect(json.data).toMatchObject({ id: 4, name: 'LOTUS NOON' });
     expect(json.data.game.map((g: { name: string }) => g.name)).toEqual([
@@ -33,7 +31,7 @@ describe('game-list and game-number', () => {
     ['an open Starline draw', '103/11', 1, 1],
     ['a Starline draw that is over', '102/11', 0, 0],
   ])('reports %s', async (_case, path, open, close) => {
-    const p = newPlayer(svc.app.db, 250);
+    const p = addPlayer(svc.db, 250);
     const { json } = await svc.api('GET', `game/game-number/${path}`, undefined, p.token);
     expect(json.error).toBe(false);
     expect(json.data).toMatchObject({ balance: '250', open_status: open, close_status: close });
@@ -46,7 +44,7 @@ describe('game-list and game-number', () => {
     ['a game of another kind of market', 'game/game-number/4/11', 'This game is not played on LOTUS NOON'],
     ['a malformed id', 'game/game-list/abc', 'No such market'],
   ])('refuses %s', async (_case, path, message) => {
-    const p = newPlayer(svc.app.db);
+    const p = addPlayer(svc.db);
     expect((await svc.api('GET', path, undefined, p.token)).json).toMatchObject({ error: true, message });
   });
 
@@ -59,12 +57,12 @@ describe('game-list and game-number', () => {
 
 describe('submit-bid', () => {
   it('debits the total as one ledger entry and stores every bid', async () => {
-    const db = svc.app.db;
-    const p = newPlayer(db, 100);
+    const db = svc.db;
+    const p = addPlayer(db, 100);
     const body = { id: 1, game_id: 4, total_point: 30, bid: [bid('5', '10'), bid('7', '20', 'close')] };
     const { json } = await svc.api('POST', 'game/submit-bid', body, p.token);
     expect(json).toEqual({ error: false, message: 'Your 2 bids have been placed', errorCode: 0, state: 'success' });
-    expect(balance(db, p.id)).toBe(70);
+    expect(p.balance()).toBe(70);
     const debits = db.prepare("SELECT amount, balance_after FROM ledger WHERE user_id = ? AND type = 'debit'").all(p.id);
     expect(debits).toEqual([{ amount: 30, balance_after: 70 }]);
     const stored = db.prepare('SELECT session, digit, point, status FROM bids WHERE user_id = ? ORDER BY id').all(p.id);
@@ -87,32 +85,32 @@ describe('submit-bid', () => {
     ['a game the market does not play', { id: 21, game_id: 4, total_point: 10, bid: [bid('1', '10')] }, 'This game is not played on LOTUS NOON'],
     ['an unknown market', { id: 1, game_id: 9999, total_point: 10, bid: [bid('1', '10')] }, 'No such market'],
   ])('refuses %s and changes nothing', async (_case, body, message) => {
-    const db = svc.app.db;
-    const p = newPlayer(db, 500);
+    const db = svc.db;
+    const p = addPlayer(db, 500);
     const { status, json } = await svc.api('POST', 'game/submit-bid', body, p.token);
     expect(status).toBe(200);
     expect(json).toMatchObject({ error: true, message });
-    expect(balance(db, p.id)).toBe(500);
+    expect(p.balance()).toBe(500);
     expect(bidCount(p.id)).toBe(0);
   });
 
   it('takes Starline and Gali/Desawar bids without a session', async () => {
-    const p = newPlayer(svc.app.db, 100);
+    const p = addPlayer(svc.db, 100);
     const star = await svc.api('POST', 'game/submit-bid', { id: 12, game_id: 103, total_point: 10, bid: [{ panna: '128', point: '10' }] }, p.token);
     const gali = await svc.api('POST', 'game/submit-bid', { id: 23, game_id: 202, total_point: 20, bid: [{ digit: '07', point: '20' }] }, p.token);
     expect([star.json.error, gali.json.error]).toEqual([false, false]);
-    expect(balance(svc.app.db, p.id)).toBe(70);
+    expect(p.balance()).toBe(70);
   });
 
   it('never lets concurrent submissions take the balance below zero', async () => {
-    const db = svc.app.db;
-    const p = newPlayer(db, 55);
+    const db = svc.db;
+    const p = addPlayer(db, 55);
     const body = { id: 1, game_id: 4, total_point: 10, bid: [bid('3', '10')] };
     const replies = await Promise.all(Array.from({ length: 12 }, () => svc.api('POST', 'game/submit-bid', body, p.token)));
     const accepted = replies.filter((r) => r.json.error === false).length;
     expect(accepted).toBe(5);
     expect(replies.filter((r) => r.json.message === 'Insufficient balance')).toHaveLength(7);
-    expect(balance(db, p.id)).toBe(5);
+    expect(p.balance()).toBe(5);
     expect(bidCount(p.id)).toBe(5);
     const debited = db.prepare("SELECT sum(amount) FROM ledger WHERE user_id = ? AND type = 'debit'").pluck().get(p.id);
     expect(debited).toBe(50);

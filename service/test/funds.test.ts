@@ -1,11 +1,11 @@
 import fs from 'node:fs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from './helpers.js';
-import { addPlayer, multipart, paidOrder } from './funds_helpers.js';
-import { paymentSignature } from '../src/gateway/signature.js';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { paymentSignature } from '../src/infra/payment_signature.js';
 import { reviewClaim, reviewWithdrawal } from '../src/domain/reviews.js';
 import { CLI } from '../src/domain/audit.js';
 import { moveBalance } from '../src/domain/wallet.js';
+import { loadConfig } from '../src/config.js';
+import { addPlayer, build, multipart, paidOrder, type Payment, type TestService } from './helper.js';
 
 // 12:00 in the service's zone (Asia/Kolkata), inside the default withdrawal window.
 const NOON = new Date('2025-03-10T06:30:00Z');
@@ -13,15 +13,14 @@ const clock = { now: NOON };
 let svc: TestService;
 
 beforeAll(async () => {
-  svc = await startTestService({ now: () => clock.now });
+  svc = await build({ now: () => clock.now });
 });
-afterAll(() => svc.close());
 beforeEach(() => {
   clock.now = NOON;
 });
 
 function ledgerRows(userId: number, refKind: string) {
-  return svc.app.db.prepare('SELECT amount, type FROM ledger WHERE user_id = ? AND ref_kind = ?').all(userId, refKind);
+  return svc.db.prepare('SELECT amount, type FROM ledger WHERE user_id = ? AND ref_kind = ?').all(userId, refKind);
 }
 
 describe('gateway deposit (deposit-new)', () => {
@@ -29,8 +28,8 @@ describe('gateway deposit (deposit-new)', () => {
     svc.api('POST', 'user/deposit-new', { point, type: 'razorpay', ...p }, token);
 
   it('credits a signed, paid order once and answers the bare envelope', async () => {
-    const player = addPlayer(svc);
-    const payment = await paidOrder(svc, 50000);
+    const player = addPlayer(svc.db);
+    const payment = await paidOrder(svc, 500);
     const { json } = await report(player.token, '500', payment);
     expect(json).toEqual({ error: false, message: '500 points added to your wallet', errorCode: 0, state: 'success' });
     expect(player.balance()).toBe(500);
@@ -38,12 +37,12 @@ describe('gateway deposit (deposit-new)', () => {
   });
 
   it.each([
-    ['a forged signature', async () => ({ ...(await paidOrder(svc, 50000)), razorpay_signature: 'ab'.repeat(32) }), 'Payment verification failed'],
+    ['a forged signature', async () => ({ ...(await paidOrder(svc, 500)), razorpay_signature: 'ab'.repeat(32) }), 'Payment verification failed'],
     [
       'a signature made for another order',
       async () => {
-        const a = await paidOrder(svc, 50000);
-        const b = await paidOrder(svc, 50000);
+        const a = await paidOrder(svc, 500);
+        const b = await paidOrder(svc, 500);
         return { ...a, razorpay_order_id: b.razorpay_order_id };
       },
       'Payment verification failed',
@@ -58,17 +57,17 @@ describe('gateway deposit (deposit-new)', () => {
       },
       'This payment has not been completed',
     ],
-    ['more points than were paid for', async () => paidOrder(svc, 40000), 'The points do not match the amount paid'],
+    ['more points than were paid for', async () => paidOrder(svc, 400), 'The points do not match the amount paid'],
   ])('refuses %s and credits nothing', async (_case, make, message) => {
-    const player = addPlayer(svc);
+    const player = addPlayer(svc.db);
     const { json } = await report(player.token, '500', await make());
     expect(json).toMatchObject({ error: true, message });
     expect(player.balance()).toBe(0);
   });
 
   it('credits once when the same payment is reported many times at once, by one player or several', async () => {
-    const payment = await paidOrder(svc, 25000);
-    const players = [addPlayer(svc), addPlayer(svc)];
+    const payment = await paidOrder(svc, 250);
+    const players = [addPlayer(svc.db), addPlayer(svc.db)];
     const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => report(players[i % 2].token, ' 250 ', payment)));
     const accepted = replies.filter((r) => r.json.error === false);
     expect(accepted).toHaveLength(1);
@@ -77,9 +76,31 @@ describe('gateway deposit (deposit-new)', () => {
   });
 });
 
+describe("the gateway's key secret", () => {
+  it.each([
+    ['nothing set: the simulator is the gateway', {}, 'orvanta-demo-gateway-secret', 'orvanta-demo-gateway-secret'],
+    ["the simulator's own", { ORVANTA_SIM_GATEWAY_KEY_SECRET: 'sim-secret' }, 'sim-secret', 'sim-secret'],
+    ["the real gateway's", { ORVANTA_SIM_GATEWAY_KEY_SECRET: 'sim-secret', ORVANTA_SERVICE_GATEWAY_KEY_SECRET: 'live-secret' }, 'live-secret', 'sim-secret'],
+  ])('is read from its setting: %s', (_case, env, gateway, simulator) => {
+    expect(loadConfig(env)).toMatchObject({ gatewayKeySecret: gateway, simGatewayKeySecret: simulator });
+  });
+
+  it('checks every payment, the simulator\'s too, with the gateway\'s secret once it is set', async () => {
+    const live = await build({ now: () => clock.now, gatewayKeySecret: 'live-secret' });
+    const player = addPlayer(live.db);
+    const deposit = (payment: Payment) => live.api('POST', 'user/deposit-new', { point: '500', type: 'razorpay', ...payment }, player.token);
+    const bySimulator = await paidOrder(live, 500);
+    expect((await deposit(bySimulator)).json).toMatchObject({ error: true, message: 'Payment verification failed' });
+    const { razorpay_order_id: order, razorpay_payment_id: payment } = await paidOrder(live, 500);
+    const signed = { razorpay_order_id: order, razorpay_payment_id: payment, razorpay_signature: paymentSignature('live-secret', order, payment) };
+    expect((await deposit(signed)).json).toMatchObject({ error: false, message: '500 points added to your wallet' });
+    expect(player.balance()).toBe(500);
+  });
+});
+
 describe('withdrawals', () => {
   async function withGooglePay(opening: number) {
-    const player = addPlayer(svc, opening);
+    const player = addPlayer(svc.db, opening);
     const saved = await svc.api('POST', 'user/update-bank-and-upi/googlepay', { google_pay: ' 98765 43210 ' }, player.token);
     expect(saved.json).toMatchObject({ error: false, message: 'Google Pay number saved' });
     return player;
@@ -122,17 +143,17 @@ describe('withdrawals', () => {
     const { json } = await svc.api('POST', 'user/withdraw', body, player.token);
     expect(json).toMatchObject({ error: true, message });
     expect(player.balance()).toBe(3000);
-    expect(svc.app.db.prepare('SELECT COUNT(*) FROM withdrawals WHERE user_id = ?').pluck().get(player.id)).toBe(0);
+    expect(svc.db.prepare('SELECT COUNT(*) FROM withdrawals WHERE user_id = ?').pluck().get(player.id)).toBe(0);
   });
 
   it('returns the points of a rejected withdrawal once, and a decided withdrawal stays decided', async () => {
     const player = await withGooglePay(3000);
     await svc.api('POST', 'user/withdraw', { point: '1200', type: 'googlepay' }, player.token);
-    const id = svc.app.db.prepare('SELECT id FROM withdrawals WHERE user_id = ?').pluck().get(player.id) as number;
+    const id = svc.db.prepare('SELECT id FROM withdrawals WHERE user_id = ?').pluck().get(player.id) as number;
 
-    expect(reviewWithdrawal(svc.app.db, id, 'reject', 'name mismatch', { actor: CLI, at: NOON, timeZone: 'Asia/Kolkata' }).status).toBe('rejected');
-    expect(() => reviewWithdrawal(svc.app.db, id, 'reject', null, { actor: CLI, at: NOON, timeZone: 'Asia/Kolkata' })).toThrow(`Withdrawal ${id} was already rejected`);
-    expect(() => reviewWithdrawal(svc.app.db, id, 'approve', null, { actor: CLI, at: NOON, timeZone: 'Asia/Kolkata' })).toThrow('already rejected');
+    expect(reviewWithdrawal(svc.db, id, 'reject', 'name mismatch', { actor: CLI, at: NOON, timeZone: 'Asia/Kolkata' }).status).toBe('rejected');
+    expect(() => reviewWithdrawal(svc.db, id, 'reject', null, { actor: CLI, at: NOON, timeZone: 'Asia/Kolkata' })).toThrow(`Withdrawal ${id} was already rejected`);
+    expect(() => reviewWithdrawal(svc.db, id, 'approve', null, { actor: CLI, at: NOON, timeZone: 'Asia/Kolkata' })).toThrow('already rejected');
     expect(player.balance()).toBe(3000);
     expect(ledgerRows(player.id, 'withdraw-refund')).toEqual([{ amount: 1200, type: 'credit' }]);
     const history = await svc.api('GET', 'user/wallet-history?page=1', undefined, player.token);
@@ -142,8 +163,8 @@ describe('withdrawals', () => {
   it('keeps the held points of an approved withdrawal', async () => {
     const player = await withGooglePay(3000);
     await svc.api('POST', 'user/withdraw', { point: 600, type: 'googlepay' }, player.token);
-    const id = svc.app.db.prepare('SELECT id FROM withdrawals WHERE user_id = ?').pluck().get(player.id) as number;
-    reviewWithdrawal(svc.app.db, id, 'approve', null, { actor: CLI, at: NOON, timeZone: 'Asia/Kolkata' });
+    const id = svc.db.prepare('SELECT id FROM withdrawals WHERE user_id = ?').pluck().get(player.id) as number;
+    reviewWithdrawal(svc.db, id, 'approve', null, { actor: CLI, at: NOON, timeZone: 'Asia/Kolkata' });
     expect(player.balance()).toBe(2400);
     expect(ledgerRows(player.id, 'withdraw-refund')).toEqual([]);
   });
@@ -151,7 +172,7 @@ describe('withdrawals', () => {
 
 describe('payout details', () => {
   it('saves bank details in clean form and reads back only the fields of the kind asked for', async () => {
-    const player = addPlayer(svc);
+    const player = addPlayer(svc.db);
     const body = { account_number: '123456789012', bank_name: ' State  Bank ', ifsc_code: 'sbin0001234', account_holder_name: 'Asha Rao' };
     expect((await svc.api('POST', 'user/update-bank-and-upi/bank', body, player.token)).json).toMatchObject({ error: false });
     await svc.api('POST', 'user/update-bank-and-upi/paytm', { paytm_number: 'asha.rao@paytm' }, player.token);
@@ -172,7 +193,7 @@ describe('payout details', () => {
     ['phonepay', { phone_pay: '12345' }, 'Please enter a valid PhonePe number or UPI id'],
     ['nowhere', { google_pay: '9876543210' }, 'Unknown payout method'],
   ])('refuses %s details %j', async (kind, body, message) => {
-    const player = addPlayer(svc);
+    const player = addPlayer(svc.db);
     const { json } = await svc.api('POST', `user/update-bank-and-upi/${kind}`, body, player.token);
     expect(json).toMatchObject({ error: true, message });
   });
@@ -181,36 +202,28 @@ describe('payout details', () => {
 describe('QR deposit claims', () => {
   const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(64, 1)]);
   let utr = 100000000000;
-  const upload = (token: string, fields: Record<string, string>, file?: { name: string; content: Buffer }) => {
-    const form = multipart(fields, file);
-    return svc.app.inject({
-      method: 'POST',
-      url: '/api/v1/user/deposit',
-      headers: { ...form.headers, authkey: svc.config.authKey, authorization: `Bearer ${token}` },
-      payload: form.payload,
-    });
-  };
+  const upload = (token: string, fields: Record<string, string>, file?: { name: string; content: Buffer }) => svc.upload('user/deposit', multipart(fields, file), token);
 
   it('records a pending claim with the screenshot stored under a random name, and approval credits it once', async () => {
-    const player = addPlayer(svc);
+    const player = addPlayer(svc.db);
     const res = await upload(player.token, { point: ' 1500', type: 'qr', utr: ` ${++utr} ` }, { name: 'shot.png', content: PNG });
-    expect(res.statusCode).toBe(200);
-    expect(res.json()).toMatchObject({ error: false });
-    const claim = svc.app.db.prepare('SELECT * FROM deposit_claims WHERE user_id = ?').get(player.id) as any;
+    expect(res.status).toBe(200);
+    expect(res.json).toMatchObject({ error: false });
+    const claim = svc.db.prepare('SELECT * FROM deposit_claims WHERE user_id = ?').get(player.id) as any;
     expect(claim).toMatchObject({ point: 1500, utr: String(utr), status: 'pending' });
     expect(claim.image_name).toMatch(/^[0-9a-f]{32}\.png$/);
     expect(fs.readFileSync(`${svc.config.uploadDir}/${claim.image_name}`)).toEqual(PNG);
     expect(player.balance()).toBe(0);
 
-    reviewClaim(svc.app.db, claim.id, 'approve', null, { actor: CLI, at: NOON, timeZone: 'Asia/Kolkata' });
-    expect(() => reviewClaim(svc.app.db, claim.id, 'approve', null, { actor: CLI, at: NOON, timeZone: 'Asia/Kolkata' })).toThrow('already approved');
+    reviewClaim(svc.db, claim.id, 'approve', null, { actor: CLI, at: NOON, timeZone: 'Asia/Kolkata' });
+    expect(() => reviewClaim(svc.db, claim.id, 'approve', null, { actor: CLI, at: NOON, timeZone: 'Asia/Kolkata' })).toThrow('already approved');
     expect(player.balance()).toBe(1500);
   });
 
   it('takes a claim without a screenshot', async () => {
-    const player = addPlayer(svc);
+    const player = addPlayer(svc.db);
     const res = await upload(player.token, { point: '2000', type: 'qr', utr: String(++utr) });
-    expect(res.statusCode).toBe(200);
+    expect(res.status).toBe(200);
   });
 
   it.each<[string, Record<string, string>, { name: string; content: Buffer } | undefined, number]>([
@@ -220,24 +233,24 @@ describe('QR deposit claims', () => {
     ['a UTR of blanks', { utr: '   ' }, undefined, 422],
     ['points below the minimum deposit', { point: '50' }, undefined, 422],
   ])('refuses %s with a non-success status and records nothing', async (_case, fields, file, status) => {
-    const first = await upload(addPlayer(svc).token, { point: '1500', type: 'qr', utr: 'ABC123XYZ' });
-    expect([200, 409]).toContain(first.statusCode);
-    const player = addPlayer(svc);
+    const first = await upload(addPlayer(svc.db).token, { point: '1500', type: 'qr', utr: 'ABC123XYZ' });
+    expect([200, 409]).toContain(first.status);
+    const player = addPlayer(svc.db);
     const stored = () => (fs.existsSync(svc.config.uploadDir) ? fs.readdirSync(svc.config.uploadDir).length : 0);
     const before = stored();
     const res = await upload(player.token, { point: '1500', type: 'qr', utr: String(++utr), ...fields }, file);
-    expect(res.statusCode).toBe(status);
-    expect(res.json().error).toBe(true);
-    expect(svc.app.db.prepare('SELECT COUNT(*) FROM deposit_claims WHERE user_id = ?').pluck().get(player.id)).toBe(0);
+    expect(res.status).toBe(status);
+    expect(res.json.error).toBe(true);
+    expect(svc.db.prepare('SELECT COUNT(*) FROM deposit_claims WHERE user_id = ?').pluck().get(player.id)).toBe(0);
     expect(stored()).toBe(before);
   });
 });
 
 describe('wallet history', () => {
   it('pages the ledger newest first, twenty to a page, in the reply record the app reads', async () => {
-    const player = addPlayer(svc);
+    const player = addPlayer(svc.db);
     for (let i = 1; i <= 45; i++) {
-      moveBalance(svc.app.db, 'credit', { userId: player.id, amount: i, remark: `Move ${i}`, at: new Date(Date.UTC(2025, 0, 1, 0, i)) });
+      moveBalance(svc.db, 'credit', { userId: player.id, amount: i, remark: `Move ${i}`, at: new Date(Date.UTC(2025, 0, 1, 0, i)) });
     }
     const page = async (n: number) => (await svc.api('GET', `user/wallet-history?page=${n}`, undefined, player.token)).json;
 
@@ -253,7 +266,7 @@ describe('wallet history', () => {
   });
 
   it('answers an empty wallet with one empty page', async () => {
-    const player = addPlayer(svc);
+    const player = addPlayer(svc.db);
     const { json } = await svc.api('GET', 'user/wallet-history?page=1', undefined, player.token);
     expect(json.data).toEqual({ balance: '0', current_page: 1, last_page: 1, history: [] });
   });
@@ -261,10 +274,10 @@ describe('wallet history', () => {
 
 describe('deposit settings', () => {
   it('answers all fifteen fields with the switches as booleans', async () => {
-    const player = addPlayer(svc);
-    svc.app.db.prepare("UPDATE settings SET value = '1' WHERE key = 'qr_deposit_off'").run();
+    const player = addPlayer(svc.db);
+    svc.db.prepare("UPDATE settings SET value = '1' WHERE key = 'qr_deposit_off'").run();
     const { json } = await svc.api('GET', 'user/deposit-now', undefined, player.token);
-    svc.app.db.prepare("UPDATE settings SET value = '0' WHERE key = 'qr_deposit_off'").run();
+    svc.db.prepare("UPDATE settings SET value = '0' WHERE key = 'qr_deposit_off'").run();
     const types = Object.fromEntries(Object.entries(json.data).map(([k, v]) => [k, typeof v]));
     expect(Object.keys(types)).toHaveLength(15);
     expect(json.data).toMatchObject({ qr_deposit_off: true, upi_deposit_off: false, qr_image: 'http://localhost:8080/gateway/demo-qr.svg' });

@@ -1,12 +1,8 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from './helpers.js';
-import { addPlayer, multipart } from './funds_helpers.js';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { copyIntoOldSchema } from './old_database.js';
 import { fundsCommands } from '../src/admin/funds.js';
 import { moveBalance } from '../src/domain/wallet.js';
+import { addPlayer, build, freshStore, multipart, type TestService } from './helper.js';
 
 // 12:00 in the service's zone (Asia/Kolkata), inside the default withdrawal window.
 const NOON = new Date('2025-03-10T06:30:00Z');
@@ -15,18 +11,17 @@ const MINUTE = 60_000;
 let svc: TestService;
 
 beforeAll(async () => {
-  svc = await startTestService({ now: () => clock.now, seedDemo: false });
+  svc = await build({ now: () => clock.now, seedDemo: false });
 });
-afterAll(() => svc.close());
 
 type Player = ReturnType<typeof addPlayer>;
 type Entry = { remark: string; point: string; type: string; status: string; date: string };
 
 /** A player whose wallet holds `moves` deposits of 100 points, a minute apart, the last just before noon. */
 function playerWithMoves(moves: number): Player {
-  const player = addPlayer(svc);
+  const player = addPlayer(svc.db);
   for (let i = 0; i < moves; i += 1) {
-    moveBalance(svc.app.db, 'credit', { userId: player.id, amount: 100, remark: `Deposit ${i + 1}`, at: new Date(NOON.getTime() - (moves - i) * MINUTE) });
+    moveBalance(svc.db, 'credit', { userId: player.id, amount: 100, remark: `Deposit ${i + 1}`, at: new Date(NOON.getTime() - (moves - i) * MINUTE) });
   }
   return player;
 }
@@ -34,19 +29,13 @@ function playerWithMoves(moves: number): Player {
 let utr = 500000000000;
 async function claim(player: Player, point: number, at = NOON): Promise<number> {
   clock.now = at;
-  const form = multipart({ point: String(point), type: 'qr', utr: String(++utr) });
-  const res = await svc.app.inject({
-    method: 'POST',
-    url: '/api/v1/user/deposit',
-    headers: { ...form.headers, authkey: svc.config.authKey, authorization: `Bearer ${player.token}` },
-    payload: form.payload,
-  });
-  expect(res.json()).toMatchObject({ error: false });
-  return svc.app.db.prepare('SELECT id FROM deposit_claims WHERE utr = ?').pluck().get(String(utr)) as number;
+  const res = await svc.upload('user/deposit', multipart({ point: String(point), type: 'qr', utr: String(++utr) }), player.token);
+  expect(res.json).toMatchObject({ error: false });
+  return svc.db.prepare('SELECT id FROM deposit_claims WHERE utr = ?').pluck().get(String(utr)) as number;
 }
 
 /** An operator command as `npm run admin` runs it. */
-const admin = (command: string, ...args: string[]) => fundsCommands[command].run(svc.app.db, args, { ...svc.config, now: () => clock.now });
+const admin = (command: string, ...args: string[]) => fundsCommands[command].run(svc.db, args, { ...svc.config, now: () => clock.now });
 
 async function walletPage(player: Player, page: number): Promise<{ last_page: number; balance: string; history: Entry[] }> {
   const { json } = await svc.api('GET', `user/wallet-history?page=${page}`, undefined, player.token);
@@ -118,13 +107,13 @@ describe('a QR deposit claim in the wallet history', () => {
 
 describe('a withdrawal turned down', () => {
   it('carries the reason in its entry, returns the points in one credit entry and tells the player; an approval is told too', async () => {
-    const player = addPlayer(svc, 3000);
+    const player = addPlayer(svc.db, 3000);
     await svc.api('POST', 'user/update-bank-and-upi/googlepay', { google_pay: '9876543210' }, player.token);
     clock.now = NOON;
     expect((await svc.api('POST', 'user/withdraw', { point: '1200', type: 'googlepay' }, player.token)).json.error).toBe(false);
     clock.now = new Date(NOON.getTime() + MINUTE);
     expect((await svc.api('POST', 'user/withdraw', { point: '500', type: 'googlepay' }, player.token)).json.error).toBe(false);
-    const [first, second] = svc.app.db.prepare('SELECT id FROM withdrawals WHERE user_id = ? ORDER BY id').pluck().all(player.id) as number[];
+    const [first, second] = svc.db.prepare('SELECT id FROM withdrawals WHERE user_id = ? ORDER BY id').pluck().all(player.id) as number[];
 
     clock.now = new Date(NOON.getTime() + 60 * MINUTE);
     admin('withdrawal-reject', String(first), 'Name does not match the account');
@@ -176,15 +165,10 @@ describe('wallet history paging with claims', () => {
     expect((await walletPage(player, 4)).history).toEqual([]);
 
     // The same rows in a database made before claims were listed: it opens listing them just the same.
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-claims-'));
-    copyIntoOldSchema(svc.config.dbPath, path.join(dir, 'before.sqlite'), '011');
-    const migrated = await startTestService({ now: () => clock.now, seedDemo: false, dbPath: path.join(dir, 'before.sqlite') });
-    try {
-      const page = (n: number) => migrated.api('GET', `user/wallet-history?page=${n}`, undefined, player.token).then((r) => r.json.data.history);
-      expect([...(await page(1)), ...(await page(2)), ...(await page(3))]).toEqual(entries);
-    } finally {
-      await migrated.close();
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
+    const before = freshStore();
+    copyIntoOldSchema(svc.store.dbPath, before.dbPath, '011');
+    const migrated = await build({ now: () => clock.now, seedDemo: false }, { store: before });
+    const page = (n: number) => migrated.api('GET', `user/wallet-history?page=${n}`, undefined, player.token).then((r) => r.json.data.history);
+    expect([...(await page(1)), ...(await page(2)), ...(await page(3))]).toEqual(entries);
   });
 });

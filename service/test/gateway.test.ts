@@ -1,12 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from './helpers.js';
-import { verifyPaymentSignature } from '../src/gateway/signature.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { verifyPaymentSignature } from '../src/infra/payment_signature.js';
+import { build, type TestService } from './helper.js';
 
 let svc: TestService;
 beforeAll(async () => {
-  svc = await startTestService({ now: () => new Date('2025-03-10T06:30:00Z') });
+  svc = await build({ now: () => new Date('2025-03-10T06:30:00Z') });
 });
-afterAll(() => svc.close());
 
 const basic = (user: string, secret: string) => `Basic ${Buffer.from(`${user}:${secret}`).toString('base64')}`;
 const createOrder = (headers: Record<string, string> = {}, payload: unknown = { amount: 25000, currency: 'INR', receipt: '1741588200000', notes: { notes_key_1: 'Online Payment' } }) =>

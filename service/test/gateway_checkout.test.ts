@@ -4,8 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestService, type TestService } from './helpers.js';
-import { verifyPaymentSignature } from '../src/gateway/signature.js';
+import { verifyPaymentSignature } from '../src/infra/payment_signature.js';
+import { build, type TestService } from './helper.js';
 
 let svc: TestService;
 let orderId: string;
@@ -19,14 +19,11 @@ async function simulatorFetch(url: string, init?: { method?: string }) {
 }
 
 beforeAll(async () => {
-  svc = await startTestService();
+  svc = await build();
   vi.stubGlobal('fetch', simulatorFetch);
   (0, eval)(fs.readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), '../src/gateway/checkout.js'), 'utf8'));
 });
-afterAll(async () => {
-  vi.unstubAllGlobals();
-  await svc.close();
-});
+afterAll(() => vi.unstubAllGlobals());
 beforeEach(async () => {
   dom.document.body.innerHTML = '';
   orderId = (await svc.app.inject({ method: 'POST', url: '/gateway/v1/orders', payload: { amount: 50000 } })).json().id;

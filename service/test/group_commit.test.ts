@@ -1,28 +1,19 @@
-import Database from 'better-sqlite3';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from '../src/db/db.js';
-import { inGroupCommit, MAX_BATCH } from '../src/infra/group_commit.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Db } from '../src/db/db.js';
+import { inGroupCommit, MAX_BATCH } from '../src/db/group_commit.js';
+import { freshStore, openTestDatabase } from './helper.js';
 
-let dir: string;
 let db: Db;
 // A second connection sees only what is committed.
-let reader: Database.Database;
+let reader: Db;
 
 beforeEach(() => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-group-'));
-  db = openDatabase(path.join(dir, 'group.sqlite'));
+  const store = freshStore();
+  db = openTestDatabase(store);
   // The deferred key is checked only at COMMIT: an orphan makes the COMMIT itself fail.
   db.exec(`CREATE TABLE parents (id INTEGER PRIMARY KEY);
            CREATE TABLE items (name TEXT PRIMARY KEY, parent_id INTEGER REFERENCES parents(id) DEFERRABLE INITIALLY DEFERRED)`);
-  reader = new Database(path.join(dir, 'group.sqlite'), { readonly: true });
-});
-afterEach(() => {
-  reader.close();
-  db.close();
-  fs.rmSync(dir, { recursive: true, force: true });
+  reader = openTestDatabase(store, { readOnly: true });
 });
 
 const add = (name: string, parentId: number | null = null) => () => {

@@ -1,20 +1,14 @@
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { InjectOptions } from 'fastify';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig, type ServiceConfig } from '../src/config.js';
 import { buildApp } from '../src/server.js';
 import { HashQueue } from '../src/infra/hash_queue.js';
 import { Funds } from '../src/domain/funds.js';
 import { storedImageBytes } from '../src/db/funds_repo.js';
-import { startTestService, type TestService } from './helpers.js';
-import { ALL_DAY_MARKET, claimForm, expectEnvelope, NOON, payThroughGateway, TINY_PNG } from './quality_helpers.js';
-import { addPlayer } from './funds_helpers.js';
+import { ALL_DAY_MARKET, build, digitBid, expectEnvelope, freshMobile, freshStore, MAIN, multipart, NOON, paidOrder, registered, slip, addPlayer, TINY_PNG, type TestService } from './helper.js';
 
 const OWNER = '127.0.0.1';
 const STRANGER = '127.0.0.2';
@@ -23,29 +17,20 @@ const DAY = 24 * HOUR;
 
 let clock = NOON;
 let svc: TestService;
-let serial = 9_100_000_000;
 
 // Most flows here come from one address: its sign-in and code limits are raised, and tested on services of their own.
 const PLENTY = { max: 1_000_000, windowMs: 60_000 };
 
 beforeAll(async () => {
   const { rateLimits } = loadConfig({});
-  svc = await startTestService({
+  svc = await build({
     now: () => clock,
     rateLimits: { ...rateLimits, signIn: PLENTY, registrations: PLENTY, codeChecks: PLENTY, codeSendsPerClient: PLENTY, pinChecksPerClient: PLENTY },
   });
 });
-afterAll(() => svc.close());
 
 /** An API call from a given client address, as the app makes it. */
-async function call(method: 'GET' | 'POST', url: string, body?: unknown, token?: string, from = OWNER, service = svc) {
-  const headers: Record<string, string> = { authkey: service.config.authKey };
-  if (token) headers.authorization = `Bearer ${token}`;
-  const options: InjectOptions = { method, url: `/api/v1/${url}`, headers, remoteAddress: from };
-  if (body !== undefined) options.payload = body as InjectOptions['payload'];
-  const res = await service.app.inject(options);
-  return { status: res.statusCode, json: res.json(), headers: res.headers };
-}
+const call = (method: 'GET' | 'POST', url: string, body?: unknown, token?: string, from = OWNER, service = svc) => service.from(from)(method, url, body, token);
 
 const PASSWORD = 'owner-secret-1';
 /** An application key of an operator's own, for a service the public reaches. */
@@ -56,19 +41,10 @@ const ownConsole = () => ({ ...loadConfig({}).console, secretKey: Buffer.from(OW
 const PIN = '2580';
 
 /** A registered player; its session is locked until the PIN is entered, unless `unlock`. */
-async function player(service = svc, unlock = true) {
-  const mobile = String(serial++);
-  const reg = await call('POST', 'register', { name: 'Owner', mobile_number: mobile, password: PASSWORD, security_pin: PIN, otp: null }, undefined, OWNER, service);
-  expect(reg.json.error, reg.json.message).toBe(false);
-  const token = reg.json.data.token as string;
-  if (unlock) expect((await call('POST', 'user/verify-security-pin', { pin: PIN }, token, OWNER, service)).json.error).toBe(false);
-  return { mobile, token, id: Number(reg.json.data.user.user_id) };
-}
+const player = (service = svc, unlock = true) => registered(service, { name: 'Owner', password: PASSWORD, pin: PIN, unlock, client: OWNER });
 
 const code = async (mobile: string) => (await call('GET', `dev/outbox?mobile=${mobile}`)).json.data.code as string;
 
-const bid = (extra: Record<string, unknown> = {}) => ({ digit: '5', point: '10', type: 'close', ...extra });
-const submission = (bids: unknown[]) => ({ id: 1, game_id: ALL_DAY_MARKET, total_point: bids.length * 10, bid: bids });
 
 describe('bid submissions from a careless or hostile client', () => {
   // As text: a value this deep is past what the test's own JSON.stringify can take.
@@ -83,7 +59,7 @@ describe('bid submissions from a careless or hostile client', () => {
     ['a value that is an object', ['{"digit":{"$gt":""},"point":"10","type":"close"}']],
     ['more bids than the cap', Array.from({ length: 501 }, () => bidText(''))],
   ])('refuses %s with the envelope, stores nothing, and goes on serving', async (_case, bids) => {
-    const p = addPlayer(svc, 100_000);
+    const p = addPlayer(svc.db, 100_000);
     const res = await svc.app
       .inject({
         method: 'POST',
@@ -96,25 +72,25 @@ describe('bid submissions from a careless or hostile client', () => {
     expectEnvelope(res);
     expect(res.json.error).toBe(true);
     expect(p.balance()).toBe(100_000);
-    expect(svc.app.db.prepare('SELECT count(*) FROM bids WHERE user_id = ?').pluck().get(p.id)).toBe(0);
+    expect(svc.db.prepare('SELECT count(*) FROM bids WHERE user_id = ?').pluck().get(p.id)).toBe(0);
     expect((await call('GET', 'ping')).json.error).toBe(false);
   });
 
   it('takes every panna of a game in one submission', async () => {
     const { SINGLE_PANNAS } = await import('../src/domain/games.js');
-    const p = addPlayer(svc, 100_000);
+    const p = addPlayer(svc.db, 100_000);
     const bids = SINGLE_PANNAS.map((panna) => ({ panna, point: '10', type: 'close' }));
     const res = await call('POST', 'game/submit-bid', { id: 3, game_id: ALL_DAY_MARKET, total_point: bids.length * 10, bid: bids }, p.token);
     expect(res.json).toMatchObject({ error: false, message: `Your ${bids.length} bids have been placed` });
   });
 
   it('checks the total against the balance before it writes a single bid', async () => {
-    const db = svc.app.db;
-    const p = addPlayer(svc, 50);
+    const db = svc.db;
+    const p = addPlayer(svc.db, 50);
     // Any write of a bid fails loudly, so a bid written before the balance check would show.
     db.exec("CREATE TRIGGER no_bids_here BEFORE INSERT ON bids BEGIN SELECT RAISE(ABORT, 'a bid was written'); END");
     try {
-      const res = await call('POST', 'game/submit-bid', submission(Array.from({ length: 400 }, () => bid())), p.token);
+      const res = await call('POST', 'game/submit-bid', slip(Array.from({ length: 400 }, () => digitBid())), p.token);
       expect(res.json).toMatchObject({ error: true, message: 'Insufficient balance' });
     } finally {
       db.exec('DROP TRIGGER no_bids_here');
@@ -167,7 +143,7 @@ describe('sessions that end', () => {
 
   it('records a read as a use at most once a minute', async () => {
     const p = await player();
-    const lastUse = () => svc.app.db.prepare('SELECT last_used_ms FROM sessions WHERE user_id = ?').pluck().get(p.id);
+    const lastUse = () => svc.db.prepare('SELECT last_used_ms FROM sessions WHERE user_id = ?').pluck().get(p.id);
     const before = lastUse();
     for (let i = 0; i < 3; i += 1) await call('GET', 'home', undefined, p.token);
     expect(lastUse()).toBe(before);
@@ -195,7 +171,7 @@ describe('the PIN gate', () => {
   const LOCKED = 'Please unlock the app with your security PIN first';
 
   it.each<[string, 'GET' | 'POST', string, unknown]>([
-    ['a bid', 'POST', 'game/submit-bid', submission([bid()])],
+    ['a bid', 'POST', 'game/submit-bid', slip([digitBid()])],
     ['a withdrawal', 'POST', 'user/withdraw', { point: '500', type: 'googlepay' }],
     ['new payout details', 'POST', 'user/update-bank-and-upi/googlepay', { google_pay: '9876543210' }],
     ['a gateway deposit', 'POST', 'user/deposit-new', { point: '100', type: 'razorpay', razorpay_payment_id: 'pay_x', razorpay_order_id: 'order_x', razorpay_signature: 'ab' }],
@@ -216,15 +192,9 @@ describe('the PIN gate', () => {
 
   it('refuses a QR deposit claim from a locked session with a status the upload reads as a failure', async () => {
     const p = await player(svc, false);
-    const form = claimForm({ point: '1500', type: 'qr', utr: 'LOCKEDUTR123' });
-    const res = await svc.app.inject({
-      method: 'POST',
-      url: '/api/v1/user/deposit',
-      headers: { ...form.headers, authkey: svc.config.authKey, authorization: `Bearer ${p.token}` },
-      payload: form.payload,
-    });
-    expect(res.statusCode).toBe(401);
-    expect(res.json()).toMatchObject({ error: true, message: LOCKED });
+    const res = await svc.upload('user/deposit', multipart({ point: '1500', type: 'qr', utr: 'LOCKEDUTR123' }), p.token);
+    expect(res.status).toBe(401);
+    expect(res.json).toMatchObject({ error: true, message: LOCKED });
   });
 
   it('ends the session on the fifth wrong PIN in a row', async () => {
@@ -235,35 +205,27 @@ describe('the PIN gate', () => {
   });
 
   it('starts a session from a confirmed registration code unlocked', async () => {
-    const otp = await startTestService({ registerOtp: true, seedDemo: false, now: () => NOON });
-    try {
-      const mobile = String(serial++);
-      await call('POST', 'register', { name: 'Coded', mobile_number: mobile, password: PASSWORD, security_pin: PIN, otp: null }, undefined, OWNER, otp);
-      const sent = (await call('GET', `dev/outbox?mobile=${mobile}`, undefined, undefined, OWNER, otp)).json.data.code;
-      const token = (await call('POST', 'verify-otp', { name: null, mobile_number: mobile, password: null, security_pin: null, otp: sent }, undefined, OWNER, otp)).json.data.token;
-      const saved = await call('POST', 'user/update-bank-and-upi/googlepay', { google_pay: '9876543210' }, token, OWNER, otp);
-      expect(saved.json).toMatchObject({ error: false, message: 'Google Pay number saved' });
-    } finally {
-      await otp.close();
-    }
+    const otp = await build({ registerOtp: true, seedDemo: false, now: () => NOON });
+    const mobile = freshMobile();
+    await call('POST', 'register', { name: 'Coded', mobile_number: mobile, password: PASSWORD, security_pin: PIN, otp: null }, undefined, OWNER, otp);
+    const sent = (await call('GET', `dev/outbox?mobile=${mobile}`, undefined, undefined, OWNER, otp)).json.data.code;
+    const token = (await call('POST', 'verify-otp', { name: null, mobile_number: mobile, password: null, security_pin: null, otp: sent }, undefined, OWNER, otp)).json.data.token;
+    const saved = await call('POST', 'user/update-bank-and-upi/googlepay', { google_pay: '9876543210' }, token, OWNER, otp);
+    expect(saved.json).toMatchObject({ error: false, message: 'Google Pay number saved' });
   });
 });
 
 describe('limits on the anonymous routes', () => {
   it('answers the 21st sign-in from one address within a minute with 429 and the envelope', async () => {
-    const limited = await startTestService({ now: () => NOON });
-    try {
-      const login = () => call('POST', 'login', { mobile_number: '9999999999', password: 'wrong-each-time' }, undefined, '127.0.0.9', limited);
-      for (let i = 0; i < 20; i += 1) expect((await login()).status).toBe(200);
-      const refused = await login();
-      expect(refused.status).toBe(429);
-      expectEnvelope(refused);
-      expect(refused.json).toMatchObject({ error: true, errorCode: 429 });
-      // Another address is not held up by it.
-      expect((await call('POST', 'login', { mobile_number: '9999999999', password: 'demo1234' }, undefined, '127.0.0.10', limited)).json.error).toBe(false);
-    } finally {
-      await limited.close();
-    }
+    const limited = await build({ now: () => NOON });
+    const login = () => call('POST', 'login', { mobile_number: '9999999999', password: 'wrong-each-time' }, undefined, '127.0.0.9', limited);
+    for (let i = 0; i < 20; i += 1) expect((await login()).status).toBe(200);
+    const refused = await login();
+    expect(refused.status).toBe(429);
+    expectEnvelope(refused);
+    expect(refused.json).toMatchObject({ error: true, errorCode: 429 });
+    // Another address is not held up by it.
+    expect((await call('POST', 'login', { mobile_number: '9999999999', password: 'demo1234' }, undefined, '127.0.0.10', limited)).json.error).toBe(false);
   });
 
   it('sends at most 5 codes an hour to one number, from any number of addresses', async () => {
@@ -274,18 +236,14 @@ describe('limits on the anonymous routes', () => {
   });
 
   it('counts a registration that sends a code as a code send to its number', async () => {
-    const otp = await startTestService({ registerOtp: true, seedDemo: false, now: () => NOON });
-    try {
-      const mobile = String(serial++);
-      const statuses = [];
-      for (let i = 0; i < 6; i += 1) {
-        const body = { name: 'Coded', mobile_number: mobile, password: PASSWORD, security_pin: PIN, otp: null };
-        statuses.push((await call('POST', 'register', body, undefined, `127.0.3.${i + 1}`, otp)).status);
-      }
-      expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
-    } finally {
-      await otp.close();
+    const otp = await build({ registerOtp: true, seedDemo: false, now: () => NOON });
+    const mobile = freshMobile();
+    const statuses = [];
+    for (let i = 0; i < 6; i += 1) {
+      const body = { name: 'Coded', mobile_number: mobile, password: PASSWORD, security_pin: PIN, otp: null };
+      statuses.push((await call('POST', 'register', body, undefined, `127.0.3.${i + 1}`, otp)).status);
     }
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429]);
   });
 
   it('lets a stranger’s wrong passwords lock out the stranger only', async () => {
@@ -297,14 +255,10 @@ describe('limits on the anonymous routes', () => {
 
   it('locks a number for every new address once guesses from many addresses reach its ceiling', async () => {
     const defaults = loadConfig({});
-    const ceiling = await startTestService({ now: () => NOON, lockout: { ...defaults.lockout, perNumber: 8 } });
-    try {
-      const p = await player(ceiling);
-      for (let i = 0; i < 8; i += 1) await call('POST', 'login', { mobile_number: p.mobile, password: 'guess' }, undefined, `127.0.2.${i + 1}`, ceiling);
-      expect((await call('POST', 'login', { mobile_number: p.mobile, password: PASSWORD }, undefined, '127.0.2.100', ceiling)).json.message).toContain('Too many wrong attempts');
-    } finally {
-      await ceiling.close();
-    }
+    const ceiling = await build({ now: () => NOON, lockout: { ...defaults.lockout, perNumber: 8 } });
+    const p = await player(ceiling);
+    for (let i = 0; i < 8; i += 1) await call('POST', 'login', { mobile_number: p.mobile, password: 'guess' }, undefined, `127.0.2.${i + 1}`, ceiling);
+    expect((await call('POST', 'login', { mobile_number: p.mobile, password: PASSWORD }, undefined, '127.0.2.100', ceiling)).json.message).toContain('Too many wrong attempts');
   });
 });
 
@@ -356,15 +310,11 @@ describe('hashing under a flood', () => {
 
 describe('the demo parts', () => {
   it('are off unless asked for', async () => {
-    const quiet = await startTestService({ simGateway: false, devOutbox: false, seedDemo: false });
-    try {
-      expect((await quiet.app.inject({ method: 'POST', url: '/gateway/v1/orders', payload: { amount: 1_000_000_000 } })).statusCode).toBe(404);
-      expect((await call('GET', 'dev/outbox?mobile=9999999999', undefined, undefined, OWNER, quiet)).status).toBe(404);
-      // The pictures the settings point at are not the simulator and stay.
-      expect((await quiet.app.inject({ method: 'GET', url: '/gateway/logos/bank.svg' })).statusCode).toBe(200);
-    } finally {
-      await quiet.close();
-    }
+    const quiet = await build({ simGateway: false, devOutbox: false, seedDemo: false });
+    expect((await quiet.app.inject({ method: 'POST', url: '/gateway/v1/orders', payload: { amount: 1_000_000_000 } })).statusCode).toBe(404);
+    expect((await call('GET', 'dev/outbox?mobile=9999999999', undefined, undefined, OWNER, quiet)).status).toBe(404);
+    // The pictures the settings point at are not the simulator and stay.
+    expect((await quiet.app.inject({ method: 'GET', url: '/gateway/logos/bank.svg' })).statusCode).toBe(200);
     // The service's own defaults start, on loopback, with no demo part on.
     expect(loadConfig({})).toMatchObject({ host: '127.0.0.1', simGateway: false, devOutbox: false, seedDemo: false });
   });
@@ -403,8 +353,8 @@ describe('the demo parts', () => {
   });
 
   it('credits a gateway deposit only within the deposit limits', async () => {
-    const p = addPlayer(svc);
-    const payment = await payThroughGateway(svc.app, 10_000_000);
+    const p = addPlayer(svc.db);
+    const payment = await paidOrder(svc, 10_000_000);
     const res = await call('POST', 'user/deposit-new', { point: '10000000', type: 'razorpay', ...payment }, p.token);
     expect(res.json).toMatchObject({ error: true, message: 'Maximum deposit amount is 50000' });
     expect(p.balance()).toBe(0);
@@ -413,53 +363,37 @@ describe('the demo parts', () => {
 
 describe('caps on what waits for the operator', () => {
   it('refuses a fourth waiting QR claim before it stores its screenshot', async () => {
-    const p = addPlayer(svc);
-    const claim = (utr: string) => {
-      const form = claimForm({ point: '1500', type: 'qr', utr }, Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(16)]));
-      return svc.app.inject({
-        method: 'POST',
-        url: '/api/v1/user/deposit',
-        headers: { ...form.headers, authkey: svc.config.authKey, authorization: `Bearer ${p.token}` },
-        payload: form.payload,
-      });
-    };
+    const p = addPlayer(svc.db);
+    const claim = (utr: string) => svc.upload('user/deposit', multipart({ point: '1500', type: 'qr', utr }, TINY_PNG), p.token);
     const statuses = [];
-    for (const utr of ['CAPUTR0001', 'CAPUTR0002', 'CAPUTR0003', 'CAPUTR0004']) statuses.push((await claim(utr)).statusCode);
+    for (const utr of ['CAPUTR0001', 'CAPUTR0002', 'CAPUTR0003', 'CAPUTR0004']) statuses.push((await claim(utr)).status);
     expect(statuses).toEqual([200, 200, 200, 429]);
-    expect(svc.app.db.prepare('SELECT count(*) FROM deposit_claims WHERE user_id = ?').pluck().get(p.id)).toBe(3);
+    expect(svc.db.prepare('SELECT count(*) FROM deposit_claims WHERE user_id = ?').pluck().get(p.id)).toBe(3);
   });
 
   it('holds all stored screenshots under a quota, whichever accounts send them, counting those from before sizes were kept', async () => {
     const defaults = loadConfig({});
-    const small = await startTestService({ now: () => NOON, caps: { ...defaults.caps, uploadQuotaBytes: 100 } });
-    try {
-      const shot = Buffer.concat([TINY_PNG, Buffer.alloc(60 - TINY_PNG.length)]);
-      const claim = (token: string, utr: string, image?: Buffer) => {
-        const form = claimForm({ point: '1500', type: 'qr', utr }, image);
-        const headers = { ...form.headers, authkey: small.config.authKey, authorization: `Bearer ${token}` };
-        return small.app.inject({ method: 'POST', url: '/api/v1/user/deposit', headers, payload: form.payload });
-      };
-      expect((await claim(addPlayer(small).token, 'QUOTAUTR01', shot)).statusCode).toBe(200);
-      const refused = await claim(addPlayer(small).token, 'QUOTAUTR02', shot);
-      expect(refused.statusCode).toBe(507);
-      expect(refused.json()).toMatchObject({ error: true, message: 'Screenshots cannot be accepted right now. Please try again later or contact support.' });
-      expect(fs.readdirSync(small.config.uploadDir)).toHaveLength(1);
-      // A claim without a screenshot stores nothing and is taken.
-      expect((await claim(addPlayer(small).token, 'QUOTAUTR03')).statusCode).toBe(200);
+    const small = await build({ now: () => NOON, caps: { ...defaults.caps, uploadQuotaBytes: 100 } });
+    const shot = Buffer.concat([TINY_PNG, Buffer.alloc(60 - TINY_PNG.length)]);
+    const claim = (token: string, utr: string, image?: Buffer) => small.upload('user/deposit', multipart({ point: '1500', type: 'qr', utr }, image), token);
+    expect((await claim(addPlayer(small.db).token, 'QUOTAUTR01', shot)).status).toBe(200);
+    const refused = await claim(addPlayer(small.db).token, 'QUOTAUTR02', shot);
+    expect(refused.status).toBe(507);
+    expect(refused.json).toMatchObject({ error: true, message: 'Screenshots cannot be accepted right now. Please try again later or contact support.' });
+    expect(fs.readdirSync(small.config.uploadDir)).toHaveLength(1);
+    // A claim without a screenshot stores nothing and is taken.
+    expect((await claim(addPlayer(small.db).token, 'QUOTAUTR03')).status).toBe(200);
 
-      // A screenshot stored before sizes were written is counted once its size is read from the file.
-      const db = small.app.db;
-      db.prepare('UPDATE deposit_claims SET image_bytes = NULL').run();
-      expect(storedImageBytes(db)).toBe(0);
-      new Funds(db, small.config);
-      expect(storedImageBytes(db)).toBe(60);
-    } finally {
-      await small.close();
-    }
+    // A screenshot stored before sizes were written is counted once its size is read from the file.
+    const db = small.db;
+    db.prepare('UPDATE deposit_claims SET image_bytes = NULL').run();
+    expect(storedImageBytes(db)).toBe(0);
+    new Funds(db, small.config);
+    expect(storedImageBytes(db)).toBe(60);
   });
 
   it('refuses a fourth waiting withdrawal and holds nothing for it', async () => {
-    const p = addPlayer(svc, 10_000);
+    const p = addPlayer(svc.db, 10_000);
     await call('POST', 'user/update-bank-and-upi/googlepay', { google_pay: '9876543210' }, p.token);
     const replies = [];
     for (let i = 0; i < 4; i += 1) replies.push((await call('POST', 'user/withdraw', { point: '500', type: 'googlepay' }, p.token)).json);
@@ -480,24 +414,20 @@ describe('replies, addresses, settings and stored text', () => {
 
   /** The QR picture's address as a real connection gets it, with the given request headers. */
   async function qrImage(overrides: Partial<ServiceConfig>, headers: (port: number) => Record<string, string>): Promise<{ port: number; qr: string }> {
-    const s = await startTestService({ seedDemo: false, simGateway: false, devOutbox: false, ...overrides });
-    try {
-      s.app.db.prepare("INSERT INTO settings (key, value) VALUES ('qr_image', '/gateway/demo-qr.svg')").run();
-      await s.app.listen({ port: 0, host: '127.0.0.1' });
-      const { port } = s.app.server.address() as AddressInfo;
-      const body = await new Promise<string>((resolve, reject) => {
-        http
-          .get({ host: '127.0.0.1', port, path: '/api/v1/system-setting', headers: { authkey: s.config.authKey, ...headers(port) } }, (res) => {
-            let text = '';
-            res.on('data', (chunk) => (text += chunk));
-            res.on('end', () => resolve(text));
-          })
-          .on('error', reject);
-      });
-      return { port, qr: JSON.parse(body).data.qr_image };
-    } finally {
-      await s.close();
-    }
+    const s = await build({ seedDemo: false, simGateway: false, devOutbox: false, ...overrides });
+    s.db.prepare("INSERT INTO settings (key, value) VALUES ('qr_image', '/gateway/demo-qr.svg')").run();
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = s.app.server.address() as AddressInfo;
+    const body = await new Promise<string>((resolve, reject) => {
+      http
+        .get({ host: '127.0.0.1', port, path: '/api/v1/system-setting', headers: { authkey: s.config.authKey, ...headers(port) } }, (res) => {
+          let text = '';
+          res.on('data', (chunk) => (text += chunk));
+          res.on('end', () => resolve(text));
+        })
+        .on('error', reject);
+    });
+    return { port, qr: JSON.parse(body).data.qr_image };
   }
 
   const forged = { host: 'evil.example', 'x-forwarded-host': 'evil.example', 'x-forwarded-for': '10.0.0.9' };
@@ -533,33 +463,29 @@ describe('replies, addresses, settings and stored text', () => {
     ['a proxy range that trusts everyone', { ORVANTA_TRUST_PROXY: '0.0.0.0/0' }, 'ORVANTA_TRUST_PROXY must name the proxy addresses, not trust every sender'],
     ['the demo key on every address', { ORVANTA_HOST: '0.0.0.0' }, 'ORVANTA_AUTH_KEY is the demo key while ORVANTA_HOST is 0.0.0.0'],
   ])('ends a start with %s with one line naming the setting, not a stack trace', async (_case, env, message) => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-start-'));
-    try {
-      const started = await new Promise<{ code: number | null; stderr: string }>((resolve) => {
-        const child = execFile(process.execPath, ['dist/main.js'], {
-          cwd: path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..'),
-          env: { ...process.env, ORVANTA_DB_PATH: path.join(dir, 'start.sqlite'), ORVANTA_PORT: '0', ORVANTA_LOG: '0', ...env },
-        }, (_error, _stdout, stderr) => resolve({ code: child.exitCode, stderr }));
-      });
-      expect(started.code).toBe(1);
-      const lines = started.stderr.trimEnd().split('\n');
-      expect(lines).toHaveLength(1);
-      expect(lines[0].startsWith(`Cannot start: ${message}`), lines[0]).toBe(true);
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
+    const store = freshStore();
+    const started = await new Promise<{ code: number | null; stderr: string }>((resolve) => {
+      const child = execFile(process.execPath, MAIN.args, {
+        cwd: MAIN.cwd,
+        env: { ...process.env, ORVANTA_DB_PATH: store.dbPath, ORVANTA_PORT: '0', ORVANTA_LOG: '0', ...env },
+      }, (_error, _stdout, stderr) => resolve({ code: child.exitCode, stderr }));
+    });
+    expect(started.code).toBe(1);
+    const lines = started.stderr.trimEnd().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0].startsWith(`Cannot start: ${message}`), lines[0]).toBe(true);
   });
 
   it.each([
     ['a name with a right-to-left override', 'register', { name: 'Asha\u202Egnp.exe', password: PASSWORD, security_pin: PIN }, 'The name contains characters that are not allowed'],
     ['a name with a terminal escape', 'register', { name: 'Asha\u001b[2J', password: PASSWORD, security_pin: PIN }, 'The name contains characters that are not allowed'],
   ])('refuses %s', async (_case, url, body, message) => {
-    const res = await call('POST', url, { ...body, mobile_number: String(serial++) });
+    const res = await call('POST', url, { ...body, mobile_number: freshMobile() });
     expect(res.json).toMatchObject({ error: true, message });
   });
 
   it('refuses a bank name with a control character', async () => {
-    const p = addPlayer(svc);
+    const p = addPlayer(svc.db);
     const body = { account_number: '123456789012', bank_name: 'State\u0007Bank', ifsc_code: 'SBIN0001234', account_holder_name: 'Asha Rao' };
     expect((await call('POST', 'user/update-bank-and-upi/bank', body, p.token)).json).toMatchObject({ error: true, message: 'The bank name contains characters that are not allowed' });
   });

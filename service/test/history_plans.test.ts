@@ -1,13 +1,12 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { startTestService, type TestService } from './helpers.js';
+import { beforeAll, expect, it } from 'vitest';
 import { HISTORY_SQL } from '../src/db/bid_repo.js';
 import { WALLET_SQL } from '../src/db/funds_repo.js';
+import { build, type TestService } from './helper.js';
 
 let svc: TestService;
 beforeAll(async () => {
-  svc = await startTestService({ seedDemo: false });
+  svc = await build({ seedDemo: false });
 });
-afterAll(() => svc.close());
 
 const ARGS: Record<string, unknown[]> = {
   countBids: [1, 'main', '2026-03-01', '2026-03-10'],
@@ -24,7 +23,7 @@ const ARGS: Record<string, unknown[]> = {
 // A page costs the same however long the player's history and however large the tables: it is found in an index
 // that follows its order, what it skips or counts is read from an index alone, and only the rows it returns are read.
 it.each(Object.entries({ ...HISTORY_SQL, ...WALLET_SQL }))('%s is served by indexes that follow its order', (name, sql) => {
-  const plan = (svc.app.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...ARGS[name]) as { detail: string }[]).map((p) => p.detail);
+  const plan = (svc.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...ARGS[name]) as { detail: string }[]).map((p) => p.detail);
   const reads = plan.filter((step) => /^(SEARCH|SCAN) (bids|ledger|deposit_claims)\b/.test(step));
   expect(reads.length).toBeGreaterThan(0);
   for (const step of reads) expect(step).toMatch(/^SEARCH \w+ USING (COVERING INDEX|INDEX|INTEGER PRIMARY KEY) /);

@@ -1,11 +1,8 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type Database from 'better-sqlite3';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from './helpers.js';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { buildHistoryFixture, FIXTURE_NOW, fixtureRequests, type FixturePlayer } from './history_fixture.js';
 import { copyIntoOldSchema } from './old_database.js';
+import { build, freshStore, type TestService } from './helper.js';
 
 type Players = Record<'busy' | 'light' | 'empty', FixturePlayer>;
 
@@ -32,14 +29,9 @@ const olderColumns = (rows: unknown[]) => rows.map((row) => Object.fromEntries(O
 
 let fresh: TestService;
 let players: Players;
-const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-history-'));
 beforeAll(async () => {
-  fresh = await startTestService({ now: () => FIXTURE_NOW, seedDemo: false });
-  players = buildHistoryFixture(fresh.app.db, fresh.config);
-});
-afterAll(async () => {
-  await fresh.close();
-  fs.rmSync(dir, { recursive: true, force: true });
+  fresh = await build({ now: () => FIXTURE_NOW, seedDemo: false });
+  players = buildHistoryFixture(fresh.db, fresh.config);
 });
 
 // The replies were recorded from the service as it was before its history pages read through their own indexes:
@@ -50,19 +42,15 @@ describe('history pages', () => {
   });
 
   it('answer the same from a database made before the history indexes, which opens with them and loses nothing', async () => {
-    const oldFile = path.join(dir, 'old.sqlite');
-    const tables = copyIntoOldSchema(fresh.config.dbPath, oldFile, '010');
-    const migrated = await startTestService({ now: () => FIXTURE_NOW, seedDemo: false, dbPath: oldFile });
-    try {
-      const db = migrated.app.db;
-      const indexes = db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'bids'").pluck().all();
-      expect(indexes).toEqual(expect.arrayContaining(['bids_history', 'bids_wins', 'bids_win_days', 'bids_pending']));
-      expect(indexes).not.toContain('bids_user_day');
-      // Every row as the fixture's own database holds it, the kind the migration filled in included.
-      for (const table of tables) expect(olderColumns(rowsOf(db, table)), table).toEqual(olderColumns(rowsOf(fresh.app.db, table)));
-      await expect(await allPages(migrated, players)).toMatchFileSnapshot(RECORDED);
-    } finally {
-      await migrated.close();
-    }
+    const old = freshStore();
+    const tables = copyIntoOldSchema(fresh.store.dbPath, old.dbPath, '010');
+    const migrated = await build({ now: () => FIXTURE_NOW, seedDemo: false }, { store: old });
+    const db = migrated.db;
+    const indexes = db.prepare("SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'bids'").pluck().all();
+    expect(indexes).toEqual(expect.arrayContaining(['bids_history', 'bids_wins', 'bids_win_days', 'bids_pending']));
+    expect(indexes).not.toContain('bids_user_day');
+    // Every row as the fixture's own database holds it, the kind the migration filled in included.
+    for (const table of tables) expect(olderColumns(rowsOf(db, table)), table).toEqual(olderColumns(rowsOf(fresh.db, table)));
+    await expect(await allPages(migrated, players)).toMatchFileSnapshot(RECORDED);
   });
 });

@@ -1,17 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from './helpers.js';
-import { MORNING, newPlayer } from './betting_helpers.js';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { addNotice } from '../src/db/home_repo.js';
+import { build, MORNING, addPlayer, type TestService } from './helper.js';
 
 let svc: TestService;
 beforeAll(async () => {
-  svc = await startTestService({ now: () => MORNING });
+  svc = await build({ now: () => MORNING });
 });
-afterAll(() => svc.close());
 
 describe('home', () => {
   it('answers the dashboard record with the markets of the day by the service clock', async () => {
-    const p = newPlayer(svc.app.db, 1250);
+    const p = addPlayer(svc.db, 1250);
     const { json } = await svc.api('GET', 'home', undefined, p.token);
     expect(Object.keys(json)).toEqual(['error', 'message', 'errorCode', 'state', 'data']);
     expect(Object.keys(json.data)).toEqual(['blanch', 'notify_count', 'market_id', 'game', 'game_status']);
@@ -35,8 +33,8 @@ describe('home', () => {
   });
 
   it('passes the game_status setting on', async () => {
-    const db = svc.app.db;
-    const p = newPlayer(db);
+    const db = svc.db;
+    const p = addPlayer(db);
     db.prepare("UPDATE settings SET value = '0' WHERE key = 'game_status'").run();
     try {
       expect((await svc.api('GET', 'home', undefined, p.token)).json.data.game_status).toBe(0);
@@ -52,9 +50,9 @@ describe('home', () => {
 
 describe('user/notification', () => {
   it('lists the notices, marks them read and lowers the count for that player only', async () => {
-    const db = svc.app.db;
-    const p = newPlayer(db);
-    const other = newPlayer(db);
+    const db = svc.db;
+    const p = addPlayer(db);
+    const other = addPlayer(db);
     addNotice(db, { userId: p.id, title: 'Just for you', description: '<p>Hi</p>', at: MORNING.toISOString() });
 
     const first = await svc.api('GET', 'user/notification', undefined, p.token);

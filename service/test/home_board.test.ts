@@ -1,10 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from './helpers.js';
-import { handClock, MORNING, newPlayer, TODAY } from './betting_helpers.js';
-import { openDatabase, type Db } from '../src/db/db.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Db } from '../src/db/db.js';
 import { declareResult } from '../src/domain/settlement.js';
 import { moveBalance } from '../src/domain/wallet.js';
 import { ok } from '../src/infra/envelope.js';
+import { addPlayer, build, handClock, MORNING, openTestDatabase, TODAY, type TestService } from './helper.js';
 
 // The board is kept between requests; these show it is rebuilt whenever what it shows changes.
 const clock = handClock(MORNING);
@@ -13,14 +12,10 @@ let admin: Db;
 let player: { id: number; token: string };
 
 beforeAll(async () => {
-  svc = await startTestService({ now: clock.now });
+  svc = await build({ now: clock.now });
   // A second connection to the same file, as the admin process has.
-  admin = openDatabase(svc.config.dbPath);
-  player = newPlayer(svc.app.db, 500);
-});
-afterAll(async () => {
-  admin.close();
-  await svc.close();
+  admin = openTestDatabase(svc.store);
+  player = addPlayer(svc.db, 500);
 });
 
 async function home() {
@@ -58,7 +53,7 @@ describe('home board', () => {
   const cases: { change: string; apply: () => void; shows: (data: any) => void }[] = [
     {
       change: 'a result declared by the service',
-      apply: () => declareResult(svc.app.db, { marketId: 4, session: 'open', value: '123', day: TODAY, at }),
+      apply: () => declareResult(svc.db, { marketId: 4, session: 'open', value: '123', day: TODAY, at }),
       shows: (data) => expect(market(data, 4)).toMatchObject({ result: '123-6*-***' }),
     },
     {

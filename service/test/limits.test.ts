@@ -2,34 +2,24 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { loadConfig, type ServiceConfig } from '../src/config.js';
-import { startTestService, type TestService } from './helpers.js';
-import { ALL_DAY_MARKET, claimForm, expectEnvelope, NOON, TINY_PNG } from './quality_helpers.js';
+import { ALL_DAY_MARKET, build, expectEnvelope, freshMobile, multipart, NOON, RAISED_LIMITS, registered, TINY_PNG, type TestService } from './helper.js';
 
 type LimitName = keyof ServiceConfig['rateLimits'];
 type Api = TestService['api'];
 
 const LIMIT = 2;
-const PLENTY = { max: 1_000_000, windowMs: 60_000 };
 const defaults = loadConfig({});
 const PASSWORD = 'limit-secret-1';
 const PIN = '2468';
 
-let serial = 9_400_000_000;
-const freshMobile = () => String(serial++);
-
 /** A service with every limit out of the way but the one under test, which is small. */
 function serviceWith(name: LimitName): Promise<TestService> {
-  const rateLimits = Object.fromEntries(
-    Object.entries(defaults.rateLimits).map(([key, limit]) => [key, key === name ? { ...limit, max: LIMIT } : PLENTY]),
-  ) as ServiceConfig['rateLimits'];
-  return startTestService({ now: () => NOON, seedDemo: false, rateLimits });
+  return build({ now: () => NOON, seedDemo: false, rateLimits: { ...RAISED_LIMITS, [name]: { ...defaults.rateLimits[name], max: LIMIT } } });
 }
 
-async function register(api: Api, mobile = freshMobile()): Promise<string> {
-  const reg = await api('POST', 'register', { name: 'Limited', mobile_number: mobile, password: PASSWORD, security_pin: PIN, otp: null });
-  expect(reg.json.error, reg.json.message).toBe(false);
-  return reg.json.data.token;
-}
+/** A session of a new player from `client`, locked until its PIN is entered. */
+const register = async (svc: TestService, client = '127.0.0.1') =>
+  (await registered(svc, { name: 'Limited', password: PASSWORD, pin: PIN, unlock: false, client })).token;
 
 /**
  * One request of the row: `n` counts the requests so far, `svc` is the row's own service. `from` says whether the
@@ -80,22 +70,18 @@ const ROWS: Row[] = [
 describe('the limits of the routes that cost a hash or a code', () => {
   it.each(ROWS.map((row) => [row.route, row.limit, row] as const))('%s answers past %s with 429 and the envelope', async (_route, _limit, row) => {
     const svc = await serviceWith(row.limit);
-    try {
-      const tokens: string[] = [];
-      for (let i = 0; i < (row.sessions ?? 0); i += 1) tokens.push(await register(svc.from('127.0.50.1')));
-      // Per address: one address; across addresses (a number, a session): a new address each time.
-      const address = (n: number) => (row.per === 'address' ? '127.0.60.1' : `127.0.60.${n + 1}`);
-      const statuses = [];
-      for (let n = 0; n < LIMIT; n += 1) statuses.push((await row.send(svc, n, address(n), { tokens })).status);
-      expect(statuses).not.toContain(429);
-      const refused = await row.send(svc, LIMIT, address(LIMIT), { tokens });
-      expect(refused.status).toBe(429);
-      expectEnvelope(refused);
-      expect(refused.json).toMatchObject({ error: true, errorCode: 429, message: expect.stringMatching(/^Too many requests/) });
-      if (row.per === 'address') expect((await row.send(svc, LIMIT + 1, '127.0.70.1', { tokens })).status).not.toBe(429);
-    } finally {
-      await svc.close();
-    }
+    const tokens: string[] = [];
+    for (let i = 0; i < (row.sessions ?? 0); i += 1) tokens.push(await register(svc, '127.0.50.1'));
+    // Per address: one address; across addresses (a number, a session): a new address each time.
+    const address = (n: number) => (row.per === 'address' ? '127.0.60.1' : `127.0.60.${n + 1}`);
+    const statuses = [];
+    for (let n = 0; n < LIMIT; n += 1) statuses.push((await row.send(svc, n, address(n), { tokens })).status);
+    expect(statuses).not.toContain(429);
+    const refused = await row.send(svc, LIMIT, address(LIMIT), { tokens });
+    expect(refused.status).toBe(429);
+    expectEnvelope(refused);
+    expect(refused.json).toMatchObject({ error: true, errorCode: 429, message: expect.stringMatching(/^Too many requests/) });
+    if (row.per === 'address') expect((await row.send(svc, LIMIT + 1, '127.0.70.1', { tokens })).status).not.toBe(429);
   });
 });
 
@@ -103,41 +89,37 @@ describe('body limits', () => {
   const fullSangam = { open_panna: '123', close_panna: '456', point: '999999999', type: 'close' };
 
   it('refuses a body past its route’s limit with 413 and the envelope, and takes the largest real one', async () => {
-    const svc = await startTestService({ now: () => NOON });
-    try {
-      const token = await register(svc.api);
-      await svc.api('POST', 'user/verify-security-pin', { pin: PIN }, token);
-      const raw = (url: string, payload: string, withToken = false) =>
-        svc.app.inject({
-          method: 'POST',
-          url: `/api/v1/${url}`,
-          headers: { authkey: svc.config.authKey, 'content-type': 'application/json', ...(withToken && { authorization: `Bearer ${token}` }) },
-          payload,
-        });
-      const padded = (size: number, fields: Record<string, unknown>) => {
-        const text = JSON.stringify(fields);
-        return `${text.slice(0, -1)},"pad":"${'x'.repeat(size - text.length - 10)}"}`;
-      };
-      const slip = (bids: unknown[]) => JSON.stringify({ id: 1, game_id: ALL_DAY_MARKET, total_point: 10, bid: bids });
+    const svc = await build({ now: () => NOON });
+    const token = await register(svc);
+    await svc.api('POST', 'user/verify-security-pin', { pin: PIN }, token);
+    const raw = (url: string, payload: string, withToken = false) =>
+      svc.app.inject({
+        method: 'POST',
+        url: `/api/v1/${url}`,
+        headers: { authkey: svc.config.authKey, 'content-type': 'application/json', ...(withToken && { authorization: `Bearer ${token}` }) },
+        payload,
+      });
+    const padded = (size: number, fields: Record<string, unknown>) => {
+      const text = JSON.stringify(fields);
+      return `${text.slice(0, -1)},"pad":"${'x'.repeat(size - text.length - 10)}"}`;
+    };
+    const slip = (bids: unknown[]) => JSON.stringify({ id: 1, game_id: ALL_DAY_MARKET, total_point: 10, bid: bids });
 
-      const overLogin = await raw('login', padded(9 * 1024, { mobile_number: '9400000000', password: 'x' }));
-      expect(overLogin.statusCode).toBe(413);
-      expect(overLogin.json()).toEqual({ error: true, message: 'The request is too large', errorCode: 413, state: 'failed' });
+    const overLogin = await raw('login', padded(9 * 1024, { mobile_number: '9400000000', password: 'x' }));
+    expect(overLogin.statusCode).toBe(413);
+    expect(overLogin.json()).toEqual({ error: true, message: 'The request is too large', errorCode: 413, state: 'failed' });
 
-      const largest = slip(Array(svc.config.caps.bidsPerSubmission).fill(fullSangam));
-      expect((await raw('game/submit-bid', largest, true)).statusCode).toBe(200);
-      const over = await raw('game/submit-bid', `${largest.slice(0, -1)},"pad":"${'x'.repeat(64 * 1024)}"}`, true);
-      expect(over.statusCode).toBe(413);
-      expectEnvelope({ status: 200, json: over.json() });
-    } finally {
-      await svc.close();
-    }
+    const largest = slip(Array(svc.config.caps.bidsPerSubmission).fill(fullSangam));
+    expect((await raw('game/submit-bid', largest, true)).statusCode).toBe(200);
+    const over = await raw('game/submit-bid', `${largest.slice(0, -1)},"pad":"${'x'.repeat(64 * 1024)}"}`, true);
+    expect(over.statusCode).toBe(413);
+    expectEnvelope({ status: 200, json: over.json() });
   });
 });
 
 describe('forms that cannot be read', () => {
   const boundary = 'OdDfOrM';
-  const good = claimForm({ point: '1500', type: 'qr', utr: 'FORMUTR001' });
+  const good = multipart({ point: '1500', type: 'qr', utr: 'FORMUTR001' });
   const part = `--${boundary}\r\nContent-Disposition: form-data; name="utr"\r\n\r\nFORMUTR002`;
   it.each<[string, string, string | Buffer, string]>([
     ['no boundary', 'multipart/form-data', good.payload, 'The form could not be read. Please send it again.'],
@@ -147,42 +129,34 @@ describe('forms that cannot be read', () => {
     ['a field twice', `multipart/form-data; boundary=${boundary}`, `${part}\r\n${part}\r\n--${boundary}--\r\n`, 'The form has a field twice'],
     ['a field named __proto__', `multipart/form-data; boundary=${boundary}`, `--${boundary}\r\nContent-Disposition: form-data; name="__proto__"\r\n\r\nx\r\n--${boundary}--\r\n`, 'The form has a field that is not allowed'],
   ])('answers a form with %s with 400 and the envelope', async (_case, contentType, payload, message) => {
-    const svc = await startTestService({ now: () => NOON, seedDemo: false });
-    try {
-      const token = await register(svc.api);
-      await svc.api('POST', 'user/verify-security-pin', { pin: PIN }, token);
-      const res = await svc.app.inject({
-        method: 'POST',
-        url: '/api/v1/user/deposit',
-        headers: { authkey: svc.config.authKey, authorization: `Bearer ${token}`, 'content-type': contentType },
-        payload,
-      });
-      expect(res.statusCode).toBe(400);
-      expect(res.json()).toEqual({ error: true, message, errorCode: 400, state: 'failed' });
-    } finally {
-      await svc.close();
-    }
+    const svc = await build({ now: () => NOON, seedDemo: false });
+    const token = await register(svc);
+    await svc.api('POST', 'user/verify-security-pin', { pin: PIN }, token);
+    const res = await svc.app.inject({
+      method: 'POST',
+      url: '/api/v1/user/deposit',
+      headers: { authkey: svc.config.authKey, authorization: `Bearer ${token}`, 'content-type': contentType },
+      payload,
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: true, message, errorCode: 400, state: 'failed' });
   });
 
   it('is read only by the route that takes an upload', async () => {
-    const svc = await startTestService({ now: () => NOON, seedDemo: false });
-    try {
-      const form = claimForm({ mobile_number: '9400000001', password: PASSWORD });
-      const res = await svc.app.inject({ method: 'POST', url: '/api/v1/login', headers: { authkey: svc.config.authKey, ...form.headers }, payload: form.payload });
-      expect(res.statusCode).toBe(400);
-      expect(res.json()).toMatchObject({ error: true, message: expect.stringMatching(/^Invalid request: body/) });
-    } finally {
-      await svc.close();
-    }
+    const svc = await build({ now: () => NOON, seedDemo: false });
+    const form = multipart({ mobile_number: '9400000001', password: PASSWORD });
+    const res = await svc.app.inject({ method: 'POST', url: '/api/v1/login', headers: { authkey: svc.config.authKey, ...form.headers }, payload: form.payload });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ error: true, message: expect.stringMatching(/^Invalid request: body/) });
   });
 });
 
 describe('an upload refused by its fields', () => {
   it('is answered before its screenshot is read, and the connection serves the next request', async () => {
-    const svc = await startTestService({ now: () => NOON, seedDemo: false });
+    const svc = await build({ now: () => NOON, seedDemo: false });
     const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
     try {
-      const token = await register(svc.api);
+      const token = await register(svc);
       await svc.api('POST', 'user/verify-security-pin', { pin: PIN }, token);
       await svc.app.listen({ port: 0, host: '127.0.0.1' });
       const { port } = svc.app.server.address() as AddressInfo;

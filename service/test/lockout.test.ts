@@ -1,9 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { loadConfig, type ServiceConfig } from '../src/config.js';
 import { createSession } from '../src/domain/sessions.js';
 import { PASSWORD_COST } from '../src/infra/passwords.js';
-import { startTestService, type TestService } from './helpers.js';
-import { NOON } from './quality_helpers.js';
+import { build, NOON, RAISED_LIMITS, registered, type TestService } from './helper.js';
 
 // Every stored form a password was checked against, so that a sign-in can be seen to pay for a whole hash.
 const checked = vi.hoisted(() => [] as string[]);
@@ -21,25 +20,17 @@ vi.mock('../src/infra/passwords.js', async (importOriginal) => {
 const OWNER = '127.0.0.1';
 const PASSWORD = 'owner-secret-1';
 const PIN = '2580';
-const PLENTY = { max: 1_000_000, windowMs: 60_000 };
 const LOCKED = 'Too many wrong attempts';
 
-let serial = 9_300_000_000;
 const defaults = loadConfig({});
 
 /** A service whose limits per address are out of the way, with the lockout given. */
-async function service(lockout: Partial<ServiceConfig['lockout']> = {}): Promise<TestService> {
-  const rateLimits = Object.fromEntries(Object.keys(defaults.rateLimits).map((name) => [name, PLENTY])) as ServiceConfig['rateLimits'];
-  return startTestService({ now: () => NOON, seedDemo: false, rateLimits, lockout: { ...defaults.lockout, ...lockout } });
+function service(lockout: Partial<ServiceConfig['lockout']> = {}): Promise<TestService> {
+  return build({ now: () => NOON, seedDemo: false, rateLimits: RAISED_LIMITS, lockout: { ...defaults.lockout, ...lockout } });
 }
 
 /** A player registered (and so signed in) from the owner's address. */
-async function owner(svc: TestService): Promise<string> {
-  const mobile = String(serial++);
-  const reg = await svc.api('POST', 'register', { name: 'Owner', mobile_number: mobile, password: PASSWORD, security_pin: PIN, otp: null });
-  expect(reg.json.error, reg.json.message).toBe(false);
-  return mobile;
-}
+const owner = async (svc: TestService) => (await registered(svc, { name: 'Owner', password: PASSWORD, pin: PIN, unlock: false, client: OWNER })).mobile;
 
 const login = (svc: TestService, from: string, mobile: string, password: string) =>
   svc.from(from)('POST', 'login', { mobile_number: mobile, password });
@@ -49,7 +40,6 @@ describe('the number-wide lock', () => {
   beforeAll(async () => {
     svc = await service({ perNumber: 3 });
   });
-  afterAll(() => svc.close());
 
   it('is cleared with the per-address count by a right password, so a player’s occasional typos never add up', async () => {
     const mobile = await owner(svc);
@@ -82,17 +72,13 @@ describe('a check the hashing queue turns away', () => {
   it('is not counted as a wrong secret, so a flood of right PINs does not lock the number', async () => {
     // 24 at once from as many addresses: one runs, 16 wait, 7 are turned away; 17 counted stay under the ceiling.
     const svc = await service({ perNumber: 20 });
-    try {
-      const mobile = await owner(svc);
-      const id = svc.app.db.prepare('SELECT id FROM users WHERE mobile_number = ?').pluck().get(mobile) as number;
-      const tokens = Array.from({ length: 24 }, () => createSession(svc.app.db, id, NOON, { unlocked: false }));
-      const replies = await Promise.all(tokens.map((token, i) => svc.from(`127.0.4.${i + 1}`)('POST', 'user/verify-security-pin', { pin: PIN }, token)));
-      const messages = new Set(replies.map((r) => r.json.message));
-      expect(messages).toEqual(new Set(['Security PIN verified', 'The service is busy. Please try again in a minute.']));
-      expect((await svc.from('127.0.4.100')('POST', 'user/verify-security-pin', { pin: PIN }, tokens[0])).json.message).toBe('Security PIN verified');
-    } finally {
-      await svc.close();
-    }
+    const mobile = await owner(svc);
+    const id = svc.db.prepare('SELECT id FROM users WHERE mobile_number = ?').pluck().get(mobile) as number;
+    const tokens = Array.from({ length: 24 }, () => createSession(svc.db, id, NOON, { unlocked: false }));
+    const replies = await Promise.all(tokens.map((token, i) => svc.from(`127.0.4.${i + 1}`)('POST', 'user/verify-security-pin', { pin: PIN }, token)));
+    const messages = new Set(replies.map((r) => r.json.message));
+    expect(messages).toEqual(new Set(['Security PIN verified', 'The service is busy. Please try again in a minute.']));
+    expect((await svc.from('127.0.4.100')('POST', 'user/verify-security-pin', { pin: PIN }, tokens[0])).json.message).toBe('Security PIN verified');
   });
 });
 
@@ -105,34 +91,26 @@ describe('recovery codes', () => {
 
   it('are spent by the limit of wrong guesses from any number of addresses', async () => {
     const svc = await service({ codeGuesses: 3 });
-    try {
-      const mobile = await owner(svc);
-      await send(svc, mobile);
-      const code = await sentCode(svc, mobile);
-      const replies = [];
-      for (let i = 1; i <= 3; i += 1) replies.push((await guess(svc, `127.0.7.${i}`, mobile, wrongFor(code))).json.message);
-      expect(replies).toEqual(['The OTP is incorrect', 'The OTP is incorrect', 'The OTP is incorrect. Please ask for a new one.']);
-      expect((await guess(svc, OWNER, mobile, code)).json.message).toBe('This OTP has expired or was already used. Please ask for a new one.');
-      // A new code starts its own count.
-      await send(svc, mobile);
-      expect((await guess(svc, OWNER, mobile, await sentCode(svc, mobile))).json.error).toBe(false);
-    } finally {
-      await svc.close();
-    }
+    const mobile = await owner(svc);
+    await send(svc, mobile);
+    const code = await sentCode(svc, mobile);
+    const replies = [];
+    for (let i = 1; i <= 3; i += 1) replies.push((await guess(svc, `127.0.7.${i}`, mobile, wrongFor(code))).json.message);
+    expect(replies).toEqual(['The OTP is incorrect', 'The OTP is incorrect', 'The OTP is incorrect. Please ask for a new one.']);
+    expect((await guess(svc, OWNER, mobile, code)).json.message).toBe('This OTP has expired or was already used. Please ask for a new one.');
+    // A new code starts its own count.
+    await send(svc, mobile);
+    expect((await guess(svc, OWNER, mobile, await sentCode(svc, mobile))).json.error).toBe(false);
   });
 
   it('of the owner are taken from a known address while strangers hold the number-wide lock', async () => {
     const svc = await service({ perNumber: 4, codeGuesses: 100 });
-    try {
-      const mobile = await owner(svc);
-      await send(svc, mobile);
-      const code = await sentCode(svc, mobile);
-      for (let i = 1; i <= 4; i += 1) await guess(svc, `127.0.6.${i}`, mobile, wrongFor(code));
-      expect((await guess(svc, '127.0.6.200', mobile, code)).json.message).toContain(LOCKED);
-      expect((await guess(svc, OWNER, mobile, code)).json).toMatchObject({ error: false, message: 'OTP verified' });
-    } finally {
-      await svc.close();
-    }
+    const mobile = await owner(svc);
+    await send(svc, mobile);
+    const code = await sentCode(svc, mobile);
+    for (let i = 1; i <= 4; i += 1) await guess(svc, `127.0.6.${i}`, mobile, wrongFor(code));
+    expect((await guess(svc, '127.0.6.200', mobile, code)).json.message).toContain(LOCKED);
+    expect((await guess(svc, OWNER, mobile, code)).json).toMatchObject({ error: false, message: 'OTP verified' });
   });
 });
 
@@ -141,14 +119,13 @@ describe('sign-in of a number that is not registered', () => {
   beforeAll(async () => {
     svc = await service();
   });
-  afterAll(() => svc.close());
 
   it('answers as a wrong password does, after a hash check of the same cost', async () => {
     const mobile = await owner(svc);
     checked.length = 0;
     const wrong = await login(svc, '127.0.5.1', mobile, 'guess');
     const unknown = await login(svc, '127.0.5.1', '8123456789', 'guess');
-    expect(unknown).toEqual(wrong);
+    expect([unknown.status, unknown.json]).toEqual([wrong.status, wrong.json]);
     expect(unknown.json).toEqual({ error: true, message: 'Incorrect password', errorCode: 1, state: 'failed' });
     const cost = `scrypt$${PASSWORD_COST.N}$${PASSWORD_COST.r}$${PASSWORD_COST.p}$`;
     expect(checked.map((encoded) => encoded.startsWith(cost))).toEqual([true, true]);

@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { DEMO_AUTH_KEY } from '../src/config.js';
-import { startTestService, type TestService } from './helpers.js';
-import { ALL_DAY_MARKET, expectEnvelope, NOON, payThroughGateway, TODAY } from './quality_helpers.js';
+import { ALL_DAY_MARKET, build, expectEnvelope, NOON, paidOrder, TODAY, type TestService } from './helper.js';
 
 interface Route {
   method: 'GET' | 'POST';
@@ -68,10 +67,9 @@ const OPEN_ROUTES = [
 let svc: TestService;
 let routes: Route[];
 beforeAll(async () => {
-  svc = await startTestService({ now: () => NOON });
+  svc = await build({ now: () => NOON });
   routes = apiRoutes(svc.app);
 });
-afterAll(() => svc.close());
 
 function send(route: Route, headers: Record<string, string>) {
   return svc.app.inject({
@@ -145,7 +143,7 @@ describe("one player's session and another player's data", () => {
     };
     const [a, b] = [await register(A), await register(B)];
 
-    const payment = await payThroughGateway(svc.app, 1000);
+    const payment = await paidOrder(svc, 1000);
     expect((await svc.api('POST', 'user/deposit-new', { point: '1000', type: 'razorpay', ...payment }, a)).json.error).toBe(false);
     expect((await svc.api('POST', 'user/update-bank-and-upi/bank', bank, a)).json.error).toBe(false);
     const bid = { id: 1, game_id: ALL_DAY_MARKET, total_point: 40, bid: [{ digit: '3', point: '40', type: 'close' }] };
@@ -155,7 +153,7 @@ describe("one player's session and another player's data", () => {
       wallet: (await svc.api('GET', 'user/wallet-history?page=1', undefined, a)).json,
       bank: (await svc.api('GET', 'user/get-bank-and-upi/bank', undefined, a)).json,
       bids: (await svc.api('GET', `user/bid-history/main?start_date=${TODAY}&end_date=${TODAY}`, undefined, a)).json,
-      row: svc.app.db.prepare('SELECT name, email, balance, password_hash, pin_hash FROM users WHERE mobile_number = ?').get(A.mobile_number),
+      row: svc.db.prepare('SELECT name, email, balance, password_hash, pin_hash FROM users WHERE mobile_number = ?').get(A.mobile_number),
     });
     const before = await readsOfA();
     expect(before.wallet.data.balance).toBe('960');

@@ -1,26 +1,11 @@
 import fs from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from './helpers.js';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config.js';
-import { addPlayer } from './funds_helpers.js';
-import {
-  ALL_DAY_MARKET,
-  claimForm,
-  expectEnvelope,
-  ledgerFaults,
-  MIDNIGHT_DRAW,
-  MIDNIGHT_GALI,
-  NOON,
-  payThroughGateway,
-  TINY_PNG,
-  TODAY,
-  type Payment,
-  type Reply,
-} from './quality_helpers.js';
 import { reviewClaim, reviewWithdrawal } from '../src/domain/reviews.js';
 import { CLI } from '../src/domain/audit.js';
 import { declareResult, settleMarketDay } from '../src/domain/settlement.js';
 import { ALL_PANNAS, JODIS, SINGLE_PANNAS } from '../src/domain/games.js';
+import { ALL_DAY_MARKET, build, expectEnvelope, ledgerFaults, MIDNIGHT_DRAW, MIDNIGHT_GALI, multipart, NOON, paidOrder, addPlayer, TINY_PNG, TODAY, type Payment, type Reply, type TestService } from './helper.js';
 
 const PLAYERS = 40;
 const BATCHES = 6;
@@ -67,13 +52,12 @@ let svc: TestService;
 beforeAll(async () => {
   const defaults = loadConfig({});
   // Players here ask for many withdrawals at once; the cap on waiting ones is tested on its own.
-  svc = await startTestService({ now: () => NOON, devOutbox: false, caps: { ...defaults.caps, pendingWithdrawals: 1_000_000 } });
+  svc = await build({ now: () => NOON, devOutbox: false, caps: { ...defaults.caps, pendingWithdrawals: 1_000_000 } });
 });
-afterAll(() => svc.close());
 
 describe('the ledger under concurrent load', () => {
   it('keeps every wallet equal to its ledger, never below zero, with each payment and settlement applied once', { timeout: 60_000 }, async () => {
-    const db = svc.app.db;
+    const db = svc.db;
     const rnd = generator(20260310);
     const replies: Reply[] = [];
     const call = async (method: 'GET' | 'POST', url: string, body: unknown, token: string) => {
@@ -86,7 +70,7 @@ describe('the ledger under concurrent load', () => {
     const opening = new Map<number, number>();
     for (let i = 0; i < PLAYERS; i += 1) {
       const points = (i % 5) * 400;
-      const p = addPlayer(svc, points);
+      const p = addPlayer(svc.db, points);
       players.push(p);
       opening.set(p.id, points);
     }
@@ -99,7 +83,7 @@ describe('the ledger under concurrent load', () => {
     const add = (id: number, points: number) => tally.set(id, tally.get(id)! + points);
 
     const hot: Payment[] = [];
-    for (let i = 0; i < HOT_PAYMENTS; i += 1) hot.push(await payThroughGateway(svc.app, 100 + i * 50));
+    for (let i = 0; i < HOT_PAYMENTS; i += 1) hot.push(await paidOrder(svc, 100 + i * 50));
     const hotPoints = new Map(hot.map((h, i) => [h.razorpay_payment_id, 100 + i * 50]));
     const hotAccepted = new Map<string, number>();
 
@@ -169,7 +153,7 @@ describe('the ledger under concurrent load', () => {
       }
       if (roll < 0.6) {
         const points = 100 * (1 + rnd.int(10));
-        return async () => deposit(p, await payThroughGateway(svc.app, points), points);
+        return async () => deposit(p, await paidOrder(svc, points), points);
       }
       if (roll < 0.75) {
         const payment = rnd.pick(hot);
@@ -222,14 +206,7 @@ describe('the ledger under concurrent load', () => {
     // QR claims race each other on the same transaction numbers: one claim and one stored screenshot per number.
     const utrs = Array.from({ length: 8 }, (_, i) => `QUALITYUTR${1000 + i}`);
     const claim = (p: Player, utr: string) => async () => {
-      const form = claimForm({ point: '1500', type: 'qr', utr }, TINY_PNG);
-      const res = await svc.app.inject({
-        method: 'POST',
-        url: '/api/v1/user/deposit',
-        headers: { ...form.headers, authkey: svc.config.authKey, authorization: `Bearer ${p.token}` },
-        payload: form.payload,
-      });
-      replies.push({ status: res.statusCode, json: res.json() });
+      replies.push(await svc.upload('user/deposit', multipart({ point: '1500', type: 'qr', utr }, TINY_PNG), p.token));
     };
 
     for (let batch = 0; batch < BATCHES; batch += 1) {

@@ -1,11 +1,8 @@
 import fs from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../src/server.js';
-import type { ServiceConfig } from '../src/config.js';
-import { openDatabase, type Db } from '../src/db/db.js';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import type { Db } from '../src/db/db.js';
 import { DEMO_ACCOUNT } from '../src/seed/demo_account.js';
-import { apiOf, configIn, tempDir } from './quality_helpers.js';
+import { build, freshStore, NOON, openTestDatabase, type TestService } from './helper.js';
 
 // Fixed codes, so that a four-digit value can be searched for without matching something else by chance.
 const issued = vi.hoisted(() => ({ queue: ['5137', '6248', '7359'], sent: [] as string[] }));
@@ -28,11 +25,8 @@ const WRONG_PASSWORD = 'Guess-Work-0101';
 const PIN = '4826';
 const NEW_PIN = '3917';
 
-const dir = tempDir();
 const lines: string[] = [];
-let config: ServiceConfig;
-let db: Db;
-let app: FastifyInstance;
+let svc: TestService;
 const tokens: string[] = [];
 
 /**
@@ -69,15 +63,10 @@ function recordWrites(target: Db): void {
 }
 
 beforeAll(async () => {
-  config = configIn(dir, { logger: true, registerOtp: true, devOutbox: false });
-  db = openDatabase(config.dbPath);
+  const store = freshStore();
+  const db = openTestDatabase(store);
   recordWrites(db);
-  app = await buildApp(config, { db, logStream: { write: (line) => void lines.push(line) } });
-});
-afterAll(async () => {
-  await app.close();
-  db.close();
-  fs.rmSync(dir, { recursive: true, force: true });
+  svc = await build({ now: () => NOON, logger: true, registerOtp: true, devOutbox: false }, { store, db, logStream: { write: (line) => void lines.push(line) } });
 });
 
 /** The log as requests wrote it: the process's own fields (pid, host name, time) are not request data. */
@@ -103,7 +92,7 @@ function wordIn(value: string, secret: string): boolean {
 
 describe('secrets and the log', () => {
   it('runs the whole account and money flow without a secret reaching the log or the database file', async () => {
-    const api = apiOf(app, config);
+    const { app, config, api } = svc;
     const ok = async (method: 'GET' | 'POST', url: string, body?: unknown, token?: string) => {
       const reply = await api(method, url, body, token);
       expect(reply.json, url).toMatchObject({ error: false });
@@ -167,7 +156,7 @@ describe('secrets and the log', () => {
       expect(written.find((value) => wordIn(value, secret) || (secret.length >= 8 && value.includes(secret))), `the database was given ${secret}`).toBeUndefined();
     }
     // The file itself, for the secrets long enough not to turn up in it by chance.
-    app.db.pragma('wal_checkpoint(TRUNCATE)');
+    svc.db.pragma('wal_checkpoint(TRUNCATE)');
     const files = [config.dbPath, `${config.dbPath}-wal`].filter((f) => fs.existsSync(f));
     const raw = files.map((f) => fs.readFileSync(f).toString('latin1')).join('\n');
     expect(raw).toContain(MOBILE);

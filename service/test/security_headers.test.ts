@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_AUTH_KEY } from '../src/config.js';
 import type { PolicySources } from '../src/config.js';
 import { addSecurityHeaders, contentSecurityPolicy } from '../src/infra/security_headers.js';
-import { startTestService, type TestService } from './helpers.js';
+import { build, type TestService } from './helper.js';
 
 function directives(policy: string): Record<string, string> {
   return Object.fromEntries(
@@ -73,12 +73,9 @@ describe('the headers on replies', () => {
     fs.mkdirSync(path.join(appDir, 'assets'));
     fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Orvanta</title>');
     fs.writeFileSync(path.join(appDir, 'assets', 'index-abc.js'), 'export {};');
-    svc = await startTestService({ appDir });
+    svc = await build({ appDir });
   });
-  afterAll(async () => {
-    await svc.close();
-    fs.rmSync(appDir, { recursive: true, force: true });
-  });
+  afterAll(() => fs.rmSync(appDir, { recursive: true, force: true }));
 
   it.each([
     ['the app page', '/'],

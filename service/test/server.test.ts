@@ -1,11 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from './helpers.js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { build, type TestService } from './helper.js';
 
 let svc: TestService;
 beforeAll(async () => {
-  svc = await startTestService();
+  svc = await build();
 });
-afterAll(() => svc.close());
 
 describe('the envelope and the application key', () => {
   it.each([
@@ -55,8 +54,7 @@ describe('system-setting', () => {
   });
 
   it('says a code is required when the service is set to ask for one', async () => {
-    const otp = await startTestService({ registerOtp: true });
+    const otp = await build({ registerOtp: true });
     expect((await otp.api('GET', 'system-setting')).json.data.register_otp_verify).toBe(true);
-    await otp.close();
   });
 });

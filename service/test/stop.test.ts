@@ -1,12 +1,7 @@
 import { spawn } from 'node:child_process';
-import fs from 'node:fs';
 import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-
-const serviceDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+import { freshStore, MAIN } from './helper.js';
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -24,16 +19,16 @@ describe('stopping the service', () => {
   afterEach(() => cleanups.splice(0).forEach((c) => c()));
 
   it('is not held up by a connection that never sends a request (a browser preconnect)', async () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-stop-'));
+    const store = freshStore();
     const port = await freePort();
-    const child = spawn(process.execPath, ['dist/main.js'], {
-      cwd: serviceDir,
+    const child = spawn(process.execPath, MAIN.args, {
+      cwd: MAIN.cwd,
       env: {
         ...process.env,
         ORVANTA_PORT: String(port),
         ORVANTA_HOST: '127.0.0.1',
-        ORVANTA_DB_PATH: path.join(dir, 'stop.sqlite'),
-        ORVANTA_UPLOAD_DIR: path.join(dir, 'uploads'),
+        ORVANTA_DB_PATH: store.dbPath,
+        ORVANTA_UPLOAD_DIR: store.uploadDir,
         ORVANTA_APP_DIR: '',
         ORVANTA_LOG: '0',
       },
@@ -41,7 +36,6 @@ describe('stopping the service', () => {
     });
     cleanups.push(() => {
       if (child.exitCode === null) child.kill('SIGKILL');
-      fs.rmSync(dir, { recursive: true, force: true });
     });
     const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
 

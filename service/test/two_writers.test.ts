@@ -1,15 +1,11 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { once } from 'node:events';
 import { Worker } from 'node:worker_threads';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase, type Db } from '../src/db/db.js';
+import { describe, expect, it } from 'vitest';
 import { moveBalance } from '../src/domain/wallet.js';
-import { balance, newPlayer } from './betting_helpers.js';
+import { addPlayer, freshStore, openTestDatabase } from './helper.js';
 
-// Another writer of the same file, as the bid writer thread is: it takes the write lock, says so, holds it a while
-// and commits a debit of the player's balance.
+// Another writer of the same file, as the operator's admin process is: it takes the write lock, says so, holds it a
+// while and commits a debit of the player's balance.
 const OTHER_WRITER = `
 const { parentPort, workerData } = require('node:worker_threads');
 const Database = require('better-sqlite3');
@@ -22,25 +18,15 @@ db.exec('COMMIT');
 db.close();
 `;
 
-let dir: string;
-let db: Db;
-beforeEach(() => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-writers-'));
-  db = openDatabase(path.join(dir, 'writers.sqlite'));
-});
-afterEach(() => {
-  db.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
-
 describe('two connections writing', () => {
   it('a wallet move waits for the other connection to commit, then applies on top of its change', async () => {
-    const player = newPlayer(db, 100);
+    const db = openTestDatabase(freshStore());
+    const player = addPlayer(db, 100);
     const other = new Worker(OTHER_WRITER, { eval: true, workerData: { file: db.name, userId: player.id } });
     await once(other, 'message');
     // A transaction begun as a read would find its snapshot stale after the other commit, and fail outright.
     expect(moveBalance(db, 'credit', { userId: player.id, amount: 20, remark: 'Deposit', refKind: 'test', refId: 'one' })).toBe(115);
     await once(other, 'exit');
-    expect(balance(db, player.id)).toBe(115);
+    expect(player.balance()).toBe(115);
   });
 });

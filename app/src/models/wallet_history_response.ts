@@ -26,35 +26,6 @@ const historySchema = z.object({
 /** One wallet transaction; `date` is held as a date-time. */
 export type History = z.infer<typeof historySchema>;
 
-/** Why an entry is not one, or undefined when it is; checked field by field, without a loop over names. */
-function historyFault(entry: Record<string, unknown>): { message: string; path: string[] } | undefined {
-  if (typeof entry.remark !== 'string') return { message: 'Expected a string', path: ['remark'] };
-  if (typeof entry.point !== 'string') return { message: 'Expected a string', path: ['point'] };
-  if (typeof entry.type !== 'string') return { message: 'Expected a string', path: ['type'] };
-  if (typeof entry.status !== 'string') return { message: 'Expected a string', path: ['status'] };
-  if (typeof entry.date !== 'string') return { message: 'Expected a string', path: ['date'] };
-  return undefined;
-}
-
-/**
- * The same reading as `historySchema`, written out by hand: a history holds thousands of entries, and a generic
- * object check per entry costs several times the parse of the reply itself.
- */
-const historyEntry = z.transform((input: unknown, ctx): History => {
-  if (typeof input !== 'object' || input === null || Array.isArray(input)) {
-    ctx.issues.push({ code: 'custom', message: 'Expected an object', input });
-    return z.NEVER;
-  }
-  const entry = input as Record<string, unknown>;
-  const fault = historyFault(entry);
-  const parsed = fault === undefined ? parseIsoDateTime(entry.date as string) : undefined;
-  if (fault !== undefined || parsed === undefined) {
-    ctx.issues.push({ code: 'custom', input, ...(fault ?? { message: `Invalid date: ${String(entry.date)}`, path: ['date'] }) });
-    return z.NEVER;
-  }
-  return { remark: entry.remark as string, point: entry.point as string, type: entry.type as string, status: entry.status as string, date: toDate(parsed) };
-});
-
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** The local date-time in ISO form, the way the reply carried it (without an offset). */
@@ -73,7 +44,7 @@ const dataSchema = z.object({
   balance: z.string(),
   current_page: z.int(),
   last_page: z.int(),
-  history: z.array(historyEntry),
+  history: z.array(historySchema),
 });
 
 export type Data = z.infer<typeof dataSchema>;

@@ -12,28 +12,7 @@ export interface AccountRow {
   pin_hash: string;
 }
 
-/** The account as the app reads it (`UserDataModel`). */
-export interface UserData {
-  user_id: string;
-  name: string;
-  email: string | null;
-  mobile_number: string;
-  balance: string;
-  test_account: boolean;
-}
-
 const ACCOUNT_COLUMNS = 'id, name, mobile_number, email, balance, test_account, verified, password_hash, pin_hash';
-
-export function toUserData(row: Pick<AccountRow, 'id' | 'name' | 'email' | 'mobile_number' | 'balance' | 'test_account'>): UserData {
-  return {
-    user_id: String(row.id),
-    name: row.name,
-    email: row.email,
-    mobile_number: row.mobile_number,
-    balance: String(row.balance),
-    test_account: row.test_account === 1,
-  };
-}
 
 export function findAccountByMobile(db: Db, mobileNumber: string): AccountRow | null {
   const row = db.prepare(`SELECT ${ACCOUNT_COLUMNS} FROM users WHERE mobile_number = ?`).get(mobileNumber);

@@ -125,7 +125,3 @@ export function countWins(db: Db, q: HistoryQuery): number {
 export function winPage(db: Db, q: HistoryQuery): HistoryRow[] {
   return prepared(db, HISTORY_SQL.winPage).all(q.userId, q.kind, q.from, q.to, q.limit, q.offset) as HistoryRow[];
 }
-
-export function countBidsOf(db: Db, userId: number): number {
-  return prepared(db, 'SELECT count(*) FROM bids WHERE user_id = ?').pluck().get(userId) as number;
-}

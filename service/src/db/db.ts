@@ -16,8 +16,8 @@ export function openDatabase(file: string): Db {
   // Checkpoints a tenth as often as SQLite's default: an index page that a burst of bids rewrites in commit after
   // commit is then copied into the database once, not ten times.
   db.pragma('wal_autocheckpoint = 10000');
-  // 16 MB a connection, at most 32 MB for the service's two (requests, bid writer). Measured on databases of 1M and
-  // 5M bids: history pages and bid writes cost the same from 4 MB to 256 MB, since each page reads only its own rows.
+  // 16 MB. Measured on databases of 1M and 5M bids: history pages and bid writes cost the same from 4 MB to 256 MB a
+  // connection, since each page reads only its own rows.
   db.pragma('cache_size = -16000');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');

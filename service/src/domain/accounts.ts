@@ -7,11 +7,11 @@ import {
   markVerified,
   replacePendingAccount,
   setSecretHash,
-  toUserData,
   updateProfile,
+  type AccountRow,
   type NewAccount,
-  type UserData,
 } from '../db/accounts_repo.js';
+import type { CodeAsk, Credentials, NumberAsk, PinAsk, ProfileUpdate, SignedIn, SignUp, User } from '../contract/account.js';
 import { consumeGrant, countCodeGuess, deleteCode, findLiveCodeHash, grantReset, saveCode, type CodePurpose, type ResetPurpose } from '../db/codes_repo.js';
 import { clearAllAttempts } from '../db/attempts_repo.js';
 import { Refusal } from '../infra/envelope.js';
@@ -88,17 +88,16 @@ function owners(mobile: string, client: string): string[] {
   return [`number:${mobile}`, `client:${client}`];
 }
 
-export interface SignUp {
-  name?: Text;
-  mobile_number?: Text;
-  password?: Text;
-  security_pin?: Text;
-  otp?: Text;
-}
-
-export interface SignedIn {
-  token: string;
-  user: UserData;
+/** The account as the app reads it. */
+function toUser(row: AccountRow): User {
+  return {
+    user_id: String(row.id),
+    name: row.name,
+    email: row.email,
+    mobile_number: row.mobile_number,
+    balance: String(row.balance),
+    test_account: row.test_account === 1,
+  };
 }
 
 /** Where a request comes from: the client's address, and its session when it carries a live one. */
@@ -179,7 +178,7 @@ export class Accounts {
     if (!account) throw new Error(`account ${accountId} vanished`);
     const at = this.config.now();
     this.lockout.signedIn(account.mobile_number, client, at.getTime());
-    return { token: this.sessions.create(account.id, at, { unlocked }), user: toUserData(account) };
+    return { token: this.sessions.create(account.id, at, { unlocked }), user: toUser(account) };
   }
 
   /**
@@ -239,7 +238,7 @@ export class Accounts {
    * A number that is not registered answers as a wrong password does, after a hash check of the same cost, and
    * counts towards the same locks: neither the text nor the time tells a stranger which numbers play here.
    */
-  async login(body: { mobile_number?: Text; password?: Text }, { client }: Caller): Promise<SignedIn> {
+  async login(body: Credentials, { client }: Caller): Promise<SignedIn> {
     const mobile = readMobile(body.mobile_number);
     const password = readPassword(body.password, 'Please enter your password');
     const account = findAccountByMobile(this.db, mobile);
@@ -250,7 +249,7 @@ export class Accounts {
   }
 
   /** The PIN unlocks the session it is entered on; the last wrong one allowed ends that session too. */
-  async verifyPin(body: { pin?: Text }, { client, session }: Caller & { session: Session }): Promise<void> {
+  async verifyPin(body: PinAsk, { client, session }: Caller & { session: Session }): Promise<void> {
     const pin = readPin(body.pin);
     const account = findAccountById(this.db, session.user.id);
     if (!account) throw new Refusal(NOT_REGISTERED);
@@ -263,7 +262,7 @@ export class Accounts {
     this.sessions.unlock(session);
   }
 
-  sendRecoveryCode(body: { mobile_number?: Text }, purpose: ResetPurpose): void {
+  sendRecoveryCode(body: NumberAsk, purpose: ResetPurpose): void {
     const mobile = readMobile(body.mobile_number);
     const account = findAccountByMobile(this.db, mobile);
     if (!account?.verified) throw new Refusal(NOT_REGISTERED);
@@ -271,7 +270,7 @@ export class Accounts {
   }
 
   /** A right code gives this client, and only this one, one change of the secret within minutes. */
-  confirmRecoveryCode(body: { mobile_number?: Text; otp?: Text }, purpose: ResetPurpose, { client }: Caller): void {
+  confirmRecoveryCode(body: CodeAsk, purpose: ResetPurpose, { client }: Caller): void {
     const mobile = readMobile(body.mobile_number);
     const code = readCode(body.otp);
     this.confirmCode(mobile, purpose, code, client);
@@ -304,7 +303,7 @@ export class Accounts {
     }).immediate();
   }
 
-  updateProfile(body: { name?: Text; email?: Text }, session: Session): { name: string; email: string } {
+  updateProfile(body: ProfileUpdate, session: Session): { name: string; email: string } {
     const name = readName(body.name);
     const email = readEmail(body.email);
     updateProfile(this.db, session.user.id, name, email);

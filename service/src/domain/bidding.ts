@@ -5,6 +5,7 @@ import { dayResults, findGameType, findMarket, type GameTypeRow, type MarketRow 
 import { insertBid } from '../db/bid_repo.js';
 import { gameRules, parseBid, type GameRules, type ParsedBid } from './games.js';
 import { marketState, takesBid, type MarketState } from './market_state.js';
+import { inGroupCommit } from '../db/group_commit.js';
 import { balanceOf, moveBalance } from './wallet.js';
 
 export function marketOr404(db: Db, id: number | null): MarketRow {
@@ -82,4 +83,12 @@ export function storeBids(db: Db, { userId, timeZone, at }: Placement, { marketI
     at,
   });
   return bids.length;
+}
+
+/**
+ * Stores a submission in the next group commit: submissions that arrive together share one durable commit, each in
+ * its own savepoint. Resolves with the number of bids once that commit is on disk, or rejects with its refusal.
+ */
+export function placeBids(db: Db, placement: Placement, submission: CheckedSubmission): Promise<number> {
+  return inGroupCommit(db, () => storeBids(db, placement, submission));
 }

@@ -22,8 +22,9 @@ import {
   type PayoutDetails,
   type PayoutKind,
 } from '../db/funds_repo.js';
+import type { ClaimFields, GatewayPayment, PayoutDetails as PayoutDetailsOfKind, PayoutUpdate, WithdrawalAsk } from '../contract/funds.js';
 import { Refusal } from '../infra/envelope.js';
-import { verifyPaymentSignature } from '../gateway/signature.js';
+import { verifyPaymentSignature } from '../infra/payment_signature.js';
 import { displayClock, minutesOfDay, parseClock } from './clock.js';
 import type { UserRow } from './sessions.js';
 import { plainText } from './text.js';
@@ -68,9 +69,9 @@ export function settingNumber(db: Db, key: string, fallback: number): number {
 }
 
 /** The points as the app sends them (text as typed, blanks included) or a JSON number. */
-export function wholePoints(value: unknown): number {
+export function wholePoints(value: unknown, refuse: (message: string) => Refusal = (m) => new Refusal(m)): number {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  if (!/^\d{1,9}$/.test(text) || Number(text) <= 0) throw new Refusal('Please enter the points as a whole number');
+  if (!/^\d{1,9}$/.test(text) || Number(text) <= 0) throw refuse('Please enter the points as a whole number');
   return Number(text);
 }
 
@@ -166,21 +167,6 @@ function storeFull(): Refusal {
 
 function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
-
-/** A QR deposit claim as the upload carries it: three text fields and an optional screenshot. */
-export interface ClaimFields {
-  point?: string;
-  type?: string;
-  utr?: string;
-}
-
-export interface GatewayPayment {
-  point: string | number;
-  type: string;
-  razorpay_payment_id: string;
-  razorpay_order_id: string;
-  razorpay_signature: string;
 }
 
 /** Turns a path of this service into the address a player's phone loads. */
@@ -281,9 +267,7 @@ export class Funds {
     const { db, config } = this;
     if (on(db, 'qr_deposit_off')) throw new Refusal('QR deposits are switched off, please contact the admin', 403, 403);
     const field = (message: string) => new Refusal(message, 422, 422);
-    const pointText = (fields.point ?? '').trim();
-    if (!/^\d{1,9}$/.test(pointText) || Number(pointText) <= 0) throw field('Please enter the points as a whole number');
-    const point = Number(pointText);
+    const point = wholePoints(fields.point ?? '', field);
     checkDepositLimits(db, point, field);
     const type = (fields.type ?? '').trim();
     if (!/^[a-z_]{1,20}$/.test(type)) throw field('Unknown deposit type');
@@ -304,7 +288,7 @@ export class Funds {
     checkDepositLimits(db, point);
     const orderId = body.razorpay_order_id;
     const paymentId = body.razorpay_payment_id;
-    if (!verifyPaymentSignature(config.simGatewayKeySecret, orderId, paymentId, body.razorpay_signature)) {
+    if (!verifyPaymentSignature(config.gatewayKeySecret, orderId, paymentId, body.razorpay_signature)) {
       throw new Refusal('Payment verification failed');
     }
     const order = getOrder(db, orderId);
@@ -331,7 +315,7 @@ export class Funds {
   }
 
   /** Holds the points of a withdrawal request until the operator pays or returns them. */
-  requestWithdrawal(user: UserRow, body: { point: string | number; type: string }): void {
+  requestWithdrawal(user: UserRow, body: WithdrawalAsk): void {
     const { db, config } = this;
     const point = wholePoints(body.point);
     const kind = body.type.trim();
@@ -357,10 +341,10 @@ export class Funds {
     }).immediate();
   }
 
-  payoutDetails(user: UserRow, kind: string): Partial<Record<keyof PayoutDetails, string>> {
+  payoutDetails(user: UserRow, kind: string): PayoutDetailsOfKind {
     if (!isPayoutKind(kind)) throw new Refusal('Unknown payout method');
     const details = getPayoutDetails(this.db, user.id);
-    const data: Partial<Record<keyof PayoutDetails, string>> = {};
+    const data: PayoutDetailsOfKind = {};
     for (const key of KIND_FIELDS[kind]) {
       const value = details?.[key];
       if (value) data[key] = value;
@@ -369,7 +353,7 @@ export class Funds {
   }
 
   /** Saves the details of one kind word; yields the message the player reads. */
-  savePayoutDetails(user: UserRow, kind: string, body: Record<string, unknown>): string {
+  savePayoutDetails(user: UserRow, kind: string, body: PayoutUpdate): string {
     const { db, config } = this;
     if (!isPayoutKind(kind)) throw new Refusal('Unknown payout method');
     if (kind === 'bank') {

@@ -1,5 +1,6 @@
 import type { MarketKind } from '../db/betting_repo.js';
 import type { BidColumn, Session } from '../db/bid_repo.js';
+import type { BidForm, FormField } from '../contract/betting.js';
 
 export type { MarketKind } from '../db/betting_repo.js';
 export type { BidColumn, Session } from '../db/bid_repo.js';
@@ -70,20 +71,6 @@ export const JODIS = Array.from({ length: 100 }, (_, i) => String(i).padStart(2,
 /** The digit a panna yields: the last digit of its sum. */
 export function pannaDigit(panna: string): string {
   return String([...panna].reduce((sum, ch) => sum + Number(ch), 0) % 10);
-}
-
-/** One input field of a bid form, as the app reads it. */
-export interface FormField {
-  type: 'number';
-  name: string;
-  placeholder: string;
-  selct_value: string[];
-}
-
-export interface BidForm {
-  open: FormField[];
-  close: FormField[];
-  default: FormField[];
 }
 
 const POINT: FormField = { type: 'number', name: 'point', placeholder: 'Points', selct_value: [] };

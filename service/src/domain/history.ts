@@ -4,6 +4,7 @@ import { bidPage, countBids, countWins, winPage, type HistoryQuery, type History
 import { Refusal } from '../infra/envelope.js';
 import { dayKey, displayClock, zonedParts } from './clock.js';
 import type { MarketKind } from './games.js';
+import type { HistoryAsk } from '../contract/history.js';
 
 export const HISTORY_PAGE_SIZE = 10;
 
@@ -36,14 +37,6 @@ function sessionLabel(row: HistoryRow): { session?: string } {
 /** Only the keys a bid has, so the app shows only the parts it played. */
 function present(entries: [string, string | null][]): Record<string, string> {
   return Object.fromEntries(entries.filter((e): e is [string, string] => e[1] !== null));
-}
-
-/** What the app asks a history for: its kind word in the path, the dates and the page as typed. */
-export interface HistoryAsk {
-  type: string;
-  start_date?: string;
-  end_date?: string;
-  page?: string;
 }
 
 function query(db: Db, config: ServiceConfig, ask: HistoryAsk, userId: number, wonOnly: boolean) {

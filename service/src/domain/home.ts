@@ -2,6 +2,7 @@ import type { Db } from '../db/db.js';
 import { listMarkets, resultsOfDay } from '../db/betting_repo.js';
 import { boardVersion, markNoticesRead, noticesOf, unreadCount } from '../db/home_repo.js';
 import { getSetting } from '../db/settings_repo.js';
+import type { MarketCard, Notice } from '../contract/home.js';
 import { displayClock } from './clock.js';
 import { marketState, resultText } from './market_state.js';
 
@@ -10,14 +11,16 @@ export interface Board {
   day: string;
   minute: number;
   version: number;
-  /** The dashboard's members after the player's own figures, as JSON text without its opening brace. */
-  tail: string;
+  /** The first market taking bids now, 0 when none is. */
+  marketId: number;
+  markets: MarketCard[];
+  gameStatus: number;
 }
 
 function boardOf(db: Db, day: string, minute: number): Board {
   const version = boardVersion(db);
   const results = resultsOfDay(db, 'main', day);
-  const game = listMarkets(db, 'main').map((m) => {
+  const markets = listMarkets(db, 'main').map((m): MarketCard => {
     const known = results.get(m.id) ?? {};
     return {
       id: m.id,
@@ -29,18 +32,19 @@ function boardOf(db: Db, day: string, minute: number): Board {
     };
   });
   const status = Number.parseInt(getSetting(db, 'game_status', '1'), 10);
-  const tail = {
-    // the first market taking bids now, 0 when none is
-    market_id: game.find((g) => g.is_open === 1)?.id ?? 0,
-    game,
-    game_status: Number.isInteger(status) ? status : 1,
+  return {
+    day,
+    minute,
+    version,
+    marketId: markets.find((g) => g.is_open === 1)?.id ?? 0,
+    markets,
+    gameStatus: Number.isInteger(status) ? status : 1,
   };
-  return { day, minute, version, tail: JSON.stringify(tail).slice(1) };
 }
 
 /**
  * The board only changes when the clock passes a minute or the board version moves (a result, a market or a
- * setting changed, here or in the admin process), so it is built and serialized once for all players.
+ * setting changed, here or in the admin process), so it is built once for all players.
  */
 export class BoardCache {
   private board: Board | null = null;
@@ -66,7 +70,7 @@ export function unreadNotices(db: Db, userId: number): number {
 }
 
 /** The player's notices, newest first, each with whether it had been read; reading them marks them all read. */
-export function readNotices(db: Db, userId: number, at: Date) {
+export function readNotices(db: Db, userId: number, at: Date): Notice[] {
   const notices = noticesOf(db, userId);
   markNoticesRead(db, userId, at.toISOString());
   return notices.map((n) => ({ title: n.title, description: n.description, is_read: n.is_read ? '1' : '0' }));

@@ -1,11 +1,5 @@
+import type { SentCode } from '../contract/account.js';
 import type { CodePurpose } from '../db/codes_repo.js';
-
-export interface SentCode {
-  mobile_number: string;
-  purpose: CodePurpose;
-  code: string;
-  sent_at: string;
-}
 
 /**
  * Where one-time codes go. The reference service has no SMS provider: with the development outbox on, the latest

@@ -9,19 +9,12 @@ import {
   type LedgerEntryRow,
   type WalletKey,
 } from '../db/funds_repo.js';
+import type { WalletEntry } from '../contract/funds.js';
 import { zonedParts } from './clock.js';
 import { claimRemark, holdRemark } from './reviews.js';
 
 export const WALLET_PAGE_SIZE = 20;
 
-/** A wallet history entry as the app reads it. */
-export interface WalletEntry {
-  remark: string;
-  point: string;
-  type: string;
-  status: string;
-  date: string;
-}
 
 const two = (n: number) => String(n).padStart(2, '0');
 

@@ -1,26 +1,36 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServiceConfig } from '../config.js';
+import { CheckoutScript, CreateOrder, DemoQr, FailOrder, GetOrder, PayOrder, PayoutLogo, type GatewayError, type Order } from '../contract/gateway.js';
 import type { RouteContext } from '../routes/context.js';
+import type { Api } from '../routes/types.js';
 import { safeEqual } from '../infra/passwords.js';
 import { getSetting } from '../db/settings_repo.js';
 import { getOrder, insertOrder, markOrderAttempted, markOrderPaid, type OrderRow } from '../db/funds_repo.js';
-import { gatewayId, paymentSignature } from './signature.js';
+import { paymentSignature } from '../infra/payment_signature.js';
 import { demoQrSvg, payoutLogoSvg, PAYOUT_LOGOS } from './images.js';
+
+const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** Ids in the gateway's own form: a prefix and 14 random letters and digits. */
+function gatewayId(prefix: 'order' | 'pay'): string {
+  let out = '';
+  for (const byte of crypto.randomBytes(14)) out += ID_ALPHABET[byte % ID_ALPHABET.length];
+  return `${prefix}_${out}`;
+}
 
 const checkoutScript = fs.readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), 'checkout.js'), 'utf8');
 
-/** The gateway's own error shape, which its clients read instead of the service envelope. */
-function gatewayError(description: string, extra: Record<string, unknown> = {}) {
+function gatewayError(description: string, extra: Partial<GatewayError['error']> = {}): GatewayError {
   return {
     error: { code: 'BAD_REQUEST_ERROR', description, source: 'NA', step: 'NA', reason: 'NA', metadata: {}, ...extra },
   };
 }
 
-/** The order object in the gateway's key order. */
-export function orderObject(row: OrderRow) {
+export function orderObject(row: OrderRow): Order {
   return {
     id: row.id,
     entity: 'order',
@@ -32,7 +42,7 @@ export function orderObject(row: OrderRow) {
     offer_id: null,
     status: row.status,
     attempts: row.attempts,
-    notes: JSON.parse(row.notes) as Record<string, unknown>,
+    notes: JSON.parse(row.notes) as Record<string, string>,
     created_at: row.created_at,
   };
 }
@@ -54,31 +64,7 @@ function refuseAuth(reply: FastifyReply) {
   return reply.status(401).send(gatewayError('Authentication failed'));
 }
 
-const orderBody = {
-  type: 'object',
-  required: ['amount'],
-  properties: {
-    amount: { type: 'integer', minimum: 100, maximum: 1_000_000_000 },
-    currency: { type: 'string', pattern: '^[A-Z]{3}$' },
-    receipt: { type: 'string', maxLength: 40 },
-    notes: { type: 'object', maxProperties: 15, additionalProperties: { type: 'string', maxLength: 256 } },
-  },
-} as const;
-
-interface OrderBody {
-  amount: number;
-  currency?: string;
-  receipt?: string;
-  notes?: Record<string, string>;
-}
-
-const orderParams = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'string', pattern: '^order_[A-Za-z0-9]{14}$' } },
-} as const;
-
-export async function gatewayRoutes(gw: FastifyInstance, { db, config }: RouteContext): Promise<void> {
+export async function gatewayRoutes(gw: Api, { db, config }: RouteContext): Promise<void> {
   gw.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation) return reply.status(400).send(gatewayError(error.message));
     const status = error.statusCode ?? 500;
@@ -86,7 +72,7 @@ export async function gatewayRoutes(gw: FastifyInstance, { db, config }: RouteCo
     return reply.status(status >= 500 ? 500 : status).send(gatewayError(status >= 500 ? 'Something went wrong' : error.message));
   });
 
-  gw.post<{ Body: OrderBody }>('/v1/orders', { schema: { body: orderBody } }, async (request, reply) => {
+  gw.post('/v1/orders', { schema: CreateOrder }, async (request, reply) => {
     if (!authorized(request, config)) return refuseAuth(reply);
     const body = request.body;
     const id = gatewayId('order');
@@ -101,7 +87,7 @@ export async function gatewayRoutes(gw: FastifyInstance, { db, config }: RouteCo
     return orderObject(getOrder(db, id)!);
   });
 
-  gw.get<{ Params: { id: string } }>('/v1/orders/:id', { schema: { params: orderParams } }, async (request, reply) => {
+  gw.get('/v1/orders/:id', { schema: GetOrder }, async (request, reply) => {
     if (!authorized(request, config)) return refuseAuth(reply);
     const row = getOrder(db, request.params.id);
     if (!row) return reply.status(404).send(gatewayError('The id provided does not exist'));
@@ -109,7 +95,7 @@ export async function gatewayRoutes(gw: FastifyInstance, { db, config }: RouteCo
   });
 
   // What the checkout sheet calls when the player taps "Pay": the order is paid and the payment signed.
-  gw.post<{ Params: { id: string } }>('/v1/orders/:id/pay', { schema: { params: orderParams } }, async (request, reply) => {
+  gw.post('/v1/orders/:id/pay', { schema: PayOrder }, async (request, reply) => {
     const row = getOrder(db, request.params.id);
     if (!row) return reply.status(404).send(gatewayError('The id provided does not exist'));
     const paymentId = gatewayId('pay');
@@ -122,7 +108,7 @@ export async function gatewayRoutes(gw: FastifyInstance, { db, config }: RouteCo
   });
 
   // What the sheet calls on "Fail": counts the attempt and answers the payload of the payment.failed event.
-  gw.post<{ Params: { id: string } }>('/v1/orders/:id/fail', { schema: { params: orderParams } }, async (request, reply) => {
+  gw.post('/v1/orders/:id/fail', { schema: FailOrder }, async (request, reply) => {
     const row = getOrder(db, request.params.id);
     if (!row) return reply.status(404).send(gatewayError('The id provided does not exist'));
     markOrderAttempted(db, row.id);
@@ -134,7 +120,7 @@ export async function gatewayRoutes(gw: FastifyInstance, { db, config }: RouteCo
     });
   });
 
-  gw.get('/checkout.js', async (_request, reply) =>
+  gw.get('/checkout.js', { schema: CheckoutScript }, async (_request, reply) =>
     reply.type('application/javascript; charset=utf-8').header('cache-control', 'no-cache').send(checkoutScript),
   );
 }
@@ -143,13 +129,13 @@ export async function gatewayRoutes(gw: FastifyInstance, { db, config }: RouteCo
  * The demo's pictures: the payment QR code and the payout logos. They are not the simulator: the deposit settings
  * and the payout options point at them whether or not the simulator runs.
  */
-export async function gatewayImageRoutes(gw: FastifyInstance, { db }: RouteContext): Promise<void> {
-  gw.get('/demo-qr.svg', async (_request, reply) => {
+export async function gatewayImageRoutes(gw: Api, { db }: RouteContext): Promise<void> {
+  gw.get('/demo-qr.svg', { schema: DemoQr }, async (_request, reply) => {
     const upi = getSetting(db, 'qr_upi', 'orvanta.demo@upi');
     return reply.type('image/svg+xml').header('cache-control', 'no-cache').send(demoQrSvg(upi));
   });
 
-  gw.get<{ Params: { name: string } }>('/logos/:name', async (request, reply) => {
+  gw.get('/logos/:name', { schema: PayoutLogo }, async (request, reply) => {
     const kind = request.params.name.replace(/\.svg$/, '');
     if (!Object.hasOwn(PAYOUT_LOGOS, kind)) return reply.status(404).send(gatewayError('No such image'));
     return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(payoutLogoSvg(kind));

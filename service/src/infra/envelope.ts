@@ -1,13 +1,6 @@
-/** Every reply: error, message, errorCode, state, then data where the record has one. */
-export interface Envelope<T = unknown> {
-  error: boolean;
-  message: string;
-  errorCode: number;
-  state: string;
-  data?: T;
-}
+import type { Envelope } from '../contract/wire.js';
 
-export function ok<T>(data?: T, message = 'Success'): Envelope<T> {
+export function ok<T = never>(data?: T, message = 'Success'): Envelope<T> {
   const reply: Envelope<T> = { error: false, message, errorCode: 0, state: 'success' };
   if (data !== undefined) reply.data = data;
   return reply;

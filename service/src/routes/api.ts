@@ -1,5 +1,6 @@
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
+import type { Api } from './types.js';
 import type { RateLimit } from '../config.js';
 import { Refusal, refuse } from '../infra/envelope.js';
 import { safeEqual } from '../infra/passwords.js';
@@ -50,7 +51,7 @@ function sessionKey(request: FastifyRequest): string {
   return request.session?.tokenHash ?? request.ip;
 }
 
-async function limits(api: FastifyInstance, config: RouteContext['config']): Promise<Limits> {
+async function limits(api: Api, config: RouteContext['config']): Promise<Limits> {
   await api.register(rateLimit, { global: false });
   // Each limit keeps counts of its own.
   const limit = ({ max, windowMs }: RateLimit, keyGenerator?: (request: FastifyRequest) => string) =>
@@ -68,7 +69,7 @@ async function limits(api: FastifyInstance, config: RouteContext['config']): Pro
 }
 
 /** The API under /api/v1/: the application key on every request, then the route families. */
-export async function apiRoutes(api: FastifyInstance, ctx: RouteContext): Promise<void> {
+export async function apiRoutes(api: Api, ctx: RouteContext): Promise<void> {
   const { config, sessions } = ctx;
   api.decorateRequest('session', null);
   api.addHook('onRequest', async (request, reply) => {

@@ -1,40 +1,11 @@
-import type { FastifyInstance } from 'fastify';
-import type { ServiceConfig } from '../config.js';
 import type { RouteContext } from './context.js';
+import type { Api } from './types.js';
 import { ok, Refusal } from '../infra/envelope.js';
-import type { BidWriter } from '../infra/bid_writer.js';
-import type { UserRow } from '../domain/sessions.js';
+import { placeBids } from '../domain/bidding.js';
 import { BID_KEYS } from '../domain/games.js';
 import { drawsChart, gameForm, gameList, gameRates, galiBoard, marketChart, starlineBoard } from '../domain/boards.js';
-import { NO_QUERY, points, strings } from './schemas.js';
+import { Draws, DrawsChart, GameFormOf, GameRates, GameTypes, MarketChart, SubmitBid } from '../contract/betting.js';
 import { sessionOf } from './signed_in.js';
-
-interface Submission {
-  id: number;
-  game_id: number;
-  total_point: number;
-  bid: Record<string, string | number>[];
-}
-
-/** A bid as the app sends it: the form's field names (and the session on main markets) to the texts entered. */
-const BID_ENTRY = {
-  type: 'object',
-  properties: Object.fromEntries(
-    [...BID_KEYS, 'type'].map((key) => [key, key === 'point' ? points : { type: 'string', maxLength: 100 }]),
-  ),
-  additionalProperties: false,
-} as const;
-
-/** The submission: every bid of a slip at once, up to a cap far above a real one (every panna of a game fits). */
-function submissionSchema(maxBids: number) {
-  const id = { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER };
-  return {
-    type: 'object',
-    required: ['id', 'game_id', 'total_point', 'bid'],
-    properties: { id, game_id: id, total_point: id, bid: { type: 'array', maxItems: maxBids, items: BID_ENTRY } },
-    additionalProperties: false,
-  } as const;
-}
 
 /**
  * The submission's body limit: the app's longest bid (a full sangam with a nine-digit point and its session) is 76
@@ -44,37 +15,27 @@ export function submissionBodyLimit(maxBids: number): number {
   return 1024 + 96 * maxBids;
 }
 
-/** Hands a checked submission to the bid writer; resolves with the number of bids once they are on disk. */
-function placeBids(bids: BidWriter, config: ServiceConfig, user: UserRow, body: Submission): Promise<number> {
-  if (body.bid.length === 0) throw new Refusal('Please add at least one bid');
-  return bids.place(
-    { userId: user.id, timeZone: config.timeZone, at: config.now() },
-    { marketId: body.game_id, gameTypeId: body.id, total: body.total_point, rawBids: body.bid },
-  );
-}
+export async function bettingRoutes(api: Api, { db, config }: RouteContext): Promise<void> {
+  api.get('/game/game-list/:id', { schema: GameTypes }, async (request) => ok(gameList(db, request.params.id)));
 
-export async function bettingRoutes(api: FastifyInstance, { db, config, bids }: RouteContext): Promise<void> {
-  const noQuery = { schema: { querystring: NO_QUERY } };
-  const byId = { schema: { querystring: NO_QUERY, params: strings('id') } };
-
-  api.get<{ Params: { id: string } }>('/game/game-list/:id', byId, async (request) => ok(gameList(db, request.params.id)));
-
-  const formParams = { schema: { querystring: NO_QUERY, params: strings('marketId', 'gameId') } };
-  api.get<{ Params: { marketId: string; gameId: string } }>('/game/game-number/:marketId/:gameId', formParams, async (request) =>
+  api.get('/game/game-number/:marketId/:gameId', { schema: GameFormOf }, async (request) =>
     ok(gameForm(db, config, sessionOf(request).user, request.params.marketId, request.params.gameId)),
   );
 
   const maxBids = config.caps.bidsPerSubmission;
-  const submit = { config: { unlocked: true }, bodyLimit: submissionBodyLimit(maxBids), schema: { body: submissionSchema(maxBids) } };
-  api.post<{ Body: Submission }>('/game/submit-bid', submit, async (request) => {
-    const count = await placeBids(bids, config, sessionOf(request).user, request.body);
+  const submit = { config: { unlocked: true }, bodyLimit: submissionBodyLimit(maxBids), schema: SubmitBid(BID_KEYS, maxBids) };
+  api.post('/game/submit-bid', submit, async (request) => {
+    const body = request.body;
+    if (body.bid.length === 0) throw new Refusal('Please add at least one bid');
+    const placement = { userId: sessionOf(request).user.id, timeZone: config.timeZone, at: config.now() };
+    const count = await placeBids(db, placement, { marketId: body.game_id, gameTypeId: body.id, total: body.total_point, rawBids: body.bid });
     return ok(undefined, count === 1 ? 'Your bid has been placed' : `Your ${count} bids have been placed`);
   });
 
-  api.get('/game/play-starline', noQuery, async () => ok(starlineBoard(db, config)));
-  api.get('/game/play-galidesawar', noQuery, async () => ok(galiBoard(db, config)));
-  api.get('/game/game-rate', noQuery, async () => ok(gameRates(db)));
-  api.get<{ Params: { id: string } }>('/game/vestro-chart/:id', byId, async (request) => ok(marketChart(db, request.params.id)));
-  api.get('/game/starline-chart', noQuery, async () => ok(drawsChart(db, 'starline', 'Starline Chart')));
-  api.get('/game/gali-disawar-chart', noQuery, async () => ok(drawsChart(db, 'gali', 'Gali Desawar Chart')));
+  api.get('/game/play-starline', { schema: Draws }, async () => ok(starlineBoard(db, config)));
+  api.get('/game/play-galidesawar', { schema: Draws }, async () => ok(galiBoard(db, config)));
+  api.get('/game/game-rate', { schema: GameRates }, async () => ok(gameRates(db)));
+  api.get('/game/vestro-chart/:id', { schema: MarketChart }, async (request) => ok(marketChart(db, request.params.id)));
+  api.get('/game/starline-chart', { schema: DrawsChart }, async () => ok(drawsChart(db, 'starline', 'Starline Chart')));
+  api.get('/game/gali-disawar-chart', { schema: DrawsChart }, async () => ok(drawsChart(db, 'gali', 'Gali Desawar Chart')));
 }

@@ -1,6 +1,5 @@
 import type { ServiceConfig } from '../config.js';
 import type { Db } from '../db/db.js';
-import type { BidWriter } from '../infra/bid_writer.js';
 import type { HashQueue } from '../infra/hash_queue.js';
 import type { Outbox } from '../domain/outbox.js';
 import type { Sessions } from '../domain/sessions.js';
@@ -9,7 +8,6 @@ import type { Sessions } from '../domain/sessions.js';
 export interface RouteContext {
   db: Db;
   config: ServiceConfig;
-  bids: BidWriter;
   sessions: Sessions;
   hashes: HashQueue;
   outbox: Outbox;

@@ -1,21 +1,15 @@
-import type { FastifyInstance } from 'fastify';
 import type { RouteContext } from './context.js';
+import type { Api } from './types.js';
 import { ok } from '../infra/envelope.js';
 import { bidHistory, winHistory } from '../domain/history.js';
-import { strings } from './schemas.js';
+import { BidHistory, WinHistory } from '../contract/history.js';
 import { sessionOf } from './signed_in.js';
 
-interface HistoryParams {
-  Params: { type: string };
-  Querystring: { start_date?: string; end_date?: string; page?: string };
-}
-
-export async function historyRoutes(api: FastifyInstance, { db, config }: RouteContext): Promise<void> {
-  const shape = { schema: { params: strings('type'), querystring: strings('start_date', 'end_date', 'page') } };
-  api.get<HistoryParams>('/user/bid-history/:type', shape, async (request) =>
-    ok(bidHistory(db, config, { ...request.query, type: request.params.type }, sessionOf(request).user.id)),
+export async function historyRoutes(api: Api, { db, config }: RouteContext): Promise<void> {
+  api.get('/user/bid-history/:type', { schema: BidHistory }, async (request) =>
+    ok(bidHistory(db, config, { ...request.query, ...request.params }, sessionOf(request).user.id)),
   );
-  api.get<HistoryParams>('/user/bid-win-history/:type', shape, async (request) =>
-    ok(winHistory(db, config, { ...request.query, type: request.params.type }, sessionOf(request).user.id)),
+  api.get('/user/bid-win-history/:type', { schema: WinHistory }, async (request) =>
+    ok(winHistory(db, config, { ...request.query, ...request.params }, sessionOf(request).user.id)),
   );
 }

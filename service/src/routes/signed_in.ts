@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { Api } from './types.js';
 import { signInAgain, UNLOCK_FIRST, type Session, type Sessions } from '../domain/sessions.js';
 import { Refusal } from '../infra/envelope.js';
 
@@ -32,7 +34,7 @@ export function readSession(sessions: Sessions, now: () => Date) {
  * The routes that need a player: one hook resolves the session before the body is even read, refuses a request
  * without a live one, and refuses a locked session on the routes marked `unlocked`.
  */
-export function signedInRoutes(sessions: Sessions, now: () => Date, routes: (scope: FastifyInstance) => Promise<void>) {
+export function signedInRoutes(sessions: Sessions, now: () => Date, routes: (scope: Api) => Promise<void>) {
   const read = readSession(sessions, now);
   return async (scope: FastifyInstance): Promise<void> => {
     scope.addHook('onRequest', async (request) => {
@@ -41,7 +43,7 @@ export function signedInRoutes(sessions: Sessions, now: () => Date, routes: (sco
       if (!session) throw signInAgain();
       if (request.routeOptions.config.unlocked && !session.unlocked) throw new Refusal(UNLOCK_FIRST, 401, 401);
     });
-    await routes(scope);
+    await routes(scope.withTypeProvider<TypeBoxTypeProvider>());
   };
 }
 

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { Db } from '../db/db.js';
+import type { Db } from './db.js';
 
 /** Most submissions one commit carries: more would hold the first replies of a burst for too long. */
 export const MAX_BATCH = 200;

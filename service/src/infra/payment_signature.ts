@@ -10,12 +10,3 @@ export function verifyPaymentSignature(secret: string, orderId: string, paymentI
   const given = Buffer.from(signature);
   return given.length === expected.length && crypto.timingSafeEqual(given, expected);
 }
-
-const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
-/** Ids in the gateway's own form: a prefix and 14 random letters and digits. */
-export function gatewayId(prefix: 'order' | 'pay'): string {
-  let out = '';
-  for (const byte of crypto.randomBytes(14)) out += ID_ALPHABET[byte % ID_ALPHABET.length];
-  return `${prefix}_${out}`;
-}
