@@ -1,10 +1,10 @@
 import type { Static, TSchema } from 'typebox';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type * as C from '../../operator/src/contract.js';
 import { ENDPOINT_ROLES, ENDPOINTS, ErrorCode as ContractCodes } from '../../operator/src/contract.js';
 import { ErrorCode } from '../src/domain/console_refusals.js';
 import * as S from '../src/routes/operator/schemas.js';
-import { startConsoleService, type ConsoleService } from './console_helpers.js';
+import { buildConsole, type ConsoleService } from './console_helpers.js';
 
 // The console's front end states the contract as TypeScript types; the service declares it as schemas. Each pair
 // must describe the same values, or this file does not compile.
@@ -45,9 +45,8 @@ export type Checked = [
 
 let svc: ConsoleService;
 beforeAll(async () => {
-  svc = await startConsoleService();
+  svc = await buildConsole();
 });
-afterAll(() => svc.close());
 
 describe('the console\'s contract', () => {
   it('is served: every endpoint the front end calls answers at its method and path', () => {

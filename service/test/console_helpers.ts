@@ -1,3 +1,5 @@
+// What only the console's tests need beside the harness: a browser with the console's cookie and anti-forgery
+// token, and a service built by `build` with operators to sign in.
 import type { InjectOptions } from 'fastify';
 import { expect } from 'vitest';
 import type { ServiceConfig } from '../src/config.js';
@@ -7,25 +9,10 @@ import { codeAt, timeStepOf } from '../src/domain/totp.js';
 import { HashQueue } from '../src/infra/hash_queue.js';
 import { qrDataUrl } from '../src/infra/qr.js';
 import { DEMO_OPERATOR } from '../src/seed/operators.js';
-import { NOON } from './quality_helpers.js';
-import { startTestService, type TestService } from './helpers.js';
+import { build, handClock, NOON, type Reply, type TestService } from './helper.js';
 
 export const CONSOLE = '/operator/api';
-
-export interface Reply {
-  status: number;
-  json: any;
-  headers: Record<string, unknown>;
-}
-
-/** A clock the test moves: the service, its sessions and the authenticator codes all read it. */
-export class Clock {
-  constructor(public ms = NOON.getTime()) {}
-  now = () => new Date(this.ms);
-  advance(ms: number): void {
-    this.ms += ms;
-  }
-}
+export const DEMO = DEMO_OPERATOR;
 
 /** One browser: its cookie jar (the console's cookie only), the anti-forgery token it was given, its address. */
 export class Browser {
@@ -61,7 +48,8 @@ export class Browser {
 }
 
 export interface ConsoleService extends TestService {
-  clock: Clock;
+  /** The service's clock, which its sessions and the authenticator codes read too; it starts at noon. */
+  clock: ReturnType<typeof handClock>;
   operators: Operators;
   browser: (client?: string) => Browser;
   /** Adds an operator as the command line does; yields the one-time password. */
@@ -72,15 +60,15 @@ export interface ConsoleService extends TestService {
   code: (name: string) => string;
 }
 
-/** A seeded service with the console on, the demo operator in it, and a clock the test moves. */
-export async function startConsoleService(overrides: Partial<ServiceConfig> = {}): Promise<ConsoleService> {
-  const clock = new Clock();
-  const svc = await startTestService({ now: clock.now, ...overrides });
-  const operators = new Operators(svc.app.db, svc.config, new HashQueue(), qrDataUrl);
+/** A service from `build` (the console on, the demo operator in it) on a clock the test moves. */
+export async function buildConsole(overrides: Partial<ServiceConfig> = {}): Promise<ConsoleService> {
+  const clock = handClock(NOON);
+  const svc = await build({ now: clock.now, ...overrides });
+  const operators = new Operators(svc.db, svc.config, new HashQueue(), qrDataUrl);
   const secrets = new Map<string, string>();
   const code = (name: string) => {
     const secret = secrets.get(name);
-    if (secret) return codeAt(secret, timeStepOf(clock.ms));
+    if (secret) return codeAt(secret, timeStepOf(clock.now().getTime()));
     const current = operators.currentCode(name);
     if (!current) throw new Error(`no code for ${name}`);
     return current;
@@ -113,5 +101,3 @@ export async function startConsoleService(overrides: Partial<ServiceConfig> = {}
     code,
   };
 }
-
-export const DEMO = DEMO_OPERATOR;

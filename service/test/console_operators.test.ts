@@ -1,19 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { operatorCommands } from '../src/admin/operators.js';
-import { DEMO, startConsoleService, type Browser, type ConsoleService } from './console_helpers.js';
+import { buildConsole, DEMO, type Browser, type ConsoleService } from './console_helpers.js';
 
 let svc: ConsoleService;
 let demo: Browser;
 beforeEach(async () => {
-  svc = await startConsoleService();
+  svc = await buildConsole();
   demo = await svc.signIn(DEMO.name, DEMO.password);
 });
-afterEach(async () => {
-  await svc.close();
-});
 
-const cli = (command: string, ...args: string[]) => operatorCommands[command].run(svc.app.db, args, svc.config);
-const auditText = () => JSON.stringify(svc.app.db.prepare('SELECT * FROM operator_audit').all());
+const cli = (command: string, ...args: string[]) => operatorCommands[command].run(svc.db, args, svc.config);
+const auditText = () => JSON.stringify(svc.db.prepare('SELECT * FROM operator_audit').all());
 
 describe('operators (admin)', () => {
   it('adds an operator with a one-time password shown once and never recorded; names and roles are checked', async () => {
@@ -22,7 +19,7 @@ describe('operators (admin)', () => {
     const otp = added.json.data.oneTimePassword;
     expect(otp).toMatch(/^[a-z2-9]{4}(-[a-z2-9]{4}){3}$/);
     expect(auditText()).not.toContain(otp);
-    expect(JSON.stringify(svc.app.db.prepare('SELECT * FROM operators').all())).not.toContain(otp);
+    expect(JSON.stringify(svc.db.prepare('SELECT * FROM operators').all())).not.toContain(otp);
 
     const refusals: [object, number, number][] = [
       [{ name: 'asha', roles: ['funds'] }, 409, 40],
@@ -43,7 +40,7 @@ describe('operators (admin)', () => {
     const id = (await demo.call('POST', '/operators', { name: 'asha', roles: ['funds'] })).json.data.operator.id;
     const demoId = svc.operators.byName('demo').id;
     expect((await demo.call('POST', `/operators/${id}/roles`, { roles: ['funds', 'admin'] })).json.data.roles).toEqual(['funds', 'admin']);
-    const entry = svc.app.db.prepare("SELECT before_json, after_json FROM operator_audit WHERE action = 'operator-roles'").get() as Record<string, string>;
+    const entry = svc.db.prepare("SELECT before_json, after_json FROM operator_audit WHERE action = 'operator-roles'").get() as Record<string, string>;
     expect([JSON.parse(entry.before_json), JSON.parse(entry.after_json)]).toEqual([{ roles: 'funds' }, { roles: 'funds,admin' }]);
     expect((await demo.call('POST', `/operators/${id}/disable`)).json.data.status).toBe('disabled');
     // asha is disabled, so demo is the last active admin.
@@ -53,7 +50,7 @@ describe('operators (admin)', () => {
     }
     expect((await demo.call('POST', `/operators/${id}/enable`)).json.data.status).toBe('active');
     expect((await demo.call('POST', '/operators/9999/disable')).status).toBe(404);
-    expect(svc.app.db.prepare("SELECT action FROM operator_audit WHERE target = 'operator asha' ORDER BY id").pluck().all()).toEqual([
+    expect(svc.db.prepare("SELECT action FROM operator_audit WHERE target = 'operator asha' ORDER BY id").pluck().all()).toEqual([
       'operator-add',
       'operator-roles',
       'operator-disable',
@@ -83,7 +80,7 @@ describe('operators (admin)', () => {
     expect(await cli('operator-enable', 'ravi')).toContain('active');
     expect(await cli('operators')).toContain('ravi');
     await expect(async () => cli('operator-disable', 'nobody')).rejects.toThrow('There is no operator named nobody');
-    expect(svc.app.db.prepare("SELECT DISTINCT operator FROM operator_audit WHERE target = 'operator ravi'").pluck().all()).toEqual(['cli']);
+    expect(svc.db.prepare("SELECT DISTINCT operator FROM operator_audit WHERE target = 'operator ravi'").pluck().all()).toEqual(['cli']);
     expect(auditText()).not.toContain(otp);
   });
 });

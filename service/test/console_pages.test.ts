@@ -2,7 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestService, type TestService } from './helpers.js';
+import { loadConfig } from '../src/config.js';
+import { build, type TestService } from './helper.js';
 
 // A console build in miniature: its page and one hashed file.
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-console-'));
@@ -12,13 +13,9 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(dir, 'assets'));
   fs.writeFileSync(path.join(dir, 'index.html'), PAGE);
   fs.writeFileSync(path.join(dir, 'assets', 'index-abc123.js'), 'export {};');
-  const base = await startTestService();
-  const config = base.config;
-  await base.close();
-  svc = await startTestService({ console: { ...config.console, dir } });
+  svc = await build({ console: { ...loadConfig({}).console, dir } });
 });
-afterAll(async () => {
-  await svc.close();
+afterAll(() => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 

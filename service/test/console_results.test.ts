@@ -1,28 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { resultCommand } from '../src/admin/results.js';
 import { moveBalance } from '../src/domain/wallet.js';
-import { addPlayer } from './funds_helpers.js';
-import { DEMO, startConsoleService, type Browser, type ConsoleService } from './console_helpers.js';
-import { ALL_DAY_MARKET, MIDNIGHT_GALI, TODAY } from './quality_helpers.js';
+import { addPlayer, ALL_DAY_MARKET, MIDNIGHT_GALI, slip, TODAY, type Player } from './helper.js';
+import { buildConsole, DEMO, type Browser, type ConsoleService } from './console_helpers.js';
 
 let svc: ConsoleService;
 let demo: Browser;
 beforeEach(async () => {
-  svc = await startConsoleService();
+  svc = await buildConsole();
   // The demo player's bids of the day move to a day long gone, so that each test counts its own (deleted, their ids
   // would be given again, and the ledger would take a new bid's debit for the old one's).
-  svc.app.db.prepare("UPDATE bids SET day = '2000-01-01' WHERE day = ?").run(TODAY);
+  svc.db.prepare("UPDATE bids SET day = '2000-01-01' WHERE day = ?").run(TODAY);
   demo = await svc.signIn(DEMO.name, DEMO.password);
 });
-afterEach(async () => {
-  await svc.close();
-});
-
-type Player = ReturnType<typeof addPlayer>;
 
 async function bid(player: Player, gameType: number, bids: Record<string, string>[], market = ALL_DAY_MARKET): Promise<void> {
-  const total = bids.reduce((s, b) => s + Number(b.point), 0);
-  const { json } = await svc.api('POST', market === MIDNIGHT_GALI ? 'game/play-galidesawar' : 'game/submit-bid', { id: gameType, game_id: market, total_point: total, bid: bids }, player.token);
+  const { json } = await svc.api('POST', market === MIDNIGHT_GALI ? 'game/play-galidesawar' : 'game/submit-bid', slip(bids, { game: gameType, market }), player.token);
   expect(json.error, json.message).toBe(false);
 }
 
@@ -30,8 +23,8 @@ const open = (value: string, market = ALL_DAY_MARKET) => ({ marketId: market, da
 
 describe('declaring a result', () => {
   it('previews the winners and the points to pay, changing nothing; declares and settles once; a second declaration is refused', async () => {
-    const a = addPlayer(svc, 1000);
-    const b = addPlayer(svc, 1000);
+    const a = addPlayer(svc.db, 1000);
+    const b = addPlayer(svc.db, 1000);
     await bid(a, 1, [{ digit: '6', point: '10', type: 'open' }, { digit: '5', point: '10', type: 'open' }]);
     await bid(b, 3, [{ panna: '123', point: '10', type: 'open' }]);
     // decided by both results: it waits for the close
@@ -44,11 +37,11 @@ describe('declaring a result', () => {
       ['Single Digit', 'Open 6', 95],
     ]);
     expect([a.balance(), b.balance()]).toEqual([980, 980]);
-    expect(svc.app.db.prepare('SELECT count(*) FROM results WHERE market_id = ? AND day = ?').pluck().get(ALL_DAY_MARKET, TODAY)).toBe(0);
+    expect(svc.db.prepare('SELECT count(*) FROM results WHERE market_id = ? AND day = ?').pluck().get(ALL_DAY_MARKET, TODAY)).toBe(0);
 
     const stale = await demo.call('POST', '/results', { ...open('123'), expected: { wins: 1, pointsToPay: 95 } });
     expect(stale).toMatchObject({ status: 409, json: { errorCode: 32 } });
-    expect(svc.app.db.prepare('SELECT count(*) FROM results WHERE market_id = ? AND day = ?').pluck().get(ALL_DAY_MARKET, TODAY)).toBe(0);
+    expect(svc.db.prepare('SELECT count(*) FROM results WHERE market_id = ? AND day = ?').pluck().get(ALL_DAY_MARKET, TODAY)).toBe(0);
 
     const done = await demo.call('POST', '/results', { ...open(' 123 '), expected: { wins: 2, pointsToPay: 1495 } });
     expect(done.json.data).toMatchObject({ settled: 3, wins: 2, pointsPaid: 1495, result: { panna: '123', digit: '6', declaredBy: 'demo', corrections: 0 } });
@@ -61,7 +54,7 @@ describe('declaring a result', () => {
       expect(twice.json.message).toContain('nothing was settled or paid again');
     }
     expect([a.balance(), b.balance()]).toEqual([1075, 2380]);
-    const entry = svc.app.db.prepare("SELECT operator, target, after_json FROM operator_audit WHERE action = 'result-declare'").get() as Record<string, string>;
+    const entry = svc.db.prepare("SELECT operator, target, after_json FROM operator_audit WHERE action = 'result-declare'").get() as Record<string, string>;
     expect(entry).toMatchObject({ operator: 'demo', target: `ORVANTA ALL DAY open result ${TODAY}` });
     expect(JSON.parse(entry.after_json)).toEqual({ value: '123', settled: 3, wins: 2, pointsPaid: 1495 });
 
@@ -94,16 +87,16 @@ describe('declaring a result', () => {
         expect(reply.json.message).toContain(message);
       }
     }
-    expect(svc.app.db.prepare('SELECT count(*) FROM operator_audit WHERE action LIKE ?').pluck().get('result-%')).toBe(0);
+    expect(svc.db.prepare('SELECT count(*) FROM operator_audit WHERE action LIKE ?').pluck().get('result-%')).toBe(0);
   });
 
   it('lets the command line declare through the same rule, recorded as cli', async () => {
-    const line = await resultCommand.run(svc.app.db, ['main', String(ALL_DAY_MARKET), 'open', '123'], svc.config);
+    const line = await resultCommand.run(svc.db, ['main', String(ALL_DAY_MARKET), 'open', '123'], svc.config);
     expect(line).toContain('open result 123 declared');
-    await expect(async () => resultCommand.run(svc.app.db, ['main', String(ALL_DAY_MARKET), 'open', '123'], svc.config)).rejects.toThrow(
+    await expect(async () => resultCommand.run(svc.db, ['main', String(ALL_DAY_MARKET), 'open', '123'], svc.config)).rejects.toThrow(
       'already declared as 123 by cli',
     );
-    expect(svc.app.db.prepare("SELECT operator FROM operator_audit WHERE action = 'result-declare'").pluck().all()).toEqual(['cli']);
+    expect(svc.db.prepare("SELECT operator FROM operator_audit WHERE action = 'result-declare'").pluck().all()).toEqual(['cli']);
     const market = (await demo.call('GET', '/markets')).json.data.markets.find((m: { id: number }) => m.id === ALL_DAY_MARKET);
     expect(market.sessions[0].result.declaredBy).toBe('cli');
   });
@@ -117,8 +110,8 @@ describe('correcting a result', () => {
   }
 
   it('takes back the wins the wrong result paid and pays the new winners, once, recorded with its reason', async () => {
-    const wrongWinner = addPlayer(svc, 100);
-    const rightWinner = addPlayer(svc, 100);
+    const wrongWinner = addPlayer(svc.db, 100);
+    const rightWinner = addPlayer(svc.db, 100);
     await bid(wrongWinner, 1, [{ digit: '6', point: '10', type: 'open' }]); // 123 gives 6
     await bid(rightWinner, 1, [{ digit: '5', point: '20', type: 'open' }]); // 456 gives 5
     await bid(rightWinner, 2, [{ digit: '56', point: '10', type: 'open' }]); // waits for the close either way
@@ -150,8 +143,8 @@ describe('correcting a result', () => {
     const wallet = await svc.api('GET', 'user/wallet-history', undefined, wrongWinner.token);
     expect(wallet.json.data.history[0]).toMatchObject({ remark: 'Result corrected: ORVANTA ALL DAY 123 → 456 - Single Digit', point: '95', type: 'debit' });
     // The bid waiting for the close still waits.
-    expect(svc.app.db.prepare("SELECT status FROM bids WHERE user_id = ? AND digit = '56'").pluck().get(rightWinner.id)).toBe('pending');
-    const record = svc.app.db.prepare("SELECT operator, summary, before_json, after_json FROM operator_audit WHERE action = 'result-correct'").get() as Record<string, string>;
+    expect(svc.db.prepare("SELECT status FROM bids WHERE user_id = ? AND digit = '56'").pluck().get(rightWinner.id)).toBe('pending');
+    const record = svc.db.prepare("SELECT operator, summary, before_json, after_json FROM operator_audit WHERE action = 'result-correct'").get() as Record<string, string>;
     expect(record.operator).toBe('demo');
     expect(record.summary).toContain('typed wrong');
     expect(JSON.parse(record.before_json)).toEqual({ value: '123' });
@@ -166,13 +159,13 @@ describe('correcting a result', () => {
   });
 
   it('refuses a correction that would take a balance below zero, naming the players, and changes nothing', async () => {
-    const spender = addPlayer(svc, 100);
-    const other = addPlayer(svc, 100);
+    const spender = addPlayer(svc.db, 100);
+    const other = addPlayer(svc.db, 100);
     await bid(spender, 3, [{ panna: '123', point: '10', type: 'open' }]);
     await bid(other, 1, [{ digit: '6', point: '10', type: 'open' }]);
     await declared('123');
     // The winner spends most of the win before the mistake is seen.
-    moveBalance(svc.app.db, 'debit', { userId: spender.id, amount: 1400, remark: 'Spent' });
+    moveBalance(svc.db, 'debit', { userId: spender.id, amount: 1400, remark: 'Spent' });
     const before = [spender.balance(), other.balance()];
 
     const preview = await demo.call('POST', '/results/correction/preview', open('456'));
@@ -181,8 +174,8 @@ describe('correcting a result', () => {
     expect(refused).toMatchObject({ status: 409, json: { errorCode: 33, data: { shortfalls: [{ player: { id: spender.id }, owed: 1400, balance: 90 }] } } });
     expect(refused.json.message).toContain('below zero');
     expect([spender.balance(), other.balance()]).toEqual(before);
-    expect(svc.app.db.prepare('SELECT panna, corrections FROM results WHERE market_id = ? AND day = ?').get(ALL_DAY_MARKET, TODAY)).toEqual({ panna: '123', corrections: 0 });
-    expect(svc.app.db.prepare("SELECT count(*) FROM operator_audit WHERE action = 'result-correct'").pluck().get()).toBe(0);
+    expect(svc.db.prepare('SELECT panna, corrections FROM results WHERE market_id = ? AND day = ?').get(ALL_DAY_MARKET, TODAY)).toEqual({ panna: '123', corrections: 0 });
+    expect(svc.db.prepare("SELECT count(*) FROM operator_audit WHERE action = 'result-correct'").pluck().get()).toBe(0);
   });
 
   it('refuses a correction of a result not declared', async () => {

@@ -1,52 +1,41 @@
 import { execFile } from 'node:child_process';
-import path from 'node:path';
 import { promisify } from 'node:util';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addPlayer, multipart } from './funds_helpers.js';
-import { DEMO, startConsoleService, type Browser, type ConsoleService } from './console_helpers.js';
-import { TINY_PNG } from './quality_helpers.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ADMIN, addPlayer, multipart, TINY_PNG, type Player } from './helper.js';
+import { buildConsole, DEMO, type Browser, type ConsoleService } from './console_helpers.js';
 
 let svc: ConsoleService;
 let demo: Browser;
 beforeEach(async () => {
-  svc = await startConsoleService();
+  svc = await buildConsole();
   demo = await svc.signIn(DEMO.name, DEMO.password);
 });
-afterEach(async () => {
-  await svc.close();
-});
 
-type Player = ReturnType<typeof addPlayer>;
 let utr = 880000000000;
 
 async function claim(player: Player, points: number, image?: Buffer): Promise<number> {
   const form = multipart({ point: String(points), type: 'qr', utr: String(++utr) }, image && { name: 'pay.png', content: image });
-  const res = await svc.app.inject({
-    method: 'POST',
-    url: '/api/v1/user/deposit',
-    headers: { ...form.headers, authkey: svc.config.authKey, authorization: `Bearer ${player.token}` },
-    payload: form.payload,
-  });
-  expect(res.json().error).toBe(false);
-  return svc.app.db.prepare('SELECT id FROM deposit_claims WHERE utr = ?').pluck().get(String(utr)) as number;
+  const res = await svc.upload('user/deposit', form, player.token);
+  expect(res.json.error).toBe(false);
+  return svc.db.prepare('SELECT id FROM deposit_claims WHERE utr = ?').pluck().get(String(utr)) as number;
 }
 
 async function withdrawal(player: Player, points: number, kind: 'paytm' | 'bank'): Promise<number> {
   const details = kind === 'paytm' ? { paytm_number: '9876543210' } : { account_holder_name: 'Asha Rao', account_number: '123456789012', ifsc_code: 'SBIN0001234', bank_name: 'SBI' };
   expect((await svc.api('POST', `user/update-bank-and-upi/${kind}`, details, player.token)).json.error).toBe(false);
   expect((await svc.api('POST', 'user/withdraw', { point: String(points), type: kind }, player.token)).json.error).toBe(false);
-  return svc.app.db.prepare('SELECT max(id) FROM withdrawals WHERE user_id = ?').pluck().get(player.id) as number;
+  return svc.db.prepare('SELECT max(id) FROM withdrawals WHERE user_id = ?').pluck().get(player.id) as number;
 }
 
 async function wallet(player: Player) {
   return (await svc.api('GET', 'user/wallet-history', undefined, player.token)).json.data.history as { remark: string; point: string; type: string; status: string }[];
 }
 
-const notices = (player: Player) => svc.app.db.prepare('SELECT title, description FROM notices WHERE user_id = ? ORDER BY id').all(player.id) as { title: string; description: string }[];
+const notices = (player: Player) => svc.db.prepare('SELECT title, description FROM notices WHERE user_id = ? ORDER BY id').all(player.id) as { title: string; description: string }[];
 
 describe('deposit claims', () => {
   it('lists a pending claim with its screenshot, UTR, player and recent deposits; the screenshot is served by its stored name only', async () => {
-    const player = addPlayer(svc, 0);
+    const player = addPlayer(svc.db, 0);
     const earlier = await claim(player, 1500);
     const id = await claim(player, 2000, TINY_PNG);
     const list = await demo.call('GET', '/claims');
@@ -60,13 +49,13 @@ describe('deposit claims', () => {
     expect(shot.headers).toMatchObject({ 'content-type': 'image/png', 'x-content-type-options': 'nosniff', 'content-security-policy': "default-src 'none'", 'cache-control': 'private, no-store' });
     expect((await demo.call('GET', `/claims/${earlier}/screenshot`)).status).toBe(404);
     // A stored name that is not one the service gives is never read, even one that climbs out of the folder.
-    svc.app.db.prepare('UPDATE deposit_claims SET image_name = ? WHERE id = ?').run('../../etc/passwd', id);
+    svc.db.prepare('UPDATE deposit_claims SET image_name = ? WHERE id = ?').run('../../etc/passwd', id);
     expect((await demo.call('GET', `/claims/${id}/screenshot`)).status).toBe(404);
     expect((await demo.call('GET', '/claims/abc/screenshot')).status).toBe(400);
   });
 
   it('approves once: credits the points, tells the player, records who; a second decision is refused with the first', async () => {
-    const player = addPlayer(svc, 0);
+    const player = addPlayer(svc.db, 0);
     const id = await claim(player, 1500);
     const approved = await demo.call('POST', `/claims/${id}/approve`);
     expect(approved.json.data).toMatchObject({ status: 'approved', decision: { status: 'approved', by: 'demo', reason: null } });
@@ -80,7 +69,7 @@ describe('deposit claims', () => {
       expect(again.json.message).toMatch(new RegExp(`^Deposit claim ${id} was already approved by demo at \\d\\d:\\d\\d [AP]M`));
     }
     expect(player.balance()).toBe(1500);
-    const entry = svc.app.db.prepare("SELECT operator, target, before_json, after_json FROM operator_audit WHERE action = 'claim-approve'").get() as Record<string, string>;
+    const entry = svc.db.prepare("SELECT operator, target, before_json, after_json FROM operator_audit WHERE action = 'claim-approve'").get() as Record<string, string>;
     expect(entry).toMatchObject({ operator: 'demo', target: `claim ${id}` });
     expect(JSON.parse(entry.before_json)).toEqual({ status: 'pending', points: 1500 });
     expect(JSON.parse(entry.after_json)).toEqual({ status: 'approved', points: 1500, reason: null });
@@ -88,7 +77,7 @@ describe('deposit claims', () => {
   });
 
   it('rejects with a reason the player reads, and refuses a rejection without one', async () => {
-    const player = addPlayer(svc, 0);
+    const player = addPlayer(svc.db, 0);
     const id = await claim(player, 1500);
     for (const reason of ['', '   ', 'x'.repeat(301), 'hidden\u202Etext']) {
       const reply = await demo.call('POST', `/claims/${id}/reject`, { reason });
@@ -109,7 +98,7 @@ describe('deposit claims', () => {
       ['approve', 'approve'],
       ['approve', 'reject'],
     ]) {
-      const player = addPlayer(svc, 0);
+      const player = addPlayer(svc.db, 0);
       const id = await claim(player, 1500);
       const replies = await Promise.all([
         demo.call('POST', `/claims/${id}/${first}`, { ...(first === 'reject' && { reason: 'no' }) }),
@@ -119,15 +108,15 @@ describe('deposit claims', () => {
       const winner = replies.find((r) => r.status === 200)!.json.data.decision;
       expect(replies.find((r) => r.status === 409)!.json.data).toEqual(winner);
       expect(player.balance()).toBe(winner.status === 'approved' ? 1500 : 0);
-      expect(svc.app.db.prepare("SELECT count(*) FROM ledger WHERE ref_kind = 'claim' AND ref_id = ?").pluck().get(String(id))).toBe(winner.status === 'approved' ? 1 : 0);
+      expect(svc.db.prepare("SELECT count(*) FROM ledger WHERE ref_kind = 'claim' AND ref_id = ?").pluck().get(String(id))).toBe(winner.status === 'approved' ? 1 : 0);
     }
   });
 
   it('lets the command line and the console race for one claim from two processes: one decides, the other is told who did', async () => {
-    const player = addPlayer(svc, 0);
+    const player = addPlayer(svc.db, 0);
     const id = await claim(player, 1500);
-    const admin = path.join(import.meta.dirname, '..', 'dist', 'admin.js');
-    const cli = promisify(execFile)(process.execPath, [admin, 'claim-approve', String(id)], {
+    const cli = promisify(execFile)(process.execPath, [...ADMIN.args, 'claim-approve', String(id)], {
+      cwd: ADMIN.cwd,
       env: { ...process.env, ORVANTA_DB_PATH: svc.config.dbPath, ORVANTA_HOST: '127.0.0.1' },
     }).then(
       (done) => ({ ok: true, out: done.stdout }),
@@ -142,21 +131,21 @@ describe('deposit claims', () => {
     console_ = await demo.call('GET', '/claims?status=approved');
     expect(console_.json.data.items[0].decision.by).toBe(line.ok ? 'cli' : 'demo');
     expect(player.balance()).toBe(1500);
-    expect(svc.app.db.prepare('SELECT operator FROM operator_audit WHERE target = ?').pluck().all(`claim ${id}`)).toEqual([line.ok ? 'cli' : 'demo']);
+    expect(svc.db.prepare('SELECT operator FROM operator_audit WHERE target = ?').pluck().all(`claim ${id}`)).toEqual([line.ok ? 'cli' : 'demo']);
   });
 
   it('pages and filters: the queue oldest first, decided ones newest decision first, found by UTR, number, name or id', async () => {
-    const a = addPlayer(svc, 0);
+    const a = addPlayer(svc.db, 0);
     const ids = [await claim(a, 1100), await claim(a, 1200), await claim(a, 1300)];
     const page = (query: string) => demo.call('GET', `/claims?${query}`).then((r) => r.json.data);
     const queue = await page('pageSize=2');
     expect(queue).toMatchObject({ page: 1, pageSize: 2 });
     expect(queue.items.map((c: { id: number }) => c.id)).toEqual(ids.slice(0, 2));
     expect((await page('pageSize=2&page=2')).items.map((c: { id: number }) => c.id)).toEqual([ids[2]]);
-    const utrOf = (id: number) => svc.app.db.prepare('SELECT utr FROM deposit_claims WHERE id = ?').pluck().get(id) as string;
+    const utrOf = (id: number) => svc.db.prepare('SELECT utr FROM deposit_claims WHERE id = ?').pluck().get(id) as string;
     expect((await page(`q=${utrOf(ids[1])}`)).items.map((c: { id: number }) => c.id)).toEqual([ids[1]]);
     expect((await page(`q=${ids[2]}`)).items.map((c: { id: number }) => c.id)).toContain(ids[2]);
-    const mobile = svc.app.db.prepare('SELECT mobile_number FROM users WHERE id = ?').pluck().get(a.id) as string;
+    const mobile = svc.db.prepare('SELECT mobile_number FROM users WHERE id = ?').pluck().get(a.id) as string;
     expect((await page(`q=${mobile}`)).total).toBe(3);
     expect((await page('q=%25')).total).toBe(0);
 
@@ -173,7 +162,7 @@ describe('deposit claims', () => {
 
 describe('withdrawals', () => {
   it('lists the payout details frozen with the request; marked paid or rejected with the points back, once', async () => {
-    const player = addPlayer(svc, 5000);
+    const player = addPlayer(svc.db, 5000);
     const upi = await withdrawal(player, 1000, 'paytm');
     const bank = await withdrawal(player, 2000, 'bank');
     const list = (await demo.call('GET', '/withdrawals')).json.data.items;
@@ -194,13 +183,13 @@ describe('withdrawals', () => {
     expect(history[0]).toMatchObject({ remark: 'Withdrawal refunded: Name does not match the account', type: 'credit', point: '2000' });
     expect((await demo.call('POST', `/withdrawals/${bank}/reject`, { reason: 'again' })).json).toMatchObject({ errorCode: 30, data: { status: 'rejected' } });
     expect(player.balance()).toBe(4000);
-    expect(svc.app.db.prepare("SELECT action FROM operator_audit WHERE target LIKE 'withdrawal %' ORDER BY id").pluck().all()).toEqual(['withdrawal-approve', 'withdrawal-reject']);
+    expect(svc.db.prepare("SELECT action FROM operator_audit WHERE target LIKE 'withdrawal %' ORDER BY id").pluck().all()).toEqual(['withdrawal-approve', 'withdrawal-reject']);
   });
 });
 
 describe('the audit', () => {
   it('keeps every action, searchable by operator, action, text and day, newest first, and takes no change or removal', async () => {
-    const player = addPlayer(svc, 0);
+    const player = addPlayer(svc.db, 0);
     const id = await claim(player, 1500);
     await demo.call('POST', `/claims/${id}/reject`, { reason: 'Blurred screenshot' });
     await svc.addOperator('ravi', ['results']);
@@ -216,7 +205,7 @@ describe('the audit', () => {
     expect((await audit('pageSize=1&page=2')).items.map((e: { action: string }) => e.action)).toEqual(['claim-reject']);
     expect((await demo.call('GET', '/audit?action=delete-everything')).status).toBe(400);
 
-    expect(() => svc.app.db.prepare("UPDATE operator_audit SET summary = 'nothing happened'").run()).toThrow('append-only');
-    expect(() => svc.app.db.prepare('DELETE FROM operator_audit').run()).toThrow('append-only');
+    expect(() => svc.db.prepare("UPDATE operator_audit SET summary = 'nothing happened'").run()).toThrow('append-only');
+    expect(() => svc.db.prepare('DELETE FROM operator_audit').run()).toThrow('append-only');
   });
 });

@@ -1,14 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { hashToken } from '../src/domain/sessions.js';
 import { codeAt, timeStepOf } from '../src/domain/totp.js';
-import { DEMO, startConsoleService, type Browser, type ConsoleService } from './console_helpers.js';
+import { buildConsole, DEMO, type Browser, type ConsoleService } from './console_helpers.js';
 
 let svc: ConsoleService;
 beforeEach(async () => {
-  svc = await startConsoleService();
-});
-afterEach(async () => {
-  await svc.close();
+  svc = await buildConsole();
 });
 
 const MINUTE = 60_000;
@@ -36,9 +33,9 @@ describe('sign-in with a password and an authenticator', () => {
     expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/operator/' });
     // Plain HTTP on this machine only; behind a proxy or beyond loopback the cookie is Secure.
     expect(cookie.secure).toBeUndefined();
-    const row = svc.app.db.prepare('SELECT token_hash FROM operator_sessions').get() as { token_hash: string };
+    const row = svc.db.prepare('SELECT token_hash FROM operator_sessions').get() as { token_hash: string };
     expect(row.token_hash).toBe(hashToken(cookie.value));
-    expect(JSON.stringify(svc.app.db.prepare('SELECT * FROM operator_sessions').all())).not.toContain(cookie.value);
+    expect(JSON.stringify(svc.db.prepare('SELECT * FROM operator_sessions').all())).not.toContain(cookie.value);
     expect(res.headers['cache-control']).toBe('no-store');
   });
 
@@ -67,16 +64,16 @@ describe('sign-in with a password and an authenticator', () => {
 
     const wrong = await browser.call('POST', '/sign-in/code', { ticket: enroll.json.data.ticket, code: '000000' });
     expect(wrong).toMatchObject({ status: 401, json: { errorCode: 11 } });
-    const right = codeAt(enrollment.secret, timeStepOf(svc.clock.ms));
+    const right = codeAt(enrollment.secret, timeStepOf(svc.clock.now().getTime()));
     const done = await browser.call('POST', '/sign-in/code', { ticket: enroll.json.data.ticket, code: right });
     expect(done.json).toMatchObject({ error: false, data: { operator: { name: 'asha', roles: ['funds'] } } });
 
-    const stored = svc.app.db.prepare("SELECT totp_secret, password_pending FROM operators WHERE name = 'asha'").get() as { totp_secret: string; password_pending: number };
+    const stored = svc.db.prepare("SELECT totp_secret, password_pending FROM operators WHERE name = 'asha'").get() as { totp_secret: string; password_pending: number };
     expect(stored.password_pending).toBe(0);
     expect(stored.totp_secret).not.toContain(enrollment.secret);
-    const actions = svc.app.db.prepare("SELECT action FROM operator_audit WHERE operator = 'asha' ORDER BY id").pluck().all();
+    const actions = svc.db.prepare("SELECT action FROM operator_audit WHERE operator = 'asha' ORDER BY id").pluck().all();
     expect(actions).toEqual(['password-change', 'sign-in-refused', 'factor-enroll', 'sign-in']);
-    expect(JSON.stringify(svc.app.db.prepare('SELECT * FROM operator_audit').all())).not.toContain('a long enough password');
+    expect(JSON.stringify(svc.db.prepare('SELECT * FROM operator_audit').all())).not.toContain('a long enough password');
 
     // The next sign-in asks for the password and the code only.
     svc.clock.advance(MINUTE);
@@ -132,7 +129,7 @@ describe('wrong passwords and codes lock as the players\' sign-in does', () => {
     const unknown = await browser.call('POST', '/sign-in', { name: 'nobody', password: 'whatever it is' });
     const wrong = await browser.call('POST', '/sign-in', { name: DEMO.name, password: 'whatever it is' });
     expect(unknown).toEqual({ ...wrong, headers: unknown.headers });
-    expect(svc.app.db.prepare("SELECT operator, action FROM operator_audit WHERE action = 'sign-in-refused'").all()).toEqual([
+    expect(svc.db.prepare("SELECT operator, action FROM operator_audit WHERE action = 'sign-in-refused'").all()).toEqual([
       { operator: 'demo', action: 'sign-in-refused' },
     ]);
   });
@@ -157,8 +154,7 @@ describe('wrong passwords and codes lock as the players\' sign-in does', () => {
   });
 
   it('limits the sign-in steps per address', async () => {
-    await svc.close();
-    svc = await startConsoleService({ console: { ...svc.config.console, signInRate: { max: 3, windowMs: MINUTE } } });
+    svc = await buildConsole({ console: { ...svc.config.console, signInRate: { max: 3, windowMs: MINUTE } } });
     const browser = svc.browser('127.0.0.9');
     const replies = [];
     for (let i = 0; i < 4; i += 1) replies.push(await browser.call('POST', '/sign-in', { name: 'nobody', password: 'x' }));
@@ -213,7 +209,7 @@ describe('the session', () => {
       expect(after.json).toMatchObject({ errorCode: 21, message: expect.stringContaining('An admin changed your account') });
       if (action === 'reset-password') {
         // the next sign-in asks for a new password again; this helper gives the same one each time
-        svc.app.db.prepare("UPDATE operators SET password_pending = 0 WHERE name = 'ravi'").run();
+        svc.db.prepare("UPDATE operators SET password_pending = 0 WHERE name = 'ravi'").run();
         const reset = await admin.call('POST', `/operators/${id}/reset-password`);
         const browser = svc.browser();
         const step = await browser.call('POST', '/sign-in', { name: 'ravi', password: reset.json.data.oneTimePassword });
@@ -245,7 +241,7 @@ describe('forgery and separation', () => {
     }
     const own = await browser.call('POST', '/operators', { name: 'mallory', roles: ['admin'] }, { origin: 'http://localhost:80', 'sec-fetch-site': 'same-origin' });
     expect(own.json.error).toBe(false);
-    expect(svc.app.db.prepare("SELECT count(*) FROM operators WHERE name = 'mallory'").pluck().get()).toBe(1);
+    expect(svc.db.prepare("SELECT count(*) FROM operators WHERE name = 'mallory'").pluck().get()).toBe(1);
 
     const signIn = await svc.browser().call('POST', '/sign-in', { name: DEMO.name, password: DEMO.password }, { 'x-orvanta-csrf': 'anything' });
     expect(signIn).toMatchObject({ status: 403, json: { errorCode: 22 } });
@@ -292,8 +288,7 @@ describe('forgery and separation', () => {
 
 describe('switched off', () => {
   it('serves no console and no console API with ORVANTA_OPERATOR_CONSOLE=off', async () => {
-    await svc.close();
-    svc = await startConsoleService({ console: { ...svc.config.console, enabled: false } });
+    svc = await buildConsole({ console: { ...svc.config.console, enabled: false } });
     for (const url of ['/operator/api/session', '/operator/', '/operator/claims']) {
       const res = await svc.app.inject({ method: 'GET', url });
       expect(res.statusCode, url).toBe(404);

@@ -30,13 +30,16 @@ export const MIDNIGHT_GALI = 205;
 /** The smallest file that passes for a PNG screenshot. */
 export const TINY_PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(32, 7)]);
 
-/** A clock the test moves by hand. */
+/** A clock the test moves by hand: to a moment, or on by some milliseconds. */
 export function handClock(start: Date) {
   let current = start;
   return {
     now: () => current,
     set: (at: Date) => {
       current = at;
+    },
+    advance: (ms: number) => {
+      current = new Date(current.getTime() + ms);
     },
   };
 }
@@ -83,6 +86,9 @@ export function openTestDatabase(store: TestStore, { readOnly = false } = {}): D
 
 /** Node's arguments and folder for the service's own start, `npm start`'s main, run from its sources. */
 export const MAIN = { args: ['--import', 'tsx', 'src/main.ts'], cwd: path.resolve(import.meta.dirname, '..') };
+
+/** The same for the operator's command line, `npm run admin`: its command and arguments follow. */
+export const ADMIN = { args: ['--import', 'tsx', 'src/admin.ts'], cwd: MAIN.cwd };
 
 export interface Reply {
   status: number;
