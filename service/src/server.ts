@@ -123,7 +123,7 @@ export async function buildApp(config: ServiceConfig, options: BuildOptions = {}
   await typed.register(async (api) => apiRoutes(api, ctx), { prefix: API_PREFIX });
   await typed.register(async (gw) => gatewayImageRoutes(gw, ctx), { prefix: '/gateway' });
   if (config.simGateway) await typed.register(async (gw) => gatewayRoutes(gw, ctx), { prefix: '/gateway' });
-  if (config.console.enabled) await app.register(async (scope) => consoleRoutes(scope, ctx));
+  if (config.console.enabled) await typed.register(async (scope) => consoleRoutes(scope, ctx));
 
   const appDir = config.appDir;
   if (appDir && fs.existsSync(appDir)) {

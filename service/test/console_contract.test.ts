@@ -3,7 +3,10 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type * as C from '../../operator/src/contract.js';
 import { ENDPOINT_ROLES, ENDPOINTS, ErrorCode as ContractCodes } from '../../operator/src/contract.js';
 import { ErrorCode } from '../src/domain/console_refusals.js';
-import * as S from '../src/routes/operator/schemas.js';
+import type * as Operators from '../src/contract/operator/operators.js';
+import type * as Results from '../src/contract/operator/results.js';
+import type * as Reviews from '../src/contract/operator/reviews.js';
+import type * as SignIn from '../src/contract/operator/sign_in.js';
 import { buildConsole, type ConsoleService } from './console_helpers.js';
 
 // The console's front end states the contract as TypeScript types; the service declares it as schemas. Each pair
@@ -14,33 +17,33 @@ type Of<S extends TSchema> = Static<S>;
 type Data<E> = E extends { replies: { 200: C.Ok<infer D> } } ? D : never;
 
 export type Checked = [
-  Holds<Same<Of<typeof S.SessionInfo>, C.SessionInfo>>,
-  Holds<Same<Of<typeof S.SignInStep>, C.SignInStep>>,
-  Holds<Same<Of<typeof S.SignInBody>, C.SignIn['body']>>,
-  Holds<Same<Of<typeof S.NewPasswordBody>, C.SetNewPassword['body']>>,
-  Holds<Same<Of<typeof S.CodeBody>, C.ConfirmCode['body']>>,
-  Holds<Same<Of<typeof S.MarketDay>, C.MarketDay>>,
-  Holds<Same<Of<typeof S.MarketsQuery>, C.ListMarkets['query']>>,
-  Holds<Same<Of<typeof S.ResultBody>, C.ResultRequest>>,
-  Holds<Same<Of<typeof S.DeclareBody>, C.DeclareResult['body']>>,
-  Holds<Same<Of<typeof S.CorrectionBody>, C.CorrectResult['body']>>,
-  Holds<Same<Of<typeof S.ResultPreview>, C.ResultPreview>>,
-  Holds<Same<Of<typeof S.DeclareOutcome>, C.DeclareOutcome>>,
-  Holds<Same<Of<typeof S.CorrectionPreview>, C.CorrectionPreview>>,
-  Holds<Same<Of<typeof S.CorrectionOutcome>, C.CorrectionOutcome>>,
-  Holds<Same<Of<typeof S.ClaimPage>, Data<C.ListClaims>>>,
-  Holds<Same<Of<typeof S.Claim>, C.Claim>>,
-  Holds<Same<Of<typeof S.ReviewQuery>, C.ReviewQuery>>,
-  Holds<Same<Of<typeof S.RejectBody>, C.RejectClaim['body']>>,
-  Holds<Same<Of<typeof S.WithdrawalPage>, Data<C.ListWithdrawals>>>,
-  Holds<Same<Of<typeof S.Withdrawal>, C.Withdrawal>>,
-  Holds<Same<Of<typeof S.OperatorPage>, Data<C.ListOperators>>>,
-  Holds<Same<Of<typeof S.OperatorsQuery>, C.ListOperators['query']>>,
-  Holds<Same<Of<typeof S.AddOperatorBody>, C.AddOperator['body']>>,
-  Holds<Same<Of<typeof S.RolesBody>, C.SetOperatorRoles['body']>>,
-  Holds<Same<Of<typeof S.WithOneTimePassword>, C.WithOneTimePassword>>,
-  Holds<Same<Of<typeof S.AuditPage>, Data<C.ListAudit>>>,
-  Holds<Same<Of<typeof S.AuditQuery>, C.AuditQuery>>,
+  Holds<Same<Of<typeof SignIn.SessionInfo>, C.SessionInfo>>,
+  Holds<Same<Of<typeof SignIn.SignInStep>, C.SignInStep>>,
+  Holds<Same<Of<typeof SignIn.SignInBody>, C.SignIn['body']>>,
+  Holds<Same<Of<typeof SignIn.NewPasswordBody>, C.SetNewPassword['body']>>,
+  Holds<Same<Of<typeof SignIn.CodeBody>, C.ConfirmCode['body']>>,
+  Holds<Same<Of<typeof Results.MarketDay>, C.MarketDay>>,
+  Holds<Same<Of<typeof Results.MarketsQuery>, C.ListMarkets['query']>>,
+  Holds<Same<Of<typeof Results.ResultBody>, C.ResultRequest>>,
+  Holds<Same<Of<typeof Results.DeclareBody>, C.DeclareResult['body']>>,
+  Holds<Same<Of<typeof Results.CorrectionBody>, C.CorrectResult['body']>>,
+  Holds<Same<Of<typeof Results.ResultPreview>, C.ResultPreview>>,
+  Holds<Same<Of<typeof Results.DeclareOutcome>, C.DeclareOutcome>>,
+  Holds<Same<Of<typeof Results.CorrectionPreview>, C.CorrectionPreview>>,
+  Holds<Same<Of<typeof Results.CorrectionOutcome>, C.CorrectionOutcome>>,
+  Holds<Same<Of<typeof Reviews.ClaimPage>, Data<C.ListClaims>>>,
+  Holds<Same<Of<typeof Reviews.Claim>, C.Claim>>,
+  Holds<Same<Of<typeof Reviews.ReviewQuery>, C.ReviewQuery>>,
+  Holds<Same<Of<typeof Reviews.RejectBody>, C.RejectClaim['body']>>,
+  Holds<Same<Of<typeof Reviews.WithdrawalPage>, Data<C.ListWithdrawals>>>,
+  Holds<Same<Of<typeof Reviews.Withdrawal>, C.Withdrawal>>,
+  Holds<Same<Of<typeof Operators.OperatorPage>, Data<C.ListOperators>>>,
+  Holds<Same<Of<typeof Operators.OperatorsQuery>, C.ListOperators['query']>>,
+  Holds<Same<Of<typeof Operators.AddOperatorBody>, C.AddOperator['body']>>,
+  Holds<Same<Of<typeof Operators.RolesBody>, C.SetOperatorRoles['body']>>,
+  Holds<Same<Of<typeof Operators.WithOneTimePassword>, C.WithOneTimePassword>>,
+  Holds<Same<Of<typeof Operators.AuditPage>, Data<C.ListAudit>>>,
+  Holds<Same<Of<typeof Operators.AuditQuery>, C.AuditQuery>>,
 ];
 
 let svc: ConsoleService;

@@ -1,7 +1,9 @@
 import type { ServiceConfig } from '../config.js';
 import type { Db } from '../db/db.js';
 import { CLI } from '../domain/audit.js';
-import { Operators, ROLES, type OperatorRecord } from '../domain/operators.js';
+import type { OperatorRecord } from '../contract/operator/operators.js';
+import { ROLES } from '../contract/operator/wire.js';
+import { Operators } from '../domain/operators.js';
 import { HashQueue } from '../infra/hash_queue.js';
 import { qrDataUrl } from '../infra/qr.js';
 import type { AdminCommand } from './commands.js';

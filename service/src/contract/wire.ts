@@ -40,10 +40,11 @@ export type Envelope<T = never> = Omit<Static<typeof Refused>, 'data'> & { data?
 
 /**
  * A route's replies by status: its own (success or refusal) at 200, and the refusals of its road (the key, the
- * session, the schema, the limits, a body too large, a fault) at every other status.
+ * session, the schema, the limits, a body too large, a fault) at every other status. The console's refusals carry
+ * data, and name their own schema.
  */
-export function replies<T extends TSchema>(ok: T) {
-  return { 200: ok, '4xx': Refused, '5xx': Refused };
+export function replies<T extends TSchema, R extends TSchema = typeof Refused>(ok: T, refused: R = Refused as unknown as R) {
+  return { 200: ok, '4xx': refused, '5xx': refused };
 }
 
 // ---- what the app sends. Texts a player types are bounded well above the handlers' own limits, so that a wrong

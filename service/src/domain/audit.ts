@@ -1,3 +1,4 @@
+import type { AuditAction, AuditEntry, AuditValues } from '../contract/operator/operators.js';
 import type { Db } from '../db/db.js';
 import { auditPage, countAudit, insertAudit, type AuditRow } from '../db/audit_repo.js';
 import { dayKey } from './clock.js';
@@ -10,30 +11,6 @@ export interface Actor {
 }
 
 export const CLI: Actor = { name: 'cli', id: null };
-
-export const AUDIT_ACTIONS = [
-  'sign-in',
-  'sign-in-refused',
-  'sign-out',
-  'password-change',
-  'factor-enroll',
-  'result-declare',
-  'result-correct',
-  'claim-approve',
-  'claim-reject',
-  'withdrawal-approve',
-  'withdrawal-reject',
-  'operator-add',
-  'operator-roles',
-  'operator-disable',
-  'operator-enable',
-  'operator-reset-factor',
-  'operator-reset-password',
-] as const;
-export type AuditAction = (typeof AUDIT_ACTIONS)[number];
-
-/** Fields of a record before or after an action: flat, plain values; never a password or a secret. */
-export type AuditValues = Record<string, string | number | boolean | null>;
 
 export interface AuditEvent {
   actor: string;
@@ -56,17 +33,6 @@ export function audit(db: Db, at: Date, timeZone: string, e: AuditEvent): void {
     before: e.before ? JSON.stringify(e.before) : null,
     after: e.after ? JSON.stringify(e.after) : null,
   });
-}
-
-export interface AuditEntry {
-  id: number;
-  at: string;
-  operator: string;
-  action: AuditAction;
-  target: string;
-  summary: string;
-  before: AuditValues | null;
-  after: AuditValues | null;
 }
 
 export interface AuditQuery {

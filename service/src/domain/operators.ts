@@ -1,4 +1,7 @@
 import crypto from 'node:crypto';
+import type { AuditAction, AuditValues, OperatorRecord } from '../contract/operator/operators.js';
+import type { SignInStep } from '../contract/operator/sign_in.js';
+import { ROLES, type Role } from '../contract/operator/wire.js';
 import type { ServiceConfig } from '../config.js';
 import type { Db } from '../db/db.js';
 import {
@@ -34,14 +37,12 @@ import { Refusal } from '../infra/envelope.js';
 import type { HashQueue } from '../infra/hash_queue.js';
 import { hashSecret, NO_ACCOUNT_HASH, safeEqual, verifySecret } from '../infra/passwords.js';
 import { seal, unseal } from '../infra/sealed.js';
-import { audit, containing, type Actor, type AuditAction, type AuditValues } from './audit.js';
+import { audit, containing, type Actor } from './audit.js';
 import { conflict, ErrorCode, lockedOut, notFound, refused } from './console_refusals.js';
 import { Lockout } from './lockout.js';
 import { hashToken } from './sessions.js';
 import { codeAt, codeStep, ISSUER, newTotpSecret, timeStepOf, totpUri } from './totp.js';
 
-export const ROLES = ['results', 'funds', 'admin'] as const;
-export type Role = (typeof ROLES)[number];
 export const MIN_PASSWORD_LENGTH = 12;
 export const NAME_PATTERN = '^[a-z][a-z0-9._-]{2,31}$';
 const NAME = new RegExp(NAME_PATTERN);
@@ -49,27 +50,6 @@ const NAME = new RegExp(NAME_PATTERN);
 export const TICKET_TTL_MS = 5 * 60_000;
 // A session's last use is written at most this often, so that reads stay reads.
 const TOUCH_EVERY_MS = 15_000;
-
-export interface OperatorRecord {
-  id: number;
-  name: string;
-  roles: Role[];
-  status: 'active' | 'disabled';
-  passwordPending: boolean;
-  factorEnrolled: boolean;
-  createdAt: string;
-  lastSignInAt: string | null;
-}
-
-export interface Enrollment {
-  qrImage: string;
-  secret: string;
-  otpauthUri: string;
-  issuer: string;
-  accountName: string;
-}
-
-export type SignInStep = { next: 'code'; ticket: string } | { next: 'new-password'; ticket: string } | { next: 'enroll'; ticket: string; enrollment: Enrollment };
 
 /** A live console session, as a request's hook finds it. */
 export interface OperatorSession {

@@ -1,3 +1,5 @@
+import type { BidLine, Market, ResultRequest } from '../contract/operator/results.js';
+import type { DeclaredResult } from '../contract/operator/wire.js';
 import type { Db } from '../db/db.js';
 import { findMarket, type MarketRow, type ResultSession } from '../db/betting_repo.js';
 import { pendingBids, type BidRow } from '../db/bid_repo.js';
@@ -22,56 +24,6 @@ import { moveBalance } from './wallet.js';
 
 /** The most bids a preview lists; its counts and totals always cover every one. */
 export const PREVIEW_LINES = 500;
-
-export interface PlayerRef {
-  id: number;
-  name: string;
-  mobile: string;
-}
-
-export interface DeclaredResult {
-  session: ResultSession;
-  panna: string | null;
-  digit: string;
-  declaredAt: string;
-  declaredBy: string;
-  corrections: number;
-}
-
-export interface MarketSession {
-  session: ResultSession;
-  deadline: string;
-  takingBids: boolean;
-  result: DeclaredResult | null;
-}
-
-export interface Market {
-  id: number;
-  kind: MarketRow['kind'];
-  name: string;
-  active: boolean;
-  openTime: string | null;
-  closeTime: string;
-  resultText: string;
-  pendingBids: number;
-  sessions: MarketSession[];
-}
-
-export interface BidLine {
-  bidId: number;
-  player: PlayerRef;
-  game: string;
-  bid: string;
-  points: number;
-  win: number;
-}
-
-export interface ResultRequest {
-  marketId: number;
-  day: string;
-  session: ResultSession;
-  value: string;
-}
 
 /** Who acts, when, and the service's zone. */
 export interface ResultActor {

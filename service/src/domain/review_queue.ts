@@ -1,3 +1,4 @@
+import type { Payout } from '../contract/operator/reviews.js';
 import type { Db } from '../db/db.js';
 import {
   claimById,
@@ -46,10 +47,6 @@ function claimRecord(db: Db, row: ClaimListRow) {
     recentDeposits: recentDeposits(db, row.user_id, row.id, RECENT_DEPOSITS),
   };
 }
-
-type Payout =
-  | { method: 'bank'; accountHolderName: string | null; accountNumber: string; ifscCode: string; bankName: string | null }
-  | { method: 'googlepay' | 'phonepay' | 'paytm'; number: string };
 
 /** Where the points go, as frozen with the request: bank details as JSON text, a UPI number as it is. */
 export function payoutOf(type: string, payoutTo: string): Payout {

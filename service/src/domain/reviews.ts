@@ -1,3 +1,4 @@
+import type { Decision as DecisionRecord } from '../contract/operator/wire.js';
 import type { Db } from '../db/db.js';
 import { decideClaim, decideWithdrawal } from '../db/console_repo.js';
 import { getClaim, getWithdrawal, isPayoutKind, type ClaimRow, type ReviewStatus, type WithdrawalRow } from '../db/funds_repo.js';
@@ -61,13 +62,6 @@ export interface Reviewer {
 }
 
 /** How an item was decided, as the console shows it; decisions from before reviewers were kept read "cli". */
-export interface DecisionRecord {
-  status: 'approved' | 'rejected';
-  by: string;
-  at: string;
-  reason: string | null;
-}
-
 export function decisionOf(row: { status: ReviewStatus; reviewed_at: string | null; reviewed_by: string | null; note: string | null }): DecisionRecord | null {
   if (row.status === 'pending') return null;
   return { status: row.status, by: row.reviewed_by ?? 'cli', at: row.reviewed_at ?? '', reason: row.note };

@@ -1,7 +1,8 @@
 import type { ServiceConfig } from '../config.js';
 import type { Db } from '../db/db.js';
 import { findOperatorByName, insertOperator, setOperatorFactor } from '../db/operators_repo.js';
-import { ROLES, sealFactor } from '../domain/operators.js';
+import { ROLES } from '../contract/operator/wire.js';
+import { sealFactor } from '../domain/operators.js';
 import { newTotpSecret } from '../domain/totp.js';
 import { hashSecret } from '../infra/passwords.js';
 

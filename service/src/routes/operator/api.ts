@@ -1,17 +1,18 @@
 import cookie from '@fastify/cookie';
 import rateLimit from '@fastify/rate-limit';
 import { TypeBoxValidatorCompiler, type TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyRequest } from 'fastify';
+import { ConfirmCode, GetSession, OperatorOutbox, SetNewPassword, SignIn, SignOut } from '../../contract/operator/sign_in.js';
+import type { Role } from '../../contract/operator/wire.js';
 import { isLoopback } from '../../config.js';
 import { ErrorCode, forgery } from '../../domain/console_refusals.js';
-import type { Operators, OperatorSession, Role } from '../../domain/operators.js';
-import { Refusal, refuse } from '../../infra/envelope.js';
+import type { Operators, OperatorSession } from '../../domain/operators.js';
+import { ok, Refusal, refuse } from '../../infra/envelope.js';
 import type { RouteContext } from '../context.js';
+import type { Api } from '../types.js';
 import { resultRoutes } from './results.js';
 import { reviewRoutes } from './reviews.js';
 import { operatorRoutes } from './operators.js';
-import { CodeBody, Done, EmptyBody, NewPasswordBody, Ok, OutboxCode, OutboxQuery, replies, SessionInfo, SignInBody, SignInStep } from './schemas.js';
-import { success, finished } from './schemas.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -29,8 +30,6 @@ declare module 'fastify' {
 export const COOKIE = 'orvanta_console';
 export const CSRF_HEADER = 'x-orvanta-csrf';
 export const SIGN_IN_CSRF = 'sign-in';
-
-export type ConsoleApi = FastifyInstance<FastifyInstance['server'], FastifyRequest['raw'], FastifyReply['raw'], FastifyInstance['log'], TypeBoxTypeProvider>;
 
 /** The session of a request on a signed-in route. */
 export function sessionOf(request: FastifyRequest): OperatorSession {
@@ -73,10 +72,10 @@ function tooMany(seconds: number): Refusal {
  * The console's API under /operator/api/: its own cookie session and anti-forgery rule, no CORS, nothing cached,
  * and its own refusals (status and code as the console's contract gives them, with their data).
  */
-export async function consoleApi(scope: FastifyInstance, ctx: RouteContext, operators: Operators): Promise<void> {
+export async function consoleApi(api: Api, ctx: RouteContext, operators: Operators): Promise<void> {
   const { config } = ctx;
-  const api = scope.withTypeProvider<TypeBoxTypeProvider>();
-  // Query strings and path parameters arrive as text and are read as what their schema says; bodies never are.
+  // Query strings and path parameters arrive as text and are read as what their schema says (a page number, an
+  // id); bodies never are.
   api.setValidatorCompiler(TypeBoxValidatorCompiler);
   await api.register(cookie);
   await api.register(rateLimit, { global: false });
@@ -119,27 +118,25 @@ export async function consoleApi(scope: FastifyInstance, ctx: RouteContext, oper
   // A plain-HTTP cookie only for the demo on this machine; anywhere else the console is behind TLS.
   const secureCookie = (request: FastifyRequest) => !(request.protocol === 'http' && isLoopback(config.host) && !config.trustProxy);
 
-  api.post('/sign-in', { ...signInStep, schema: { body: SignInBody, response: replies(Ok(SignInStep)) } }, async (request) =>
-    success(await operators.signIn(request.body.name, request.body.password, request.ip)),
+  api.post('/sign-in', { ...signInStep, schema: SignIn }, async (request) => ok(await operators.signIn(request.body.name, request.body.password, request.ip)));
+
+  api.post('/sign-in/password', { ...signInStep, schema: SetNewPassword }, async (request) =>
+    ok(await operators.setNewPassword(request.body.ticket, request.body.newPassword), 'Your new password is set'),
   );
 
-  api.post('/sign-in/password', { ...signInStep, schema: { body: NewPasswordBody, response: replies(Ok(SignInStep)) } }, async (request) =>
-    success(await operators.setNewPassword(request.body.ticket, request.body.newPassword), 'Your new password is set'),
-  );
-
-  api.post('/sign-in/code', { ...signInStep, schema: { body: CodeBody, response: replies(Ok(SessionInfo)) } }, async (request, reply) => {
+  api.post('/sign-in/code', { ...signInStep, schema: ConfirmCode }, async (request, reply) => {
     const { token, session } = operators.confirmCode(request.body.ticket, request.body.code, request.ip);
     reply.setCookie(COOKIE, token, { httpOnly: true, sameSite: 'strict', path: '/operator/', secure: secureCookie(request) });
-    return success(sessionInfo(session), 'Signed in');
+    return ok(sessionInfo(session), 'Signed in');
   });
 
   if (config.devOutbox) {
     // The demo's stand-in for a phone: the code an operator's authenticator shows now. Loopback only, like every
     // part of the outbox.
-    api.get('/dev/outbox', { schema: { querystring: OutboxQuery, response: replies(Ok(OutboxCode)) } }, async (request) => {
+    api.get('/dev/outbox', { schema: OperatorOutbox }, async (request) => {
       const code = operators.currentCode(request.query.name);
       if (!code) throw new Refusal('No code to show: the operator has no authenticator yet, or this half-minute\'s codes were used. Try again in 30 seconds.', 404, ErrorCode.notFound);
-      return success({ name: request.query.name, code });
+      return ok({ name: request.query.name, code });
     });
   }
 
@@ -151,7 +148,8 @@ export async function consoleApi(scope: FastifyInstance, ctx: RouteContext, oper
     timeZone: config.timeZone,
   });
 
-  await api.register(async (signedIn) => {
+  await api.register(async (scope: FastifyInstance) => {
+    const signedIn = scope.withTypeProvider<TypeBoxTypeProvider>();
     // One hook finds the session before the body is read: a cookie, and on a POST its anti-forgery token, and the
     // route's role. A player's bearer token is no cookie and opens nothing here.
     signedIn.addHook('onRequest', async (request) => {
@@ -166,17 +164,16 @@ export async function consoleApi(scope: FastifyInstance, ctx: RouteContext, oper
       }
     });
 
-    const typed = signedIn.withTypeProvider<TypeBoxTypeProvider>();
-    typed.get('/session', { schema: { response: replies(Ok(SessionInfo)) } }, async (request) => success(sessionInfo(sessionOf(request))));
+    signedIn.get('/session', { schema: GetSession }, async (request) => ok(sessionInfo(sessionOf(request))));
 
-    typed.post('/sign-out', { schema: { body: EmptyBody, response: replies(Done) } }, async (request, reply) => {
+    signedIn.post('/sign-out', { schema: SignOut }, async (request, reply) => {
       operators.signOut(sessionOf(request));
       reply.clearCookie(COOKIE, { path: '/operator/' });
-      return finished('Signed out');
+      return ok(undefined, 'Signed out');
     });
 
-    await resultRoutes(typed, ctx);
-    await reviewRoutes(typed, ctx);
-    await operatorRoutes(typed, operators, ctx.db);
+    await resultRoutes(signedIn, ctx);
+    await reviewRoutes(signedIn, ctx);
+    await operatorRoutes(signedIn, operators, ctx.db);
   });
 }

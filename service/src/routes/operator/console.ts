@@ -1,7 +1,7 @@
-import type { FastifyInstance } from 'fastify';
 import { Operators } from '../../domain/operators.js';
 import { qrDataUrl } from '../../infra/qr.js';
 import type { RouteContext } from '../context.js';
+import type { Api } from '../types.js';
 import { consoleApi } from './api.js';
 import { consolePages } from './pages.js';
 
@@ -12,7 +12,7 @@ export function isConsolePath(url: string): boolean {
 }
 
 /** The operator's console: its API under /operator/api/ and its page at /operator/. */
-export async function consoleRoutes(scope: FastifyInstance, ctx: RouteContext): Promise<void> {
+export async function consoleRoutes(scope: Api, ctx: RouteContext): Promise<void> {
   const operators = new Operators(ctx.db, ctx.config, ctx.hashes, qrDataUrl, ctx.config.devOutbox ? (line) => scope.log.info(line) : null);
   await scope.register(async (api) => consoleApi(api, ctx, operators), { prefix: '/operator/api' });
   await scope.register(async (pages) => consolePages(pages, ctx.config.console.dir));

@@ -1,12 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { RouteContext } from '../context.js';
+import type { Api } from '../types.js';
+import { ApproveClaim, ApproveWithdrawal, ClaimScreenshot, ListClaims, ListWithdrawals, RejectClaim, RejectWithdrawal, type ReviewAsk } from '../../contract/operator/reviews.js';
 import { claimItem, claimList, screenshotName, withdrawalItem, withdrawalList } from '../../domain/review_queue.js';
 import { reviewClaim, reviewWithdrawal, type Decision } from '../../domain/reviews.js';
 import { notFound, refused } from '../../domain/console_refusals.js';
-import { sessionOf, type ConsoleApi } from './api.js';
-import { ById, ClaimPage, EmptyBody, Ok, RejectBody, replies, ReviewQuery, Claim, Withdrawal, WithdrawalPage } from './schemas.js';
-import { success } from './schemas.js';
+import { ok } from '../../infra/envelope.js';
+import { sessionOf } from './api.js';
 
 export const MAX_REASON_LENGTH = 300;
 
@@ -23,18 +24,18 @@ const IMAGE_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg
 const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
 
 /** Claims and withdrawals: role funds. */
-export async function reviewRoutes(api: ConsoleApi, { db, config }: RouteContext): Promise<void> {
+export async function reviewRoutes(api: Api, { db, config }: RouteContext): Promise<void> {
   const funds = { config: { role: 'funds' as const } };
   const reviewer = (request: Parameters<typeof sessionOf>[0]) => {
     const { operator } = sessionOf(request);
     return { actor: { name: operator.name, id: operator.id }, at: config.now(), timeZone: config.timeZone };
   };
-  const query = (q: { page?: number; pageSize?: number; status?: 'pending' | 'approved' | 'rejected'; q?: string }) => ({ ...q, page: q.page ?? 1, pageSize: q.pageSize ?? 20 });
+  const query = (q: ReviewAsk) => ({ ...q, page: q.page ?? 1, pageSize: q.pageSize ?? 20 });
   const reject = (reason: string) => readReason(reason, 'Write the reason: the player reads it.');
 
-  api.get('/claims', { ...funds, schema: { querystring: ReviewQuery, response: replies(Ok(ClaimPage)) } }, async (request) => success(claimList(db, query(request.query))));
+  api.get('/claims', { ...funds, schema: ListClaims }, async (request) => ok(claimList(db, query(request.query))));
 
-  api.get('/claims/:id/screenshot', { ...funds, schema: { params: ById } }, async (request, reply) => {
+  api.get('/claims/:id/screenshot', { ...funds, schema: ClaimScreenshot }, async (request, reply) => {
     const name = screenshotName(db, request.params.id);
     const match = name ? STORED_NAME.exec(name) : null;
     const file = match ? path.join(config.uploadDir, match[0]) : null;
@@ -51,21 +52,19 @@ export async function reviewRoutes(api: ConsoleApi, { db, config }: RouteContext
     const note = decision === 'reject' ? reject(request.body.reason ?? '') : null;
     reviewClaim(db, request.params.id, decision, note, reviewer(request as never));
     const claim = claimItem(db, request.params.id);
-    return success(claim, decision === 'approve' ? `Claim ${claim.id} approved: ${claim.points} points credited to ${claim.player.name}` : `Claim ${claim.id} rejected; the player reads the reason`);
+    return ok(claim, decision === 'approve' ? `Claim ${claim.id} approved: ${claim.points} points credited to ${claim.player.name}` : `Claim ${claim.id} rejected; the player reads the reason`);
   };
-  api.post('/claims/:id/approve', { ...funds, schema: { params: ById, body: EmptyBody, response: replies(Ok(Claim)) } }, decideClaim('approve'));
-  api.post('/claims/:id/reject', { ...funds, schema: { params: ById, body: RejectBody, response: replies(Ok(Claim)) } }, decideClaim('reject'));
+  api.post('/claims/:id/approve', { ...funds, schema: ApproveClaim }, decideClaim('approve'));
+  api.post('/claims/:id/reject', { ...funds, schema: RejectClaim }, decideClaim('reject'));
 
-  api.get('/withdrawals', { ...funds, schema: { querystring: ReviewQuery, response: replies(Ok(WithdrawalPage)) } }, async (request) =>
-    success(withdrawalList(db, query(request.query))),
-  );
+  api.get('/withdrawals', { ...funds, schema: ListWithdrawals }, async (request) => ok(withdrawalList(db, query(request.query))));
 
   const decideWithdrawal = (decision: Decision) => async (request: { params: { id: number }; body: { reason?: string } }) => {
     const note = decision === 'reject' ? reject(request.body.reason ?? '') : null;
     reviewWithdrawal(db, request.params.id, decision, note, reviewer(request as never));
     const w = withdrawalItem(db, request.params.id);
-    return success(w, decision === 'approve' ? `Withdrawal ${w.id} marked paid` : `Withdrawal ${w.id} rejected: ${w.points} points returned to ${w.player.name}`);
+    return ok(w, decision === 'approve' ? `Withdrawal ${w.id} marked paid` : `Withdrawal ${w.id} rejected: ${w.points} points returned to ${w.player.name}`);
   };
-  api.post('/withdrawals/:id/approve', { ...funds, schema: { params: ById, body: EmptyBody, response: replies(Ok(Withdrawal)) } }, decideWithdrawal('approve'));
-  api.post('/withdrawals/:id/reject', { ...funds, schema: { params: ById, body: RejectBody, response: replies(Ok(Withdrawal)) } }, decideWithdrawal('reject'));
+  api.post('/withdrawals/:id/approve', { ...funds, schema: ApproveWithdrawal }, decideWithdrawal('approve'));
+  api.post('/withdrawals/:id/reject', { ...funds, schema: RejectWithdrawal }, decideWithdrawal('reject'));
 }
