@@ -136,12 +136,22 @@ export async function startPostgres(options = {}) {
   }
 }
 
-/** Stops `pg` when this process ends by a signal, so that an interrupted run leaves no server behind. */
-export function stopOnExit(/** @type {Postgres} */ pg) {
-  for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {
-    process.once(signal, () => {
-      void pg.stop().finally(() => process.exit(130));
-    });
-  }
+/**
+ * Stops `pg` when this process is interrupted (SIGINT, SIGTERM), so that an interrupted run leaves no server behind.
+ * Returns the function that takes the handlers off again once the server is stopped in the ordinary way.
+ * @param {Postgres} pg
+ * @returns {() => void}
+ */
+export function stopOnExit(pg) {
+  const handlers = /** @type {const} */ ([
+    ['SIGINT', 130],
+    ['SIGTERM', 143],
+  ]).map(([signal, code]) => {
+    const handler = () => {
+      void pg.stop().finally(() => process.exit(code));
+    };
+    process.once(signal, handler);
+    return () => process.removeListener(signal, handler);
+  });
+  return () => handlers.forEach((remove) => remove());
 }
-
