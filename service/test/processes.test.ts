@@ -124,7 +124,7 @@ async function startProcess(name: string): Promise<Proc> {
   for (;;) {
     if (child.exitCode !== null) throw new Error(`service ${name} exited (${child.exitCode}) before it answered:\n${errors}`);
     if (Date.now() > deadline) throw new Error(`service ${name} did not answer within ${START_TIMEOUT_MS / 1000} s:\n${errors}`);
-    const up = await fetch(`${url}/api/v1/ping`).then(
+    const up = await fetch(`${url}/api/v1/ping`, { headers: { authkey: DEMO_AUTH_KEY } }).then(
       (r) => r.ok,
       () => false,
     );
@@ -136,7 +136,7 @@ async function startProcess(name: string): Promise<Proc> {
 /** The operator's command line on the shared database; resolves with what it printed. */
 function admin(...args: string[]): Promise<string> {
   return new Promise((resolve, reject) => {
-    const p = spawn(process.execPath, [...ADMIN.args, ...args], { cwd: ADMIN.cwd, env });
+    const p = spawn(process.execPath, [...ADMIN.args, ...args], { cwd: ADMIN.cwd, env: { ...env, ORVANTA_DB_PATH: path.join(dir, 'admin.sqlite') } });
     let out = '';
     p.stdout.on('data', (d) => (out += d));
     p.stderr.on('data', (d) => (out += d));
