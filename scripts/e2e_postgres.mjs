@@ -2,7 +2,7 @@
 // server ORVANTA_E2E_DATABASE_URL names or a throwaway one of our own, stopped and removed after. Arguments go to
 // Playwright (files, --workers, ...).
 import { ensurePostgres, startPostgres, stopOnExit } from '../testkit/postgres.mjs';
-import { buildApp, buildConsole, buildService, ensureChromium, ensureInstalled, log, run } from './lib.mjs';
+import { buildApp, buildConsole, buildService, ensureChromium, ensureInstalled, log, run, running } from './lib.mjs';
 
 await ensureInstalled();
 const chromium = ensureChromium();
@@ -27,7 +27,7 @@ if (given) {
     process.exit(1);
   }
   const pg = await startPostgres({ bin });
-  const release = stopOnExit(pg);
+  const release = stopOnExit(pg, (signal) => running.forEach((child) => child.kill(signal)));
   try {
     log('End-to-end tests on PostgreSQL');
     code = await playwright(pg.url);

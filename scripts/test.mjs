@@ -1,9 +1,10 @@
 // `npm test`: install what is missing (Chromium and PostgreSQL included), then type checking, lint, the app's, the
 // console's and the service's tests (the service's on SQLite and on PostgreSQL), the production builds with the app's
 // size budget, and the end-to-end tests. Non-zero exit on any failure.
+import path from 'node:path';
 import { ensurePostgres, startPostgres, stopOnExit } from '../testkit/postgres.mjs';
 import { bundleSizes, kb } from './bundle_size.mjs';
-import { buildApp, buildConsole, buildService, ensureChromium, ensureDevanagariFont, ensureInstalled, log, npm, run } from './lib.mjs';
+import { buildApp, buildConsole, buildService, ensureChromium, ensureDevanagariFont, ensureInstalled, log, npm, root, run, running } from './lib.mjs';
 
 // The bench's goal for everything the sign-in screen waits for, JS and CSS.
 const FIRST_SCREEN_BUDGET = 32 * 1024;
@@ -48,7 +49,8 @@ async function postgresStep(name, fn) {
       console.error(`A throwaway PostgreSQL did not start: ${error.message}`);
       return 1;
     }
-    const release = stopOnExit(pg);
+    // An interrupted run ends the tests before their server, so that none of them is left running against nothing.
+    const release = stopOnExit(pg, (signal) => running.forEach((child) => child.kill(signal)));
     try {
       return await fn(pg.url);
     } finally {
@@ -68,8 +70,10 @@ await Promise.all([
 await step('App unit tests', () => run(npx, ['vitest', 'run'], { cwd: 'app' }));
 // The SQLite run never sees a PostgreSQL address, the user's or ours: without one the suite runs on SQLite.
 await step('Service tests', () => run(npx, ['vitest', 'run'], { cwd: 'service', env: withoutDatabaseUrls() }));
+// Vitest itself rather than through npx, which would not pass an interruption on to it.
+const vitest = path.join(root, 'node_modules', 'vitest', 'vitest.mjs');
 await postgresStep('Service tests on PostgreSQL', (url) =>
-  run(npx, ['vitest', 'run'], { cwd: 'service', env: { ...withoutDatabaseUrls(), ORVANTA_TEST_DATABASE_URL: url } }),
+  run(process.execPath, [vitest, 'run'], { cwd: 'service', env: { ...withoutDatabaseUrls(), ORVANTA_TEST_DATABASE_URL: url } }),
 );
 
 // The end-to-end tests run the built service, app and console.

@@ -138,16 +138,19 @@ export async function startPostgres(options = {}) {
 
 /**
  * Stops `pg` when this process is interrupted (SIGINT, SIGTERM), so that an interrupted run leaves no server behind.
- * Returns the function that takes the handlers off again once the server is stopped in the ordinary way.
+ * `beforeStop` ends what uses the server first (a test run started from here). Returns the function that takes the
+ * handlers off again once the server is stopped in the ordinary way.
  * @param {Postgres} pg
+ * @param {(signal: NodeJS.Signals) => void} [beforeStop]
  * @returns {() => void}
  */
-export function stopOnExit(pg) {
+export function stopOnExit(pg, beforeStop) {
   const handlers = /** @type {const} */ ([
     ['SIGINT', 130],
     ['SIGTERM', 143],
   ]).map(([signal, code]) => {
     const handler = () => {
+      beforeStop?.(signal);
       void pg.stop().finally(() => process.exit(code));
     };
     process.once(signal, handler);
