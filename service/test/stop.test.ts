@@ -19,7 +19,7 @@ describe('stopping the service', () => {
   afterEach(() => cleanups.splice(0).forEach((c) => c()));
 
   it('is not held up by a connection that never sends a request (a browser preconnect)', async () => {
-    const store = freshStore();
+    const store = await freshStore();
     const port = await freePort();
     const child = spawn(process.execPath, MAIN.args, {
       cwd: MAIN.cwd,
