@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../src/db/db.js';
-import { addPlayer, build, digitBid, MORNING, openTestDatabase, slip, type TestService, q } from './helper.js';
+import { addPlayer, build, digitBid, MORNING, notOn, openTestDatabase, q, slip, type TestService } from './helper.js';
 
 // LOTUS NOON (4) takes open and close bids at 10:30.
 let svc: TestService;
@@ -25,7 +25,8 @@ function submitTogether(items: [token: string, body: unknown][], userId: number)
   );
 }
 
-describe('submit-bid in group commits', () => {
+// SQLite's batches; on PostgreSQL each submission is a transaction of its own (the concurrency tests hold it).
+describe.skipIf(notOn('postgres'))('submit-bid in group commits', () => {
   it('applies one batch in arrival order, each submission on the balance the ones before it left, and replies after its commit', async () => {
     const db = svc.db;
     const p = await addPlayer(db, 40);

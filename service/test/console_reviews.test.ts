@@ -1,7 +1,7 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ADMIN, addPlayer, multipart, TINY_PNG, type Player, q } from './helper.js';
+import { ADMIN, addPlayer, multipart, q, storeEnv, TINY_PNG, type Player } from './helper.js';
 import { buildConsole, DEMO, type Browser, type ConsoleService } from './console_helpers.js';
 
 let svc: ConsoleService;
@@ -117,7 +117,7 @@ describe('deposit claims', () => {
     const id = await claim(player, 1500);
     const cli = promisify(execFile)(process.execPath, [...ADMIN.args, 'claim-approve', String(id)], {
       cwd: ADMIN.cwd,
-      env: { ...process.env, ORVANTA_DB_PATH: svc.config.dbPath, ORVANTA_HOST: '127.0.0.1' },
+      env: { ...process.env, ...storeEnv(svc.store), ORVANTA_HOST: '127.0.0.1' },
     }).then(
       (done) => ({ ok: true, out: done.stdout }),
       (failed: { stderr: string }) => ({ ok: false, out: failed.stderr }),

@@ -99,7 +99,7 @@ describe('a QR deposit claim in the wallet history', () => {
     await expect(admin('claim-reject', String(disguised), 'paid\u202Eon time')).rejects.toThrow('The reason contains characters that are not allowed');
     expect((await walletPage(player, 1)).history[0]).toMatchObject({ status: 'Pending' });
 
-    admin('claim-reject', String(disguised));
+    await admin('claim-reject', String(disguised));
     expect((await walletPage(player, 1)).history[0]).toMatchObject({ remark: 'UPI deposit — rejected', status: 'Rejected' });
     expect(await notices(player)).toEqual([expect.objectContaining({ description: '<p>Your UPI deposit of <b>1200</b> points was rejected.</p>' })]);
   });
@@ -116,8 +116,8 @@ describe('a withdrawal turned down', () => {
     const [first, second] = (await q(svc.db).column('SELECT id FROM withdrawals WHERE user_id = ? ORDER BY id', player.id)) as number[];
 
     clock.now = new Date(NOON.getTime() + 60 * MINUTE);
-    admin('withdrawal-reject', String(first), 'Name does not match the account');
-    admin('withdrawal-approve', String(second));
+    await admin('withdrawal-reject', String(first), 'Name does not match the account');
+    await admin('withdrawal-approve', String(second));
     expect(await player.balance()).toBe(2500);
     expect((await walletPage(player, 1)).history).toEqual([
       { remark: 'Withdrawal refunded: Name does not match the account', point: '1200', type: 'credit', status: 'Success', date: '2025-03-10 13:00:00' },
@@ -142,10 +142,10 @@ describe('wallet history paging with claims', () => {
     const player = await playerWithMoves(38);
     // Claims among the moves, one of them at the very moment of a move; approved, turned down and waiting.
     const at = (minutesBeforeNoon: number) => new Date(NOON.getTime() - minutesBeforeNoon * MINUTE);
-    admin('claim-approve', String(await claim(player, 1100, at(45))));
-    admin('claim-reject', String(await claim(player, 1300, at(20))), 'Duplicate');
+    await admin('claim-approve', String(await claim(player, 1100, at(45))));
+    await admin('claim-reject', String(await claim(player, 1300, at(20))), 'Duplicate');
     await claim(player, 1700, at(5));
-    admin('claim-approve', String(await claim(player, 1900, at(1))));
+    await admin('claim-approve', String(await claim(player, 1900, at(1))));
 
     const entries = await wholeWallet(player);
     const first = await walletPage(player, 1);
@@ -164,7 +164,9 @@ describe('wallet history paging with claims', () => {
     expect(await wholeWallet(player)).toEqual(entries);
     expect((await walletPage(player, 4)).history).toEqual([]);
 
-    // The same rows in a database made before claims were listed: it opens listing them just the same.
+    // The same rows in a database made before claims were listed: it opens listing them just the same (SQLite's
+    // history; PostgreSQL's begins with every migration at once).
+    if (svc.db.engine !== 'sqlite') return;
     const before = await freshStore();
     copyIntoOldSchema(svc.store.dbPath, before.dbPath, '011');
     const migrated = await build({ now: () => clock.now, seedDemo: false }, { store: before });

@@ -8,7 +8,7 @@ import { buildApp } from '../src/server.js';
 import { HashQueue } from '../src/infra/hash_queue.js';
 import { fillImageSizes } from '../src/domain/funds.js';
 import { storedImageBytes } from '../src/db/funds_repo.js';
-import { ALL_DAY_MARKET, build, digitBid, expectEnvelope, freshMobile, freshStore, MAIN, multipart, NOON, paidOrder, registered, slip, addPlayer, TINY_PNG, type TestService, q } from './helper.js';
+import { ALL_DAY_MARKET, build, digitBid, expectEnvelope, freshMobile, freshStore, MAIN, multipart, NOON, paidOrder, registered, slip, addPlayer, TINY_PNG, type TestService, q, refuseInserts, storeEnv } from './helper.js';
 
 const OWNER = '127.0.0.1';
 const STRANGER = '127.0.0.2';
@@ -88,12 +88,12 @@ describe('bid submissions from a careless or hostile client', () => {
     const db = svc.db;
     const p = await addPlayer(svc.db, 50);
     // Any write of a bid fails loudly, so a bid written before the balance check would show.
-    await q(db).exec("CREATE TRIGGER no_bids_here BEFORE INSERT ON bids BEGIN SELECT RAISE(ABORT, 'a bid was written'); END");
+    const drop = await refuseInserts(db, 'bids', 'a bid was written');
     try {
       const res = await call('POST', 'game/submit-bid', slip(Array.from({ length: 400 }, () => digitBid())), p.token);
       expect(res.json).toMatchObject({ error: true, message: 'Insufficient balance' });
     } finally {
-      await q(db).exec('DROP TRIGGER no_bids_here');
+      await drop();
     }
   });
 });
@@ -467,7 +467,7 @@ describe('replies, addresses, settings and stored text', async () => {
     const started = await new Promise<{ code: number | null; stderr: string }>((resolve) => {
       const child = execFile(process.execPath, MAIN.args, {
         cwd: MAIN.cwd,
-        env: { ...process.env, ORVANTA_DB_PATH: store.dbPath, ORVANTA_PORT: '0', ORVANTA_LOG: '0', ...env },
+        env: { ...process.env, ...storeEnv(store), ORVANTA_PORT: '0', ORVANTA_LOG: '0', ...env },
       }, (_error, _stdout, stderr) => resolve({ code: child.exitCode, stderr }));
     });
     expect(started.code).toBe(1);

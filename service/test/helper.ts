@@ -133,6 +133,23 @@ export async function openTestDatabase(store: TestStore, { readOnly = false } = 
   return db;
 }
 
+/** A trigger that refuses every insert into `table` with `message`, in the engine's own SQL; and its removal. */
+export async function refuseInserts(db: Db, table: string, message: string): Promise<() => Promise<void>> {
+  const name = `refuse_${table}`;
+  if (db.engine === 'postgres') {
+    await q(db).exec(`CREATE FUNCTION ${name}() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION '${message}'; END $$;
+      CREATE TRIGGER ${name} BEFORE INSERT ON ${table} FOR EACH ROW EXECUTE FUNCTION ${name}()`);
+    return () => q(db).exec(`DROP TRIGGER ${name} ON ${table}; DROP FUNCTION ${name}()`);
+  }
+  await q(db).exec(`CREATE TRIGGER ${name} BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, '${message}'); END`);
+  return () => q(db).exec(`DROP TRIGGER ${name}`);
+}
+
+/** The settings that name a store's database, for a service or a command line started as a process. */
+export function storeEnv(store: Pick<TestStore, 'dbPath' | 'databaseUrl'>): Record<string, string> {
+  return { ORVANTA_DB_PATH: store.dbPath, ...(store.databaseUrl && { ORVANTA_DATABASE_URL: store.databaseUrl }) };
+}
+
 /** SQL of the tests' own, with `?` for its parameters on either engine. */
 export function q(db: Db) {
   const run = (text: string, parameters: unknown[]) => {

@@ -263,7 +263,7 @@ describe('the ledger under concurrent load', () => {
     const badHolds = (await q(db).all(
         `SELECT w.id FROM withdrawals w
          WHERE (SELECT count(*) FROM ledger WHERE ref_kind = 'withdraw' AND ref_id = CAST(w.id AS TEXT) AND amount = w.point AND type = 'debit') != 1
-            OR (SELECT count(*) FROM ledger WHERE ref_kind = 'withdraw-refund' AND ref_id = CAST(w.id AS TEXT) AND amount = w.point) != (w.status = 'rejected')`,
+            OR (SELECT count(*) FROM ledger WHERE ref_kind = 'withdraw-refund' AND ref_id = CAST(w.id AS TEXT) AND amount = w.point) != CASE WHEN w.status = 'rejected' THEN 1 ELSE 0 END`,
       ));
     expect(badHolds).toEqual([]);
     expect((await q(db).value("SELECT count(*) FROM withdrawals WHERE status = 'rejected'"))).toBeGreaterThan(0);

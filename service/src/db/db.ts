@@ -68,12 +68,16 @@ export class Db {
   }
 
   /**
-   * Holds `key` until this transaction ends: units of work that name the same key run one after the other. On
+   * Holds `key` until this transaction ends: units of work that name the same key run one after the other, but for
+   * shared holders, which run side by side. On
    * SQLite a unit that writes holds the whole database already; on PostgreSQL it is a transaction-level advisory lock.
    */
-  async lock(key: string): Promise<void> {
+  async lock(key: string, { shared = false } = {}): Promise<void> {
     if (!this.inTransaction) throw new Error('a lock is held by a transaction');
-    if (this.engine === 'postgres') await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(this.q);
+    if (this.engine !== 'postgres') return;
+    // Shared holders run side by side; an exclusive one waits for them all, and they for it.
+    if (shared) await sql`SELECT pg_advisory_xact_lock_shared(hashtextextended(${key}, 0))`.execute(this.q);
+    else await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(this.q);
   }
 
   /** Runs `work` in a savepoint of this transaction: a throw undoes only what it wrote. */

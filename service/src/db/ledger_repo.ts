@@ -34,20 +34,17 @@ export interface NewLedgerRow {
 
 const insert = fixed(
   (k, userId: number, amount: number, type: 'credit' | 'debit', balanceAfter: number, remark: string, refKind: string | null, refId: string | null, at: string) =>
-    k.insertInto('ledger').values({
-      user_id: userId,
-      amount,
-      type,
-      balance_after: balanceAfter,
-      remark,
-      ref_kind: refKind,
-      ref_id: refId,
-      created_at: at,
-    }),
+    k
+      .insertInto('ledger')
+      .values({ user_id: userId, amount, type, balance_after: balanceAfter, remark, ref_kind: refKind, ref_id: refId, created_at: at })
+      // The unique index of references: a reference applied already, or by another transaction that commits first, adds nothing.
+      .onConflict((oc) => oc.columns(['ref_kind', 'ref_id']).where('ref_kind', 'is not', null).where('ref_id', 'is not', null).doNothing())
+      .returning('id'),
 );
 
-export async function insertLedgerRow(db: Db, r: NewLedgerRow): Promise<void> {
-  await insert.run(db, r.userId, r.amount, r.type, r.balanceAfter, r.remark, r.refKind, r.refId, r.at);
+/** Adds a ledger row; null when its reference was applied already. */
+export async function insertLedgerRow(db: Db, r: NewLedgerRow): Promise<number | null> {
+  return (await insert.first(db, r.userId, r.amount, r.type, r.balanceAfter, r.remark, r.refKind, r.refId, r.at))?.id ?? null;
 }
 
 const balance = fixed((k, userId: number) => k.selectFrom('users').select('balance').where('id', '=', userId));

@@ -17,7 +17,7 @@ import { clearAllAttempts } from '../db/attempts_repo.js';
 import { Refusal } from '../infra/envelope.js';
 import type { HashQueue } from '../infra/hash_queue.js';
 import { codeMatches, hashCode, hashSecret, newCode, NO_ACCOUNT_HASH, verifySecret } from '../infra/passwords.js';
-import { Lockout, type Attempt, type AttemptKind } from './lockout.js';
+import { countedCheck, Lockout, type Attempt, type AttemptKind } from './lockout.js';
 import type { Outbox } from './outbox.js';
 import { Sessions, UNLOCK_FIRST, type Session } from './sessions.js';
 import { plainText } from './text.js';
@@ -163,9 +163,8 @@ export class Accounts {
     onWrong?: (attempt: Attempt) => Promise<void>,
   ): Promise<void> {
     const who = owners(mobile, client);
-    this.hashes.assertRoom(who);
-    const attempt = await this.lockout.begin(kind, mobile, client, this.now());
-    if (!(await this.hashes.check(who, () => verifySecret(secret, hash)))) {
+    const { attempt, right } = await countedCheck(this.hashes, who, () => this.lockout.begin(kind, mobile, client, this.now()), () => verifySecret(secret, hash));
+    if (!right) {
       await onWrong?.(attempt);
       throw attempt.failed(wrong);
     }

@@ -8,6 +8,11 @@ import { marketState, takesBid, type MarketState } from './market_state.js';
 import { inGroupCommit } from '../db/group_commit.js';
 import { balanceOf, moveBalance } from './wallet.js';
 
+/** The lock a market day's bids share and its declarations and settlements hold alone. */
+export function marketDayLock(marketId: number, day: string): string {
+  return `market-day:${marketId}:${day}`;
+}
+
 export async function marketOr404(db: Db, id: number | null): Promise<MarketRow> {
   const market = id === null ? null : await findMarket(db, id);
   if (!market || market.active !== 1) throw new Refusal('No such market');
@@ -55,7 +60,11 @@ export interface Placement {
 export async function storeBids(db: Db, { userId, timeZone, at }: Placement, { marketId, gameTypeId, total, rawBids }: CheckedSubmission): Promise<number> {
   const market = await marketOr404(db, marketId);
   const { game, rules } = await gameOf(db, market, gameTypeId);
-  const { day, state } = await stateAt(db, timeZone, at, market);
+  const day = dayKey(at, timeZone);
+  // Bids of a market day go in side by side; a declaration of its result waits for them, and they for it, so that
+  // no bid lands on a day whose result is already being settled.
+  await db.lock(marketDayLock(market.id, day), { shared: true });
+  const { state } = await stateAt(db, timeZone, at, market);
   if (!state.isOpen) throw new Refusal(whyClosed(market, rules, null, game, state));
   const bids = rawBids.map((raw, i) => {
     const parsed = parseBid(rules, raw);

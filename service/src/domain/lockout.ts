@@ -52,6 +52,24 @@ function lockedUntil(row: AttemptRow | undefined, now: number): number | null {
 }
 
 /**
+ * Counts an attempt and checks its secret: the check takes its place in the hashing queue at once, before the
+ * count is written, so that a check the queue turns away as busy is never counted; it hashes only once the count
+ * is written, so that checks side by side get no more tries than the limit.
+ */
+export async function countedCheck(
+  hashes: { assertRoom(owners: readonly string[]): void; check<T>(owners: readonly string[], work: () => Promise<T>): Promise<T> },
+  owners: readonly string[],
+  count: () => Promise<Attempt>,
+  verify: () => Promise<boolean>,
+): Promise<{ attempt: Attempt; right: boolean }> {
+  hashes.assertRoom(owners);
+  const counting = count();
+  const checked = hashes.check(owners, async () => (await counting.then(() => true, () => false)) && verify());
+  const attempt = await counting;
+  return { attempt, right: await checked };
+}
+
+/**
  * Attempt limits on passwords, PINs and codes, per number and client address: a stranger's guesses lock out the
  * stranger, not the owner's own phone. A much higher ceiling over all addresses stops a guesser with many; it
  * holds every address but those that signed in to the number lately, so that the guesser cannot lock the owner out.
@@ -113,7 +131,12 @@ export class Lockout {
     return {
       locks,
       // The number-wide count starts again too, but a lock that strangers set stays for the addresses it holds.
-      succeeded: () => store.clearAttempts(db, kind, mobileNumber, heldByOthers ? [client] : [client, ALL_CLIENTS]),
+      succeeded: () =>
+        db.transaction(async (tx) => {
+          // Under the counts' lock: a count made at this moment by another try is not wiped half-written.
+          await tx.lock(`attempts:${kind}:${mobileNumber}`);
+          await store.clearAttempts(tx, kind, mobileNumber, heldByOthers ? [client] : [client, ALL_CLIENTS]);
+        }),
       forgiven: () =>
         db.transaction(async (tx) => {
           await tx.lock(`attempts:${kind}:${mobileNumber}`);

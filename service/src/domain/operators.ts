@@ -39,7 +39,7 @@ import { hashSecret, NO_ACCOUNT_HASH, safeEqual, verifySecret } from '../infra/p
 import { seal, unseal } from '../infra/sealed.js';
 import { audit, containing, type Actor } from './audit.js';
 import { conflict, ErrorCode, lockedOut, notFound, refused } from './console_refusals.js';
-import { Lockout } from './lockout.js';
+import { countedCheck, Lockout } from './lockout.js';
 import { hashToken } from './sessions.js';
 import { codeAt, codeStep, ISSUER, newTotpSecret, timeStepOf, totpUri } from './totp.js';
 
@@ -187,9 +187,12 @@ export class Operators {
     await this.assertNotLocked(name, client, start);
     const op = await findOperatorByName(this.db, name);
     const owners = [`operator:${name}`, `client:${client}`];
-    this.hashes.assertRoom(owners);
-    const attempt = await this.lockout.begin('password', name, client, start);
-    const right = await this.hashes.check(owners, () => verifySecret(password, op?.password_hash ?? NO_ACCOUNT_HASH));
+    const { attempt, right } = await countedCheck(
+      this.hashes,
+      owners,
+      () => this.lockout.begin('password', name, client, start),
+      () => verifySecret(password, op?.password_hash ?? NO_ACCOUNT_HASH),
+    );
     if (!right || !op) throw await this.wrong(op, attempt.locks, ErrorCode.wrongPassword, WRONG_PASSWORD, 'Wrong password');
     // The password was right, but the sign-in is not done: the wrong codes that may follow still count.
     await attempt.forgiven();

@@ -85,7 +85,7 @@ export function reviewClaim(db: Db, id: number, decision: Decision, note: string
   return db.transaction(async (db) => {
       const claim = (await getClaim(db, id)) as Reviewed<ClaimRow> | undefined;
       if (!claim) throw notFound(`There is no deposit claim ${id}.`);
-      if (!(await decideClaim(db, id, { status, note: reason, at: by.at.toISOString(), by: by.actor.name }))) throw alreadyDecided(`Deposit claim ${id}`, claim, by.timeZone);
+      if (!(await decideClaim(db, id, { status, note: reason, at: by.at.toISOString(), by: by.actor.name }))) throw alreadyDecided(`Deposit claim ${id}`, (await getClaim(db, id)) as Reviewed<ClaimRow>, by.timeZone);
       if (decision === 'approve') {
         await moveBalance(db, 'credit', { userId: claim.user_id, amount: claim.point, remark: 'Deposit by UPI QR', refKind: 'claim', refId: String(id), at: by.at });
       }
@@ -110,7 +110,8 @@ export function reviewWithdrawal(db: Db, id: number, decision: Decision, note: s
       const withdrawal = (await getWithdrawal(db, id)) as Reviewed<WithdrawalRow> | undefined;
       if (!withdrawal) throw notFound(`There is no withdrawal ${id}.`);
       if (!(await decideWithdrawal(db, id, { status, note: reason, at: by.at.toISOString(), by: by.actor.name }))) {
-        throw alreadyDecided(`Withdrawal ${id}`, withdrawal, by.timeZone);
+        // Read again: the other decision may have committed only after this one read the row.
+        throw alreadyDecided(`Withdrawal ${id}`, (await getWithdrawal(db, id)) as Reviewed<WithdrawalRow>, by.timeZone);
       }
       if (decision === 'reject') {
         await moveBalance(db, 'credit', {

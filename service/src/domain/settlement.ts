@@ -3,6 +3,7 @@ import { dayResults, findGameType, findMarket, insertResult, type GameTypeRow, t
 import { markSettled, pendingBids, type BidRow } from '../db/bid_repo.js';
 import { Refusal } from '../infra/envelope.js';
 import { gameRules, isPanna, judgeBid, pannaDigit, winPoints, type DayResult, type ParsedBid } from './games.js';
+import { marketDayLock } from './bidding.js';
 import { moveBalance } from './wallet.js';
 
 export interface Declaration {
@@ -26,6 +27,7 @@ export interface SettlementTotals {
  */
 export function declareResult(db: Db, d: Declaration): Promise<SettlementTotals & { repeated: boolean }> {
   return db.transaction(async (db) => {
+      await db.lock(marketDayLock(d.marketId, d.day));
       const market = await findMarket(db, d.marketId);
       if (!market) throw new Refusal(`No market with id ${d.marketId}`);
       const { value, panna, digit } = resultValue(market, d.session, d.value);
@@ -101,6 +103,7 @@ function parsedOf(bid: BidRow): ParsedBid {
 /** Settles every pending bid of a market day that its declared results decide; winners are paid once, by bid id. */
 export function settleMarketDay(db: Db, marketId: number, day: string, at: Date): Promise<SettlementTotals> {
   return db.transaction(async (db) => {
+    await db.lock(marketDayLock(marketId, day));
     const market = await findMarket(db, marketId);
     if (!market) throw new Refusal(`No market with id ${marketId}`);
     const result = dayResultOf(market, await dayResults(db, marketId, day));

@@ -25,10 +25,12 @@ export function moveBalance(db: Db, kind: 'credit' | 'debit', move: LedgerMove):
 
 async function applyMove(db: Db, kind: 'credit' | 'debit', move: LedgerMove): Promise<number | null> {
   if (move.refKind && move.refId && (await refApplied(db, move.refKind, move.refId))) return null;
-  // The balance is checked by the update itself, never read first: two moves at once cannot both spend it.
-  const balance = await changeBalance(db, move.userId, kind === 'credit' ? move.amount : -move.amount);
+  const delta = kind === 'credit' ? move.amount : -move.amount;
+  // The balance is checked by the update itself, never read first: two moves at once cannot both spend it. The
+  // update holds the player's row until the commit, so the player's ledger rows are numbered in the order of the moves.
+  const balance = await changeBalance(db, move.userId, delta);
   if (balance === null) throw new Refusal('Insufficient balance');
-  await insertLedgerRow(db, {
+  const row = await insertLedgerRow(db, {
     userId: move.userId,
     amount: move.amount,
     type: kind,
@@ -38,5 +40,9 @@ async function applyMove(db: Db, kind: 'credit' | 'debit', move: LedgerMove): Pr
     refId: move.refId ?? null,
     at: (move.at ?? new Date()).toISOString(),
   });
-  return balance;
+  if (row !== null) return balance;
+  // Another request applied the same reference and committed while this one ran (the unique index of references
+  // let only it through): the move is taken back, and this one applied nothing.
+  await changeBalance(db, move.userId, -delta);
+  return null;
 }
