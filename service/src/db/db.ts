@@ -1,12 +1,12 @@
 import Database from 'better-sqlite3';
-import { CompiledQuery, Kysely, PostgresDialect, sql, type Compilable, type Transaction } from 'kysely';
+import { CompiledQuery, Kysely, PostgresDialect, sql, type Compilable, type QueryResult, type Transaction } from 'kysely';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import type { ServiceConfig } from '../config.js';
 import type { Schema } from './schema.js';
-import { CachedSqliteDialect } from './sqlite_driver.js';
+import { CachedSqliteDialect, type SqliteDirect } from './sqlite_driver.js';
 
 export type Engine = 'sqlite' | 'postgres';
 
@@ -24,6 +24,7 @@ interface Core {
   engine: Engine;
   kysely: Kysely<Schema>;
   sqlite: Database.Database | null;
+  direct: SqliteDirect | null;
 }
 
 /**
@@ -85,20 +86,43 @@ export class Db {
     if (!this.inTransaction) return this.transaction(work);
     const commands = savepointCommands(++this.savepoints);
     try {
-      await this.q.executeQuery(commands.begin);
+      await this.run(commands.begin);
       try {
         const value = await work(this);
-        await this.q.executeQuery(commands.release);
+        await this.run(commands.release);
         return value;
       } catch (error) {
         // The transaction itself may be gone (SQLite ends it on some errors): the error is the one to report.
-        await this.q.executeQuery(commands.undo).catch(() => undefined);
-        await this.q.executeQuery(commands.release).catch(() => undefined);
+        await this.run(commands.undo).catch(() => undefined);
+        await this.run(commands.release).catch(() => undefined);
         throw error;
       }
     } finally {
       this.savepoints -= 1;
     }
+  }
+
+  /**
+   * Runs a compiled query on this handle. On SQLite, whose driver is synchronous underneath, the unit of work that
+   * holds the connection, or anyone while none does, runs it at once: measured, the turn through Kysely's executor
+   * and the connection's lock cost a quarter of the bid submissions and of the dashboard's rate.
+   */
+  run<R>(query: CompiledQuery<R>): Promise<QueryResult<R>> {
+    const direct = this.directNow();
+    if (direct) {
+      try {
+        return Promise.resolve(direct.run<R>(query));
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    }
+    return this.q.executeQuery(query);
+  }
+
+  /** SQLite's connection, when this handle may run a statement on it at once; else null. */
+  directNow(): SqliteDirect | null {
+    const direct = this.core.direct;
+    return direct && (this.inTransaction || direct.free) ? direct : null;
   }
 
   close(): Promise<void> {
@@ -139,31 +163,56 @@ interface Compiled {
  */
 export function fixed<A extends unknown[], O>(build: (k: Kysely<Schema>, ...args: A) => Compilable<O>) {
   const byConnection = new WeakMap<Kysely<Schema>, Compiled>();
-  const compiled = (db: Db, args: unknown[]): CompiledQuery<O> => {
+  const compiledOf = (db: Db): Compiled => {
     let c = byConnection.get(db.root);
     if (!c) {
       const query = build(db.root, ...(SLOTS as unknown as A)).compile();
       c = { query, from: query.parameters.map((p) => (p instanceof Slot ? p.index : -1)) };
       byConnection.set(db.root, c);
     }
-    const { query, from } = c;
-    const parameters = from.map((i, n) => (i === -1 ? query.parameters[n] : args[i]));
-    return { ...query, parameters } as CompiledQuery<O>;
+    return c;
+  };
+  const parametersOf = ({ query, from }: Compiled, args: unknown[]): unknown[] => {
+    const parameters = new Array<unknown>(from.length);
+    for (let n = 0; n < from.length; n += 1) parameters[n] = from[n] === -1 ? query.parameters[n] : args[from[n]];
+    return parameters;
+  };
+  const viaKysely = (db: Db, c: Compiled, parameters: unknown[]) => db.q.executeQuery<O>({ ...c.query, parameters } as CompiledQuery<O>);
+  // On SQLite's connection, when this handle may use it now, the statement runs at once (see Db.run).
+  const now = <T>(run: () => T): Promise<T> => {
+    try {
+      return Promise.resolve(run());
+    } catch (error) {
+      return Promise.reject(error);
+    }
   };
   return {
     /** The query as it runs on `db`'s engine with these arguments. */
     compile(db: Db, ...args: A): CompiledQuery<O> {
-      return compiled(db, args);
+      const c = compiledOf(db);
+      return { ...c.query, parameters: parametersOf(c, args) } as CompiledQuery<O>;
     },
-    async all(db: Db, ...args: A): Promise<O[]> {
-      return (await db.q.executeQuery(compiled(db, args))).rows;
+    all(db: Db, ...args: A): Promise<O[]> {
+      const c = compiledOf(db);
+      const parameters = parametersOf(c, args);
+      const direct = db.directNow();
+      if (direct) return now(() => direct.all(c.query.sql, parameters) as O[]);
+      return viaKysely(db, c, parameters).then((r) => r.rows);
     },
-    async first(db: Db, ...args: A): Promise<O | undefined> {
-      return (await db.q.executeQuery(compiled(db, args))).rows[0];
+    first(db: Db, ...args: A): Promise<O | undefined> {
+      const c = compiledOf(db);
+      const parameters = parametersOf(c, args);
+      const direct = db.directNow();
+      if (direct) return now(() => direct.first(c.query.sql, parameters) as O | undefined);
+      return viaKysely(db, c, parameters).then((r) => r.rows[0]);
     },
     /** Rows the statement changed. */
-    async run(db: Db, ...args: A): Promise<number> {
-      return Number((await db.q.executeQuery(compiled(db, args))).numAffectedRows ?? 0);
+    run(db: Db, ...args: A): Promise<number> {
+      const c = compiledOf(db);
+      const parameters = parametersOf(c, args);
+      const direct = db.directNow();
+      if (direct) return now(() => direct.changes(c.query.sql, parameters));
+      return viaKysely(db, c, parameters).then((r) => Number(r.numAffectedRows ?? 0));
     },
   };
 }
@@ -270,8 +319,9 @@ export function openSqlite(file: string, { readOnly = false } = {}): Db {
 }
 
 function sqliteDb(db: Database.Database): Db {
-  const kysely = new Kysely<Schema>({ dialect: new CachedSqliteDialect(db) });
-  return new Db({ engine: 'sqlite', kysely, sqlite: db }, kysely);
+  const dialect = new CachedSqliteDialect(db);
+  const kysely = new Kysely<Schema>({ dialect });
+  return new Db({ engine: 'sqlite', kysely, sqlite: db, direct: dialect.direct }, kysely);
 }
 
 // PostgreSQL's 64-bit integers (ids, epoch milliseconds, counts) and sums arrive as numbers, as SQLite gives them.
@@ -311,7 +361,7 @@ export async function openPostgres(url: string, poolSize: number): Promise<Db> {
     throw error;
   }
   const kysely = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
-  return new Db({ engine: 'postgres', kysely, sqlite: null }, kysely);
+  return new Db({ engine: 'postgres', kysely, sqlite: null, direct: null }, kysely);
 }
 
 /** Where the settings keep the data: PostgreSQL when its address is set, else the SQLite file. */

@@ -32,11 +32,33 @@ class Connection implements DatabaseConnection {
   }
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    return this.runNow<R>(query);
+  }
+
+  /** Runs the query at once, on the calling turn of the event loop. */
+  runNow<R>(query: CompiledQuery): QueryResult<R> {
     const statement = this.statement(query.sql);
     const parameters = query.parameters as unknown[];
     if (statement.reader) return { rows: statement.all(parameters) as R[] };
     const { changes, lastInsertRowid } = statement.run(parameters);
     return { rows: [], numAffectedRows: BigInt(changes), insertId: BigInt(lastInsertRowid) };
+  }
+
+  /** The first row at once: a read stops at it. */
+  firstNow(sql: string, parameters: unknown[]): unknown {
+    const statement = this.statement(sql);
+    return statement.reader ? statement.get(parameters) : (statement.run(parameters), undefined);
+  }
+
+  allNow(sql: string, parameters: unknown[]): unknown[] {
+    const statement = this.statement(sql);
+    return statement.reader ? statement.all(parameters) : (statement.run(parameters), []);
+  }
+
+  /** Rows a write changed, at once. */
+  changesNow(sql: string, parameters: unknown[]): number {
+    const statement = this.statement(sql);
+    return statement.reader ? statement.all(parameters).length : statement.run(parameters).changes;
   }
 
   streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
@@ -47,6 +69,11 @@ class Connection implements DatabaseConnection {
 /** SQLite has one connection: whoever holds it (a transaction, or one query) runs alone until it lets go. */
 class Mutex {
   private held: Promise<void> | null = null;
+
+  get free(): boolean {
+    return this.held === null;
+  }
+
   private release: (() => void) | null = null;
 
   async lock(): Promise<void> {
@@ -63,8 +90,8 @@ class Mutex {
 }
 
 class SqliteDriver implements Driver {
-  private readonly connection: Connection;
-  private readonly mutex = new Mutex();
+  readonly connection: Connection;
+  readonly mutex = new Mutex();
 
   constructor(db: Database.Database) {
     this.connection = new Connection(db);
@@ -106,14 +133,40 @@ class SqliteDriver implements Driver {
   }
 }
 
+/**
+ * The connection itself, for queries compiled once: run at once, without a turn through the driver, by the unit of
+ * work that holds the connection, or by anyone while no unit does (nothing can come between the look and the run).
+ */
+export interface SqliteDirect {
+  readonly free: boolean;
+  run<R>(query: CompiledQuery): QueryResult<R>;
+  first(sql: string, parameters: unknown[]): unknown;
+  all(sql: string, parameters: unknown[]): unknown[];
+  changes(sql: string, parameters: unknown[]): number;
+}
+
 /** Kysely's SQLite dialect on a connection the caller opened, through the driver above. */
 export class CachedSqliteDialect implements Dialect {
-  constructor(private readonly db: Database.Database) {}
+  private readonly driver: SqliteDriver;
+  readonly direct: SqliteDirect;
+
+  constructor(db: Database.Database) {
+    const driver = (this.driver = new SqliteDriver(db));
+    this.direct = {
+      get free() {
+        return driver.mutex.free;
+      },
+      run: (query) => driver.connection.runNow(query),
+      first: (sql, parameters) => driver.connection.firstNow(sql, parameters),
+      all: (sql, parameters) => driver.connection.allNow(sql, parameters),
+      changes: (sql, parameters) => driver.connection.changesNow(sql, parameters),
+    };
+  }
   createAdapter() {
     return new SqliteAdapter();
   }
   createDriver(): Driver {
-    return new SqliteDriver(this.db);
+    return this.driver;
   }
   createQueryCompiler() {
     return new SqliteQueryCompiler();
