@@ -73,12 +73,12 @@ export class Db {
    * shared holders, which run side by side. On
    * SQLite a unit that writes holds the whole database already; on PostgreSQL it is a transaction-level advisory lock.
    */
-  async lock(key: string, { shared = false } = {}): Promise<void> {
-    if (!this.inTransaction) throw new Error('a lock is held by a transaction');
-    if (this.engine !== 'postgres') return;
+  lock(key: string, { shared = false } = {}): Promise<void> {
+    if (!this.inTransaction) return Promise.reject(new Error('a lock is held by a transaction'));
+    if (this.engine !== 'postgres') return DONE;
     // Shared holders run side by side; an exclusive one waits for them all, and they for it.
-    if (shared) await sql`SELECT pg_advisory_xact_lock_shared(hashtextextended(${key}, 0))`.execute(this.q);
-    else await sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`.execute(this.q);
+    const held = shared ? sql`SELECT pg_advisory_xact_lock_shared(hashtextextended(${key}, 0))` : sql`SELECT pg_advisory_xact_lock(hashtextextended(${key}, 0))`;
+    return held.execute(this.q).then(() => undefined);
   }
 
   /** Runs `work` in a savepoint of this transaction: a throw undoes only what it wrote. */
@@ -140,6 +140,8 @@ function savepointCommands(depth: number) {
     undo: CompiledQuery.raw(`ROLLBACK TO unit_${depth}`),
   });
 }
+
+const DONE = Promise.resolve();
 
 // ---- fixed queries, compiled once per connection
 

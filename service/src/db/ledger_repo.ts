@@ -38,13 +38,12 @@ const insert = fixed(
       .insertInto('ledger')
       .values({ user_id: userId, amount, type, balance_after: balanceAfter, remark, ref_kind: refKind, ref_id: refId, created_at: at })
       // The unique index of references: a reference applied already, or by another transaction that commits first, adds nothing.
-      .onConflict((oc) => oc.columns(['ref_kind', 'ref_id']).where('ref_kind', 'is not', null).where('ref_id', 'is not', null).doNothing())
-      .returning('id'),
+      .onConflict((oc) => oc.columns(['ref_kind', 'ref_id']).where('ref_kind', 'is not', null).where('ref_id', 'is not', null).doNothing()),
 );
 
-/** Adds a ledger row; null when its reference was applied already. */
-export async function insertLedgerRow(db: Db, r: NewLedgerRow): Promise<number | null> {
-  return (await insert.first(db, r.userId, r.amount, r.type, r.balanceAfter, r.remark, r.refKind, r.refId, r.at))?.id ?? null;
+/** Adds a ledger row; false when its reference was applied already. */
+export async function insertLedgerRow(db: Db, r: NewLedgerRow): Promise<boolean> {
+  return (await insert.run(db, r.userId, r.amount, r.type, r.balanceAfter, r.remark, r.refKind, r.refId, r.at)) === 1;
 }
 
 const balance = fixed((k, userId: number) => k.selectFrom('users').select('balance').where('id', '=', userId));

@@ -30,7 +30,7 @@ async function applyMove(db: Db, kind: 'credit' | 'debit', move: LedgerMove): Pr
   // update holds the player's row until the commit, so the player's ledger rows are numbered in the order of the moves.
   const balance = await changeBalance(db, move.userId, delta);
   if (balance === null) throw new Refusal('Insufficient balance');
-  const row = await insertLedgerRow(db, {
+  const added = await insertLedgerRow(db, {
     userId: move.userId,
     amount: move.amount,
     type: kind,
@@ -40,7 +40,7 @@ async function applyMove(db: Db, kind: 'credit' | 'debit', move: LedgerMove): Pr
     refId: move.refId ?? null,
     at: (move.at ?? new Date()).toISOString(),
   });
-  if (row !== null) return balance;
+  if (added) return balance;
   // Another request applied the same reference and committed while this one ran (the unique index of references
   // let only it through): the move is taken back, and this one applied nothing.
   await changeBalance(db, move.userId, -delta);
