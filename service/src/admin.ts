@@ -1,5 +1,5 @@
 import { loadConfigOrExit } from './config.js';
-import { openDatabase } from './db/db.js';
+import { openDatabase, StartError, storeOf } from './db/db.js';
 import { adminCommands } from './admin/commands.js';
 
 // The operator's command line: `npm run admin -- <command> [args...]`, on the same database as the service.
@@ -11,7 +11,14 @@ if (!command) {
   process.exit(name ? 1 : 0);
 }
 const config = loadConfigOrExit('run');
-const db = openDatabase(config.dbPath);
+let db;
+try {
+  db = await openDatabase(storeOf(config));
+} catch (error) {
+  if (!(error instanceof StartError)) throw error;
+  console.error(`Cannot run: ${error.message}`);
+  process.exit(1);
+}
 try {
   const out = await command.run(db, args, config);
   console.log(out);
@@ -19,5 +26,5 @@ try {
   console.error(error instanceof Error ? error.message : String(error));
   process.exitCode = 1;
 } finally {
-  db.close();
+  await db.close();
 }

@@ -32,6 +32,10 @@ export interface ServiceConfig {
   port: number;
   host: string;
   dbPath: string;
+  /** A PostgreSQL server's address (postgres://…): the service runs on it instead of the SQLite file. */
+  databaseUrl: string | null;
+  /** Connections to PostgreSQL at most. */
+  databasePool: number;
   uploadDir: string;
   authKey: string;
   /** The payment gateway's key secret: every gateway payment's signature is checked with it before points are credited. */
@@ -245,6 +249,8 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
     port: read.integer('ORVANTA_PORT', 8080, 0, 65535),
     host,
     dbPath: read.text('ORVANTA_DB_PATH', path.join(dataDir, 'orvanta.sqlite')),
+    databaseUrl: databaseUrlOf(read),
+    databasePool: read.integer('ORVANTA_DATABASE_POOL', 10, 1, 1000),
     uploadDir: read.text('ORVANTA_UPLOAD_DIR', path.join(dataDir, 'uploads')),
     authKey: read.text('ORVANTA_AUTH_KEY', DEMO_AUTH_KEY),
     // Until the operator names the real gateway's secret, the gateway is the simulator.
@@ -303,6 +309,14 @@ export function loadConfig(env: Env = process.env): ServiceConfig {
   };
   checkConfig(config);
   return config;
+}
+
+function databaseUrlOf(read: Reader): string | null {
+  const url = read.optional('ORVANTA_DATABASE_URL');
+  if (url === undefined) return null;
+  // Checked without echoing it: the address holds the server's password.
+  if (!/^postgres(ql)?:\/\/[^\s]+$/.test(url)) throw new ConfigError('ORVANTA_DATABASE_URL must be a PostgreSQL address such as postgres://user:password@host:5432/orvanta');
+  return url;
 }
 
 /** The settings for a program's start (`what` it cannot do otherwise): a setting that cannot be used ends it with one line. */

@@ -1,8 +1,14 @@
 import { loadConfigOrExit } from './config.js';
+import { StartError } from './db/db.js';
 import { buildApp } from './server.js';
 
 const config = loadConfigOrExit('start');
-const app = await buildApp(config);
+const app = await buildApp(config).catch((error: unknown) => {
+  // A database that cannot be reached or migrated stops the start with one line.
+  if (!(error instanceof StartError)) throw error;
+  console.error(`Cannot start: ${error.message}`);
+  process.exit(1);
+});
 
 // Requests in flight get this long to finish; connections a client still keeps open after it are cut, or a
 // browser's kept-alive connection could hold the stop for as long as the keep-alive timeout.

@@ -6,7 +6,8 @@ import fastifyStatic from '@fastify/static';
 import fs from 'node:fs';
 import path from 'node:path';
 import { checkConfig, type ServiceConfig } from './config.js';
-import { openDatabase, type Db } from './db/db.js';
+import { openDatabase, storeOf, type Db } from './db/db.js';
+import { fillImageSizes } from './domain/funds.js';
 import { refuse, Refusal } from './infra/envelope.js';
 import { HashQueue } from './infra/hash_queue.js';
 import { addSecurityHeaders } from './infra/security_headers.js';
@@ -55,7 +56,9 @@ export interface BuildOptions {
 /** The whole service from its settings; nothing else is read from the environment. */
 export async function buildApp(config: ServiceConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
   checkConfig(config);
-  const db = options.db ?? openDatabase(config.dbPath);
+  const db = options.db ?? (await openDatabase(storeOf(config)));
+  // Screenshots stored before their sizes were kept count towards the quota too.
+  await fillImageSizes(db, config.uploadDir);
   if (config.seedDemo) await seedDemo(db, config);
 
   const app = Fastify({
@@ -78,7 +81,7 @@ export async function buildApp(config: ServiceConfig, options: BuildOptions = {}
   app.decorate('db', db);
   addSecurityHeaders(app, config.pagePolicy);
   app.addHook('onClose', async () => {
-    if (!options.db) db.close();
+    if (!options.db) await db.close();
   });
 
   // The console's API grants no other origin anything; its page talks to its own origin only.

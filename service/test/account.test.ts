@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { hashToken } from '../src/domain/sessions.js';
 import { DEMO_ACCOUNT } from '../src/seed/demo_account.js';
-import { build, freshMobile, RAISED_LIMITS as rateLimits, registered as registeredBy, type TestService } from './helper.js';
+import { build, freshMobile, RAISED_LIMITS as rateLimits, registered as registeredBy, type TestService, q } from './helper.js';
 
 const MINUTE = 60_000;
 let clock = new Date('2026-03-02T06:00:00Z');
@@ -50,7 +50,7 @@ describe('register and login', () => {
     expectUser(json.data.user, mobile);
     expect(json.data.user.name).toBe('Asha');
 
-    const row = svc.db.prepare('SELECT password_hash, pin_hash FROM users WHERE mobile_number = ?').get(mobile) as Record<string, string>;
+    const row = (await q(svc.db).get('SELECT password_hash, pin_hash FROM users WHERE mobile_number = ?', mobile)) as Record<string, string>;
     expect(row.password_hash).toMatch(/^scrypt\$/);
     expect(row.pin_hash).toMatch(/^scrypt\$/);
     expect(row.password_hash).not.toContain('secret123');
@@ -66,7 +66,7 @@ describe('register and login', () => {
     expectUser(json.data.user, DEMO_ACCOUNT.mobileNumber, expect.stringMatching(/^\d+$/));
     expect(Buffer.from(json.data.token, 'base64url')).toHaveLength(32);
 
-    const stored = svc.db.prepare('SELECT token_hash FROM sessions').pluck().all() as string[];
+    const stored = (await q(svc.db).column('SELECT token_hash FROM sessions')) as string[];
     expect(stored).toContain(hashToken(json.data.token));
     expect(stored).not.toContain(json.data.token);
 
@@ -121,7 +121,7 @@ describe('registration with a code step', () => {
     const reg = await otp.api('POST', 'register', signUp(mobile));
     expect(reg.json).toMatchObject({ error: false });
     expect(reg.json.data).toBeUndefined();
-    expect(otp.db.prepare('SELECT COUNT(*) FROM sessions').pluck().get()).toBe(0);
+    expect((await q(otp.db).value('SELECT COUNT(*) FROM sessions'))).toBe(0);
 
     const login = await otp.api('POST', 'login', { mobile_number: mobile, password: 'secret123' });
     expect(login.json).toMatchObject({ error: true, message: expect.stringContaining('not verified') });
@@ -152,7 +152,7 @@ describe('registration with a code step', () => {
     const resend = await otp.api('POST', 'register', signUp(mobile));
     expect(resend.json.error).toBe(false);
     const second = await latestCode(mobile, otp);
-    expect(otp.db.prepare('SELECT COUNT(*) FROM users WHERE mobile_number = ?').pluck().get(mobile)).toBe(1);
+    expect((await q(otp.db).value('SELECT COUNT(*) FROM users WHERE mobile_number = ?', mobile))).toBe(1);
 
     advance(5 * MINUTE + 1);
     expect((await otp.api('POST', 'verify-otp', { mobile_number: mobile, otp: second })).json.error).toBe(true);

@@ -1,12 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_PAST_DAYS } from '../src/seed/betting.js';
-import { build, MORNING, addPlayer, type TestService } from './helper.js';
+import { build, MORNING, addPlayer, type TestService, q } from './helper.js';
 
 let svc: TestService;
 let token: string;
 beforeAll(async () => {
   svc = await build({ now: () => MORNING });
-  token = addPlayer(svc.db).token;
+  token = (await addPlayer(svc.db)).token;
 });
 
 const get = (path: string) => svc.api('GET', path, undefined, token).then((r) => r.json);
@@ -50,7 +50,7 @@ describe('charts', () => {
     const rows = [...data.matchAll(/<tr><td>(\d\d-\d\d-\d{4})<\/td><td>(\d{3})<\/td><td>(\d\d)<\/td><td>(\d{3})<\/td><\/tr>/g)];
     expect(rows).toHaveLength(DEMO_PAST_DAYS);
     expect(rows[0][1]).toBe('09-03-2026');
-    const stored = svc.db.prepare("SELECT panna FROM results WHERE market_id = 4 AND day = '2026-03-09' AND session = 'open'").pluck().get();
+    const stored = (await q(svc.db).value("SELECT panna FROM results WHERE market_id = 4 AND day = '2026-03-09' AND session = 'open'"));
     expect(rows[0][2]).toBe(stored);
   });
 
@@ -64,7 +64,7 @@ describe('charts', () => {
   });
 
   it('escapes what it prints', async () => {
-    svc.db.prepare("UPDATE markets SET name = '<img src=x onerror=alert(1)>' WHERE id = 203").run();
+    (await q(svc.db).run("UPDATE markets SET name = '<img src=x onerror=alert(1)>' WHERE id = 203"));
     const { data } = await get('game/gali-disawar-chart');
     expect(data).toContain('&lt;img src=x onerror=alert(1)&gt;');
     expect(data).not.toContain('<img');

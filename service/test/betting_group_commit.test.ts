@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Db } from '../src/db/db.js';
-import { addPlayer, build, digitBid, MORNING, openTestDatabase, slip, type TestService } from './helper.js';
+import { addPlayer, build, digitBid, MORNING, notOn, openTestDatabase, q, slip, type TestService } from './helper.js';
 
 // LOTUS NOON (4) takes open and close bids at 10:30.
 let svc: TestService;
@@ -9,27 +9,28 @@ let reader: Db;
 
 beforeAll(async () => {
   svc = await build({ now: () => MORNING });
-  reader = openTestDatabase(svc.store, { readOnly: true });
+  reader = await openTestDatabase(svc.store, { readOnly: true });
 });
 
 const bid = (digit: string, point: string) => digitBid(digit, point, 'open');
 const submission = (...bids: unknown[]) => slip(bids, { market: 4 });
-const committedBids = (userId: number) => reader.prepare('SELECT count(*) FROM bids WHERE user_id = ?').pluck().get(userId);
+const committedBids = async (userId: number) => (await q(reader).value('SELECT count(*) FROM bids WHERE user_id = ?', userId));
 
 /** Sends the submissions together, so that they share a batch; yields each reply with the bids committed when it came. */
 function submitTogether(items: [token: string, body: unknown][], userId: number) {
   return Promise.all(
     items.map(([token, body]) =>
-      svc.api('POST', 'game/submit-bid', body, token).then((reply) => ({ ...reply, committed: committedBids(userId) })),
+      svc.api('POST', 'game/submit-bid', body, token).then(async (reply) => ({ ...reply, committed: await committedBids(userId) })),
     ),
   );
 }
 
-describe('submit-bid in group commits', () => {
+// SQLite's batches; on PostgreSQL each submission is a transaction of its own (the concurrency tests hold it).
+describe.skipIf(notOn('postgres'))('submit-bid in group commits', () => {
   it('applies one batch in arrival order, each submission on the balance the ones before it left, and replies after its commit', async () => {
     const db = svc.db;
-    const p = addPlayer(db, 40);
-    const other = addPlayer(db, 10);
+    const p = await addPlayer(db, 40);
+    const other = await addPlayer(db, 10);
     const replies = await submitTogether(
       [
         [p.token, submission(bid('1', '10'))],
@@ -47,8 +48,8 @@ describe('submit-bid in group commits', () => {
       ['Your 2 bids have been placed', 3],
       ['Insufficient balance', 3],
     ]);
-    expect([p.balance(), other.balance()]).toEqual([0, 0]);
-    const debits = db.prepare("SELECT amount, balance_after FROM ledger WHERE user_id = ? AND type = 'debit' ORDER BY id").all(p.id);
+    expect([await p.balance(), await other.balance()]).toEqual([0, 0]);
+    const debits = (await q(db).all("SELECT amount, balance_after FROM ledger WHERE user_id = ? AND type = 'debit' ORDER BY id", p.id));
     expect(debits).toEqual([
       { amount: 10, balance_after: 30 },
       { amount: 30, balance_after: 0 },
@@ -57,8 +58,8 @@ describe('submit-bid in group commits', () => {
 
   it('answers a write that fails in its commit with "Something Went Wrong", stores none of it, and takes the next one', async () => {
     const db = svc.db;
-    const p = addPlayer(db, 100);
-    db.exec("CREATE TRIGGER refuse_bids BEFORE INSERT ON bids BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END");
+    const p = await addPlayer(db, 100);
+    await q(db).exec("CREATE TRIGGER refuse_bids BEFORE INSERT ON bids BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END");
     const failed = await submitTogether(
       [
         [p.token, submission(bid('1', '10'))],
@@ -66,15 +67,15 @@ describe('submit-bid in group commits', () => {
       ],
       p.id,
     );
-    db.exec('DROP TRIGGER refuse_bids');
+    await q(db).exec('DROP TRIGGER refuse_bids');
     for (const reply of failed) {
       expect(reply.status).toBe(500);
       expect(reply.json).toEqual({ error: true, message: 'Something Went Wrong', errorCode: 500, state: 'failed' });
     }
-    expect([p.balance(), committedBids(p.id)]).toEqual([100, 0]);
+    expect([await p.balance(), await committedBids(p.id)]).toEqual([100, 0]);
 
     const next = await submitTogether([[p.token, submission(bid('1', '10'))]], p.id);
     expect(next[0].json).toMatchObject({ error: false, message: 'Your bid has been placed' });
-    expect(p.balance()).toBe(90);
+    expect(await p.balance()).toBe(90);
   });
 });

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { build, MORNING, addPlayer, type TestService } from './helper.js';
+import { build, MORNING, addPlayer, type TestService, q } from './helper.js';
 
 // At 10:30: DAWN BAZAAR (1) is over, ORVANTA DAY (3) takes only close bids, LOTUS NOON (4) takes both;
 // the 10:00 Starline draw (102) is over, the 11:00 one (103) is open; ORVANTA NOON (202) is open.
@@ -9,11 +9,11 @@ beforeAll(async () => {
 });
 
 const bid = (digit: string, point: string, type = 'open') => ({ digit, point, type });
-const bidCount = (userId: number) => svc.db.prepare('SELECT count(*) FROM bids WHERE user_id = ?').pluck().get(userId);
+const bidCount = async (userId: number) => (await q(svc.db).value('SELECT count(*) FROM bids WHERE user_id = ?', userId));
 
 describe('game-list and game-number', () => {
   it('lists the game types of a market with a picture each', async () => {
-    const p = addPlayer(svc.db);
+    const p = await addPlayer(svc.db);
     const { json } = await svc.api('GET', 'game/game-list/4', undefined, p.token);
     expect(json.data).toMatchObject({ id: 4, name: 'LOTUS NOON' });
     expect(json.data.game.map((g: { name: string }) => g.name)).toEqual([
@@ -31,7 +31,7 @@ describe('game-list and game-number', () => {
     ['an open Starline draw', '103/11', 1, 1],
     ['a Starline draw that is over', '102/11', 0, 0],
   ])('reports %s', async (_case, path, open, close) => {
-    const p = addPlayer(svc.db, 250);
+    const p = await addPlayer(svc.db, 250);
     const { json } = await svc.api('GET', `game/game-number/${path}`, undefined, p.token);
     expect(json.error).toBe(false);
     expect(json.data).toMatchObject({ balance: '250', open_status: open, close_status: close });
@@ -44,7 +44,7 @@ describe('game-list and game-number', () => {
     ['a game of another kind of market', 'game/game-number/4/11', 'This game is not played on LOTUS NOON'],
     ['a malformed id', 'game/game-list/abc', 'No such market'],
   ])('refuses %s', async (_case, path, message) => {
-    const p = addPlayer(svc.db);
+    const p = await addPlayer(svc.db);
     expect((await svc.api('GET', path, undefined, p.token)).json).toMatchObject({ error: true, message });
   });
 
@@ -58,14 +58,14 @@ describe('game-list and game-number', () => {
 describe('submit-bid', () => {
   it('debits the total as one ledger entry and stores every bid', async () => {
     const db = svc.db;
-    const p = addPlayer(db, 100);
+    const p = await addPlayer(db, 100);
     const body = { id: 1, game_id: 4, total_point: 30, bid: [bid('5', '10'), bid('7', '20', 'close')] };
     const { json } = await svc.api('POST', 'game/submit-bid', body, p.token);
     expect(json).toEqual({ error: false, message: 'Your 2 bids have been placed', errorCode: 0, state: 'success' });
-    expect(p.balance()).toBe(70);
-    const debits = db.prepare("SELECT amount, balance_after FROM ledger WHERE user_id = ? AND type = 'debit'").all(p.id);
+    expect(await p.balance()).toBe(70);
+    const debits = (await q(db).all("SELECT amount, balance_after FROM ledger WHERE user_id = ? AND type = 'debit'", p.id));
     expect(debits).toEqual([{ amount: 30, balance_after: 70 }]);
-    const stored = db.prepare('SELECT session, digit, point, status FROM bids WHERE user_id = ? ORDER BY id').all(p.id);
+    const stored = (await q(db).all('SELECT session, digit, point, status FROM bids WHERE user_id = ? ORDER BY id', p.id));
     expect(stored).toEqual([
       { session: 'open', digit: '5', point: 10, status: 'pending' },
       { session: 'close', digit: '7', point: 20, status: 'pending' },
@@ -86,33 +86,33 @@ describe('submit-bid', () => {
     ['an unknown market', { id: 1, game_id: 9999, total_point: 10, bid: [bid('1', '10')] }, 'No such market'],
   ])('refuses %s and changes nothing', async (_case, body, message) => {
     const db = svc.db;
-    const p = addPlayer(db, 500);
+    const p = await addPlayer(db, 500);
     const { status, json } = await svc.api('POST', 'game/submit-bid', body, p.token);
     expect(status).toBe(200);
     expect(json).toMatchObject({ error: true, message });
-    expect(p.balance()).toBe(500);
-    expect(bidCount(p.id)).toBe(0);
+    expect(await p.balance()).toBe(500);
+    expect(await bidCount(p.id)).toBe(0);
   });
 
   it('takes Starline and Gali/Desawar bids without a session', async () => {
-    const p = addPlayer(svc.db, 100);
+    const p = await addPlayer(svc.db, 100);
     const star = await svc.api('POST', 'game/submit-bid', { id: 12, game_id: 103, total_point: 10, bid: [{ panna: '128', point: '10' }] }, p.token);
     const gali = await svc.api('POST', 'game/submit-bid', { id: 23, game_id: 202, total_point: 20, bid: [{ digit: '07', point: '20' }] }, p.token);
     expect([star.json.error, gali.json.error]).toEqual([false, false]);
-    expect(p.balance()).toBe(70);
+    expect(await p.balance()).toBe(70);
   });
 
   it('never lets concurrent submissions take the balance below zero', async () => {
     const db = svc.db;
-    const p = addPlayer(db, 55);
+    const p = await addPlayer(db, 55);
     const body = { id: 1, game_id: 4, total_point: 10, bid: [bid('3', '10')] };
     const replies = await Promise.all(Array.from({ length: 12 }, () => svc.api('POST', 'game/submit-bid', body, p.token)));
     const accepted = replies.filter((r) => r.json.error === false).length;
     expect(accepted).toBe(5);
     expect(replies.filter((r) => r.json.message === 'Insufficient balance')).toHaveLength(7);
-    expect(p.balance()).toBe(5);
-    expect(bidCount(p.id)).toBe(5);
-    const debited = db.prepare("SELECT sum(amount) FROM ledger WHERE user_id = ? AND type = 'debit'").pluck().get(p.id);
+    expect(await p.balance()).toBe(5);
+    expect(await bidCount(p.id)).toBe(5);
+    const debited = (await q(db).value("SELECT sum(amount) FROM ledger WHERE user_id = ? AND type = 'debit'", p.id));
     expect(debited).toBe(50);
   });
 });

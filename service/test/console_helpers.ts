@@ -58,7 +58,7 @@ export interface ConsoleService extends TestService {
   /** Signs a fresh browser in, through every step the operator's state asks for. */
   signIn: (name: string, password: string, client?: string) => Promise<Browser>;
   /** The code the operator's authenticator shows now (for one enrolled in this test: from its secret). */
-  code: (name: string) => string;
+  code: (name: string) => Promise<string>;
 }
 
 /** A service from `build` (the console on, the demo operator in it) on a clock the test moves. */
@@ -67,10 +67,10 @@ export async function buildConsole(overrides: Partial<ServiceConfig> = {}): Prom
   const svc = await build({ now: clock.now, ...overrides });
   const operators = new Operators(svc.db, svc.config, new HashQueue(), qrDataUrl);
   const secrets = new Map<string, string>();
-  const code = (name: string) => {
+  const code = async (name: string) => {
     const secret = secrets.get(name);
     if (secret) return codeAt(secret, timeStepOf(clock.now().getTime()));
-    const current = operators.currentCode(name);
+    const current = await operators.currentCode(name);
     if (!current) throw new Error(`no code for ${name}`);
     return current;
   };
@@ -85,7 +85,7 @@ export async function buildConsole(overrides: Partial<ServiceConfig> = {}): Prom
       expect(step.json.error, step.json.message).toBe(false);
     }
     if (step.json.data.next === 'enroll') secrets.set(name, step.json.data.enrollment.secret);
-    const done = await browser.call('POST', '/sign-in/code', { ticket: step.json.data.ticket, code: code(name) });
+    const done = await browser.call('POST', '/sign-in/code', { ticket: step.json.data.ticket, code: await code(name) });
     expect(done.json.error, done.json.message).toBe(false);
     browser.csrf = done.json.data.csrfToken;
     // The next sign-in of the same operator takes the next half-minute's code.

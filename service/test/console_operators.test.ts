@@ -1,3 +1,4 @@
+import { q } from './helper.js';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { operatorCommands } from '../src/admin/operators.js';
 import { buildConsole, DEMO, type Browser, type ConsoleService } from './console_helpers.js';
@@ -10,7 +11,7 @@ beforeEach(async () => {
 });
 
 const cli = (command: string, ...args: string[]) => operatorCommands[command].run(svc.db, args, svc.config);
-const auditText = () => JSON.stringify(svc.db.prepare('SELECT * FROM operator_audit').all());
+const auditText = async () => JSON.stringify((await q(svc.db).all('SELECT * FROM operator_audit')));
 
 describe('operators (admin)', () => {
   it('adds an operator with a one-time password shown once and never recorded; names and roles are checked', async () => {
@@ -18,8 +19,8 @@ describe('operators (admin)', () => {
     expect(added.json.data.operator).toMatchObject({ name: 'asha', roles: ['results', 'funds'], status: 'active', passwordPending: true, factorEnrolled: false, lastSignInAt: null });
     const otp = added.json.data.oneTimePassword;
     expect(otp).toMatch(/^[a-z2-9]{4}(-[a-z2-9]{4}){3}$/);
-    expect(auditText()).not.toContain(otp);
-    expect(JSON.stringify(svc.db.prepare('SELECT * FROM operators').all())).not.toContain(otp);
+    expect(await auditText()).not.toContain(otp);
+    expect(JSON.stringify((await q(svc.db).all('SELECT * FROM operators')))).not.toContain(otp);
 
     const refusals: [object, number, number][] = [
       [{ name: 'asha', roles: ['funds'] }, 409, 40],
@@ -38,9 +39,9 @@ describe('operators (admin)', () => {
 
   it('changes roles, disables and enables, and keeps one active admin; an admin cannot lock themselves out', async () => {
     const id = (await demo.call('POST', '/operators', { name: 'asha', roles: ['funds'] })).json.data.operator.id;
-    const demoId = svc.operators.byName('demo').id;
+    const demoId = (await svc.operators.byName('demo')).id;
     expect((await demo.call('POST', `/operators/${id}/roles`, { roles: ['funds', 'admin'] })).json.data.roles).toEqual(['funds', 'admin']);
-    const entry = svc.db.prepare("SELECT before_json, after_json FROM operator_audit WHERE action = 'operator-roles'").get() as Record<string, string>;
+    const entry = (await q(svc.db).get("SELECT before_json, after_json FROM operator_audit WHERE action = 'operator-roles'")) as Record<string, string>;
     expect([JSON.parse(entry.before_json), JSON.parse(entry.after_json)]).toEqual([{ roles: 'funds' }, { roles: 'funds,admin' }]);
     expect((await demo.call('POST', `/operators/${id}/disable`)).json.data.status).toBe('disabled');
     // asha is disabled, so demo is the last active admin.
@@ -50,7 +51,7 @@ describe('operators (admin)', () => {
     }
     expect((await demo.call('POST', `/operators/${id}/enable`)).json.data.status).toBe('active');
     expect((await demo.call('POST', '/operators/9999/disable')).status).toBe(404);
-    expect(svc.db.prepare("SELECT action FROM operator_audit WHERE target = 'operator asha' ORDER BY id").pluck().all()).toEqual([
+    expect((await q(svc.db).column("SELECT action FROM operator_audit WHERE target = 'operator asha' ORDER BY id"))).toEqual([
       'operator-add',
       'operator-roles',
       'operator-disable',
@@ -80,7 +81,7 @@ describe('operators (admin)', () => {
     expect(await cli('operator-enable', 'ravi')).toContain('active');
     expect(await cli('operators')).toContain('ravi');
     await expect(async () => cli('operator-disable', 'nobody')).rejects.toThrow('There is no operator named nobody');
-    expect(svc.db.prepare("SELECT DISTINCT operator FROM operator_audit WHERE target = 'operator ravi'").pluck().all()).toEqual(['cli']);
-    expect(auditText()).not.toContain(otp);
+    expect((await q(svc.db).column("SELECT DISTINCT operator FROM operator_audit WHERE target = 'operator ravi'"))).toEqual(['cli']);
+    expect(await auditText()).not.toContain(otp);
   });
 });

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resultCommand } from '../src/admin/results.js';
 import { moveBalance } from '../src/domain/wallet.js';
-import { addPlayer, ALL_DAY_MARKET, MIDNIGHT_GALI, slip, TODAY, type Player } from './helper.js';
+import { addPlayer, ALL_DAY_MARKET, MIDNIGHT_GALI, slip, TODAY, type Player, q } from './helper.js';
 import { buildConsole, DEMO, type Browser, type ConsoleService } from './console_helpers.js';
 
 let svc: ConsoleService;
@@ -10,7 +10,7 @@ beforeEach(async () => {
   svc = await buildConsole();
   // The demo player's bids of the day move to a day long gone, so that each test counts its own (deleted, their ids
   // would be given again, and the ledger would take a new bid's debit for the old one's).
-  svc.db.prepare("UPDATE bids SET day = '2000-01-01' WHERE day = ?").run(TODAY);
+  (await q(svc.db).run("UPDATE bids SET day = '2000-01-01' WHERE day = ?", TODAY));
   demo = await svc.signIn(DEMO.name, DEMO.password);
 });
 
@@ -23,8 +23,8 @@ const open = (value: string, market = ALL_DAY_MARKET) => ({ marketId: market, da
 
 describe('declaring a result', () => {
   it('previews the winners and the points to pay, changing nothing; declares and settles once; a second declaration is refused', async () => {
-    const a = addPlayer(svc.db, 1000);
-    const b = addPlayer(svc.db, 1000);
+    const a = await addPlayer(svc.db, 1000);
+    const b = await addPlayer(svc.db, 1000);
     await bid(a, 1, [{ digit: '6', point: '10', type: 'open' }, { digit: '5', point: '10', type: 'open' }]);
     await bid(b, 3, [{ panna: '123', point: '10', type: 'open' }]);
     // decided by both results: it waits for the close
@@ -36,25 +36,25 @@ describe('declaring a result', () => {
       ['Single Panna', 'Open 123', 1400],
       ['Single Digit', 'Open 6', 95],
     ]);
-    expect([a.balance(), b.balance()]).toEqual([980, 980]);
-    expect(svc.db.prepare('SELECT count(*) FROM results WHERE market_id = ? AND day = ?').pluck().get(ALL_DAY_MARKET, TODAY)).toBe(0);
+    expect([await a.balance(), await b.balance()]).toEqual([980, 980]);
+    expect((await q(svc.db).value('SELECT count(*) FROM results WHERE market_id = ? AND day = ?', ALL_DAY_MARKET, TODAY))).toBe(0);
 
     const stale = await demo.call('POST', '/results', { ...open('123'), expected: { wins: 1, pointsToPay: 95 } });
     expect(stale).toMatchObject({ status: 409, json: { errorCode: 32 } });
-    expect(svc.db.prepare('SELECT count(*) FROM results WHERE market_id = ? AND day = ?').pluck().get(ALL_DAY_MARKET, TODAY)).toBe(0);
+    expect((await q(svc.db).value('SELECT count(*) FROM results WHERE market_id = ? AND day = ?', ALL_DAY_MARKET, TODAY))).toBe(0);
 
     const done = await demo.call('POST', '/results', { ...open(' 123 '), expected: { wins: 2, pointsToPay: 1495 } });
     expect(done.json.data).toMatchObject({ settled: 3, wins: 2, pointsPaid: 1495, result: { panna: '123', digit: '6', declaredBy: 'demo', corrections: 0 } });
     expect(done.json.data.market.sessions[0]).toMatchObject({ session: 'open', takingBids: false, result: { declaredBy: 'demo' } });
-    expect([a.balance(), b.balance()]).toEqual([980 + 95, 980 + 1400]);
+    expect([await a.balance(), await b.balance()]).toEqual([980 + 95, 980 + 1400]);
 
     for (const again of [open('123'), open('124')]) {
       const twice = await demo.call('POST', '/results', { ...again, expected: { wins: 0, pointsToPay: 0 } });
       expect(twice).toMatchObject({ status: 409, json: { errorCode: 31, data: { result: { panna: '123', declaredBy: 'demo' } } } });
       expect(twice.json.message).toContain('nothing was settled or paid again');
     }
-    expect([a.balance(), b.balance()]).toEqual([1075, 2380]);
-    const entry = svc.db.prepare("SELECT operator, target, after_json FROM operator_audit WHERE action = 'result-declare'").get() as Record<string, string>;
+    expect([await a.balance(), await b.balance()]).toEqual([1075, 2380]);
+    const entry = (await q(svc.db).get("SELECT operator, target, after_json FROM operator_audit WHERE action = 'result-declare'")) as Record<string, string>;
     expect(entry).toMatchObject({ operator: 'demo', target: `ORVANTA ALL DAY open result ${TODAY}` });
     expect(JSON.parse(entry.after_json)).toEqual({ value: '123', settled: 3, wins: 2, pointsPaid: 1495 });
 
@@ -87,7 +87,7 @@ describe('declaring a result', () => {
         expect(reply.json.message).toContain(message);
       }
     }
-    expect(svc.db.prepare('SELECT count(*) FROM operator_audit WHERE action LIKE ?').pluck().get('result-%')).toBe(0);
+    expect((await q(svc.db).value('SELECT count(*) FROM operator_audit WHERE action LIKE ?', 'result-%'))).toBe(0);
   });
 
   it('lets the command line declare through the same rule, recorded as cli', async () => {
@@ -96,7 +96,7 @@ describe('declaring a result', () => {
     await expect(async () => resultCommand.run(svc.db, ['main', String(ALL_DAY_MARKET), 'open', '123'], svc.config)).rejects.toThrow(
       'already declared as 123 by cli',
     );
-    expect(svc.db.prepare("SELECT operator FROM operator_audit WHERE action = 'result-declare'").pluck().all()).toEqual(['cli']);
+    expect((await q(svc.db).column("SELECT operator FROM operator_audit WHERE action = 'result-declare'"))).toEqual(['cli']);
     const market = (await demo.call('GET', '/markets')).json.data.markets.find((m: { id: number }) => m.id === ALL_DAY_MARKET);
     expect(market.sessions[0].result.declaredBy).toBe('cli');
   });
@@ -110,13 +110,13 @@ describe('correcting a result', () => {
   }
 
   it('takes back the wins the wrong result paid and pays the new winners, once, recorded with its reason', async () => {
-    const wrongWinner = addPlayer(svc.db, 100);
-    const rightWinner = addPlayer(svc.db, 100);
+    const wrongWinner = await addPlayer(svc.db, 100);
+    const rightWinner = await addPlayer(svc.db, 100);
     await bid(wrongWinner, 1, [{ digit: '6', point: '10', type: 'open' }]); // 123 gives 6
     await bid(rightWinner, 1, [{ digit: '5', point: '20', type: 'open' }]); // 456 gives 5
     await bid(rightWinner, 2, [{ digit: '56', point: '10', type: 'open' }]); // waits for the close either way
     await declared('123');
-    expect([wrongWinner.balance(), rightWinner.balance()]).toEqual([90 + 95, 70]);
+    expect([await wrongWinner.balance(), await rightWinner.balance()]).toEqual([90 + 95, 70]);
 
     const preview = await demo.call('POST', '/results/correction/preview', open('456'));
     expect(preview.json.data).toMatchObject({
@@ -139,12 +139,12 @@ describe('correcting a result', () => {
 
     const done = await demo.call('POST', '/results/correction', { ...open('456'), reason: 'typed wrong', expected: { pointsReversed: 95, pointsRepaid: 190 } });
     expect(done.json.data).toMatchObject({ reversed: 1, repaid: 1, pointsReversed: 95, pointsRepaid: 190, result: { panna: '456', corrections: 1, declaredBy: 'demo' } });
-    expect([wrongWinner.balance(), rightWinner.balance()]).toEqual([90, 70 + 190]);
+    expect([await wrongWinner.balance(), await rightWinner.balance()]).toEqual([90, 70 + 190]);
     const wallet = await svc.api('GET', 'user/wallet-history', undefined, wrongWinner.token);
     expect(wallet.json.data.history[0]).toMatchObject({ remark: 'Result corrected: ORVANTA ALL DAY 123 → 456 - Single Digit', point: '95', type: 'debit' });
     // The bid waiting for the close still waits.
-    expect(svc.db.prepare("SELECT status FROM bids WHERE user_id = ? AND digit = '56'").pluck().get(rightWinner.id)).toBe('pending');
-    const record = svc.db.prepare("SELECT operator, summary, before_json, after_json FROM operator_audit WHERE action = 'result-correct'").get() as Record<string, string>;
+    expect((await q(svc.db).value("SELECT status FROM bids WHERE user_id = ? AND digit = '56'", rightWinner.id))).toBe('pending');
+    const record = (await q(svc.db).get("SELECT operator, summary, before_json, after_json FROM operator_audit WHERE action = 'result-correct'")) as Record<string, string>;
     expect(record.operator).toBe('demo');
     expect(record.summary).toContain('typed wrong');
     expect(JSON.parse(record.before_json)).toEqual({ value: '123' });
@@ -153,29 +153,29 @@ describe('correcting a result', () => {
     // Corrected back, each move applies again once, under the correction's own reference.
     const back = await demo.call('POST', '/results/correction', { ...open('123'), reason: 'the first was right', expected: { pointsReversed: 190, pointsRepaid: 95 } });
     expect(back.json.data.result.corrections).toBe(2);
-    expect([wrongWinner.balance(), rightWinner.balance()]).toEqual([185, 70]);
+    expect([await wrongWinner.balance(), await rightWinner.balance()]).toEqual([185, 70]);
     const same = await demo.call('POST', '/results/correction/preview', open('123'));
     expect(same).toMatchObject({ status: 400, json: { message: '123 is the declared result already.' } });
   });
 
   it('refuses a correction that would take a balance below zero, naming the players, and changes nothing', async () => {
-    const spender = addPlayer(svc.db, 100);
-    const other = addPlayer(svc.db, 100);
+    const spender = await addPlayer(svc.db, 100);
+    const other = await addPlayer(svc.db, 100);
     await bid(spender, 3, [{ panna: '123', point: '10', type: 'open' }]);
     await bid(other, 1, [{ digit: '6', point: '10', type: 'open' }]);
     await declared('123');
     // The winner spends most of the win before the mistake is seen.
-    moveBalance(svc.db, 'debit', { userId: spender.id, amount: 1400, remark: 'Spent' });
-    const before = [spender.balance(), other.balance()];
+    await moveBalance(svc.db, 'debit', { userId: spender.id, amount: 1400, remark: 'Spent' });
+    const before = [await spender.balance(), await other.balance()];
 
     const preview = await demo.call('POST', '/results/correction/preview', open('456'));
     expect(preview.json.data.shortfalls).toEqual([{ player: { id: spender.id, name: 'Test Player', mobile: expect.any(String) }, balance: 90, owed: 1400 }]);
     const refused = await demo.call('POST', '/results/correction', { ...open('456'), reason: 'typed wrong', expected: { pointsReversed: 1495, pointsRepaid: 0 } });
     expect(refused).toMatchObject({ status: 409, json: { errorCode: 33, data: { shortfalls: [{ player: { id: spender.id }, owed: 1400, balance: 90 }] } } });
     expect(refused.json.message).toContain('below zero');
-    expect([spender.balance(), other.balance()]).toEqual(before);
-    expect(svc.db.prepare('SELECT panna, corrections FROM results WHERE market_id = ? AND day = ?').get(ALL_DAY_MARKET, TODAY)).toEqual({ panna: '123', corrections: 0 });
-    expect(svc.db.prepare("SELECT count(*) FROM operator_audit WHERE action = 'result-correct'").pluck().get()).toBe(0);
+    expect([await spender.balance(), await other.balance()]).toEqual(before);
+    expect((await q(svc.db).get('SELECT panna, corrections FROM results WHERE market_id = ? AND day = ?', ALL_DAY_MARKET, TODAY))).toEqual({ panna: '123', corrections: 0 });
+    expect((await q(svc.db).value("SELECT count(*) FROM operator_audit WHERE action = 'result-correct'"))).toBe(0);
   });
 
   it('refuses a correction of a result not declared', async () => {

@@ -1,3 +1,4 @@
+import { q } from './helper.js';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { hashToken } from '../src/domain/sessions.js';
 import { codeAt, timeStepOf } from '../src/domain/totp.js';
@@ -33,9 +34,9 @@ describe('sign-in with a password and an authenticator', () => {
     expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/operator/' });
     // Plain HTTP on this machine only; behind a proxy or beyond loopback the cookie is Secure.
     expect(cookie.secure).toBeUndefined();
-    const row = svc.db.prepare('SELECT token_hash FROM operator_sessions').get() as { token_hash: string };
+    const row = (await q(svc.db).get('SELECT token_hash FROM operator_sessions')) as { token_hash: string };
     expect(row.token_hash).toBe(hashToken(cookie.value));
-    expect(JSON.stringify(svc.db.prepare('SELECT * FROM operator_sessions').all())).not.toContain(cookie.value);
+    expect(JSON.stringify((await q(svc.db).all('SELECT * FROM operator_sessions')))).not.toContain(cookie.value);
     expect(res.headers['cache-control']).toBe('no-store');
   });
 
@@ -68,12 +69,12 @@ describe('sign-in with a password and an authenticator', () => {
     const done = await browser.call('POST', '/sign-in/code', { ticket: enroll.json.data.ticket, code: right });
     expect(done.json).toMatchObject({ error: false, data: { operator: { name: 'asha', roles: ['funds'] } } });
 
-    const stored = svc.db.prepare("SELECT totp_secret, password_pending FROM operators WHERE name = 'asha'").get() as { totp_secret: string; password_pending: number };
+    const stored = (await q(svc.db).get("SELECT totp_secret, password_pending FROM operators WHERE name = 'asha'")) as { totp_secret: string; password_pending: number };
     expect(stored.password_pending).toBe(0);
     expect(stored.totp_secret).not.toContain(enrollment.secret);
-    const actions = svc.db.prepare("SELECT action FROM operator_audit WHERE operator = 'asha' ORDER BY id").pluck().all();
+    const actions = (await q(svc.db).column("SELECT action FROM operator_audit WHERE operator = 'asha' ORDER BY id"));
     expect(actions).toEqual(['password-change', 'sign-in-refused', 'factor-enroll', 'sign-in']);
-    expect(JSON.stringify(svc.db.prepare('SELECT * FROM operator_audit').all())).not.toContain('a long enough password');
+    expect(JSON.stringify((await q(svc.db).all('SELECT * FROM operator_audit')))).not.toContain('a long enough password');
 
     // The next sign-in asks for the password and the code only.
     svc.clock.advance(MINUTE);
@@ -82,7 +83,7 @@ describe('sign-in with a password and an authenticator', () => {
   });
 
   it('takes each code once, also within its half-minute', async () => {
-    const code = svc.code(DEMO.name);
+    const code = await svc.code(DEMO.name);
     const first = svc.browser();
     const second = svc.browser();
     const [a, b] = await Promise.all([first, second].map((br) => br.call('POST', '/sign-in', { name: DEMO.name, password: DEMO.password })));
@@ -94,7 +95,7 @@ describe('sign-in with a password and an authenticator', () => {
     // The refused one's ticket is still good for the next code.
     const refused = replies.findIndex((r) => r.json.errorCode === 11);
     const ticket = [a, b][refused].json.data.ticket;
-    const next = svc.code(DEMO.name);
+    const next = await svc.code(DEMO.name);
     expect(next).not.toBe(code);
     expect((await [first, second][refused].call('POST', '/sign-in/code', { ticket, code: next })).json.error).toBe(false);
   });
@@ -103,7 +104,7 @@ describe('sign-in with a password and an authenticator', () => {
     const browser = svc.browser();
     const step = await browser.call('POST', '/sign-in', { name: DEMO.name, password: DEMO.password });
     svc.clock.advance(5 * MINUTE);
-    const late = await browser.call('POST', '/sign-in/code', { ticket: step.json.data.ticket, code: svc.code(DEMO.name) });
+    const late = await browser.call('POST', '/sign-in/code', { ticket: step.json.data.ticket, code: await svc.code(DEMO.name) });
     expect(late).toMatchObject({ status: 401, json: { errorCode: 13 } });
     expect(late.json.message).toContain('Start again');
   });
@@ -129,7 +130,7 @@ describe('wrong passwords and codes lock as the players\' sign-in does', () => {
     const unknown = await browser.call('POST', '/sign-in', { name: 'nobody', password: 'whatever it is' });
     const wrong = await browser.call('POST', '/sign-in', { name: DEMO.name, password: 'whatever it is' });
     expect(unknown).toEqual({ ...wrong, headers: unknown.headers });
-    expect(svc.db.prepare("SELECT operator, action FROM operator_audit WHERE action = 'sign-in-refused'").all()).toEqual([
+    expect((await q(svc.db).all("SELECT operator, action FROM operator_audit WHERE action = 'sign-in-refused'"))).toEqual([
       { operator: 'demo', action: 'sign-in-refused' },
     ]);
   });
@@ -142,7 +143,7 @@ describe('wrong passwords and codes lock as the players\' sign-in does', () => {
     const codes = [];
     for (let i = 0; i < 4; i += 1) codes.push(await browser.call('POST', '/sign-in/code', { ticket, code: '000000' }));
     expect(codes.map((c) => c.json.errorCode)).toEqual([11, 11, 11, 12]);
-    expect((await browser.call('POST', '/sign-in/code', { ticket, code: svc.code(DEMO.name) })).json.errorCode).toBe(12);
+    expect((await browser.call('POST', '/sign-in/code', { ticket, code: await svc.code(DEMO.name) })).json.errorCode).toBe(12);
   });
 
   it('locks a name for every address but its own lately after the name-wide count of wrong ones', async () => {
@@ -200,7 +201,7 @@ describe('the session', () => {
   it('ends when an admin disables the operator or resets their password or factor', async () => {
     const admin = await svc.signIn(DEMO.name, DEMO.password);
     const otp = await svc.addOperator('ravi', ['results']);
-    const id = svc.operators.byName('ravi').id;
+    const id = (await svc.operators.byName('ravi')).id;
     for (const action of ['reset-factor', 'reset-password', 'disable']) {
       const ravi = await svc.signIn('ravi', action === 'reset-factor' ? otp : `ravi-own-password-1`);
       expect((await ravi.call('GET', '/markets')).status).toBe(200);
@@ -209,7 +210,7 @@ describe('the session', () => {
       expect(after.json).toMatchObject({ errorCode: 21, message: expect.stringContaining('An admin changed your account') });
       if (action === 'reset-password') {
         // the next sign-in asks for a new password again; this helper gives the same one each time
-        svc.db.prepare("UPDATE operators SET password_pending = 0 WHERE name = 'ravi'").run();
+        (await q(svc.db).run("UPDATE operators SET password_pending = 0 WHERE name = 'ravi'"));
         const reset = await admin.call('POST', `/operators/${id}/reset-password`);
         const browser = svc.browser();
         const step = await browser.call('POST', '/sign-in', { name: 'ravi', password: reset.json.data.oneTimePassword });
@@ -241,7 +242,7 @@ describe('forgery and separation', () => {
     }
     const own = await browser.call('POST', '/operators', { name: 'mallory', roles: ['admin'] }, { origin: 'http://localhost:80', 'sec-fetch-site': 'same-origin' });
     expect(own.json.error).toBe(false);
-    expect(svc.db.prepare("SELECT count(*) FROM operators WHERE name = 'mallory'").pluck().get()).toBe(1);
+    expect((await q(svc.db).value("SELECT count(*) FROM operators WHERE name = 'mallory'"))).toBe(1);
 
     const signIn = await svc.browser().call('POST', '/sign-in', { name: DEMO.name, password: DEMO.password }, { 'x-orvanta-csrf': 'anything' });
     expect(signIn).toMatchObject({ status: 403, json: { errorCode: 22 } });

@@ -5,7 +5,7 @@ import { reviewClaim, reviewWithdrawal } from '../src/domain/reviews.js';
 import { CLI } from '../src/domain/audit.js';
 import { moveBalance } from '../src/domain/wallet.js';
 import { loadConfig } from '../src/config.js';
-import { addPlayer, build, multipart, paidOrder, type Payment, type TestService } from './helper.js';
+import { addPlayer, build, multipart, paidOrder, type Payment, type TestService, q } from './helper.js';
 
 // 12:00 in the service's zone (Asia/Kolkata), inside the default withdrawal window.
 const NOON = new Date('2025-03-10T06:30:00Z');
@@ -19,8 +19,8 @@ beforeEach(() => {
   clock.now = NOON;
 });
 
-function ledgerRows(userId: number, refKind: string) {
-  return svc.db.prepare('SELECT amount, type FROM ledger WHERE user_id = ? AND ref_kind = ?').all(userId, refKind);
+async function ledgerRows(userId: number, refKind: string) {
+  return (await q(svc.db).all('SELECT amount, type FROM ledger WHERE user_id = ? AND ref_kind = ?', userId, refKind));
 }
 
 describe('gateway deposit (deposit-new)', () => {
@@ -28,12 +28,12 @@ describe('gateway deposit (deposit-new)', () => {
     svc.api('POST', 'user/deposit-new', { point, type: 'razorpay', ...p }, token);
 
   it('credits a signed, paid order once and answers the bare envelope', async () => {
-    const player = addPlayer(svc.db);
+    const player = await addPlayer(svc.db);
     const payment = await paidOrder(svc, 500);
     const { json } = await report(player.token, '500', payment);
     expect(json).toEqual({ error: false, message: '500 points added to your wallet', errorCode: 0, state: 'success' });
-    expect(player.balance()).toBe(500);
-    expect(ledgerRows(player.id, 'gateway')).toEqual([{ amount: 500, type: 'credit' }]);
+    expect(await player.balance()).toBe(500);
+    expect(await ledgerRows(player.id, 'gateway')).toEqual([{ amount: 500, type: 'credit' }]);
   });
 
   it.each([
@@ -57,22 +57,22 @@ describe('gateway deposit (deposit-new)', () => {
       },
       'This payment has not been completed',
     ],
-    ['more points than were paid for', async () => paidOrder(svc, 400), 'The points do not match the amount paid'],
+    ['more points than were paid for', async () => await paidOrder(svc, 400), 'The points do not match the amount paid'],
   ])('refuses %s and credits nothing', async (_case, make, message) => {
-    const player = addPlayer(svc.db);
+    const player = await addPlayer(svc.db);
     const { json } = await report(player.token, '500', await make());
     expect(json).toMatchObject({ error: true, message });
-    expect(player.balance()).toBe(0);
+    expect(await player.balance()).toBe(0);
   });
 
   it('credits once when the same payment is reported many times at once, by one player or several', async () => {
     const payment = await paidOrder(svc, 250);
-    const players = [addPlayer(svc.db), addPlayer(svc.db)];
+    const players = [await addPlayer(svc.db), await addPlayer(svc.db)];
     const replies = await Promise.all(Array.from({ length: 12 }, (_, i) => report(players[i % 2].token, ' 250 ', payment)));
     const accepted = replies.filter((r) => r.json.error === false);
     expect(accepted).toHaveLength(1);
     expect(replies.filter((r) => r.json.message === 'This payment has already been added to your wallet')).toHaveLength(11);
-    expect(players[0].balance() + players[1].balance()).toBe(250);
+    expect((await players[0].balance()) + (await players[1].balance())).toBe(250);
   });
 });
 
@@ -87,20 +87,20 @@ describe("the gateway's key secret", () => {
 
   it('checks every payment, the simulator\'s too, with the gateway\'s secret once it is set', async () => {
     const live = await build({ now: () => clock.now, gatewayKeySecret: 'live-secret' });
-    const player = addPlayer(live.db);
+    const player = await addPlayer(live.db);
     const deposit = (payment: Payment) => live.api('POST', 'user/deposit-new', { point: '500', type: 'razorpay', ...payment }, player.token);
     const bySimulator = await paidOrder(live, 500);
     expect((await deposit(bySimulator)).json).toMatchObject({ error: true, message: 'Payment verification failed' });
     const { razorpay_order_id: order, razorpay_payment_id: payment } = await paidOrder(live, 500);
     const signed = { razorpay_order_id: order, razorpay_payment_id: payment, razorpay_signature: paymentSignature('live-secret', order, payment) };
     expect((await deposit(signed)).json).toMatchObject({ error: false, message: '500 points added to your wallet' });
-    expect(player.balance()).toBe(500);
+    expect(await player.balance()).toBe(500);
   });
 });
 
 describe('withdrawals', () => {
   async function withGooglePay(opening: number) {
-    const player = addPlayer(svc.db, opening);
+    const player = await addPlayer(svc.db, opening);
     const saved = await svc.api('POST', 'user/update-bank-and-upi/googlepay', { google_pay: ' 98765 43210 ' }, player.token);
     expect(saved.json).toMatchObject({ error: false, message: 'Google Pay number saved' });
     return player;
@@ -123,7 +123,7 @@ describe('withdrawals', () => {
     const player = await withGooglePay(3000);
     const { json } = await svc.api('POST', 'user/withdraw', { point: ' 1000', type: 'googlepay' }, player.token);
     expect(json).toMatchObject({ error: false, message: 'Your withdrawal request has been submitted' });
-    expect(player.balance()).toBe(2000);
+    expect(await player.balance()).toBe(2000);
     const history = await svc.api('GET', 'user/wallet-history?page=1', undefined, player.token);
     expect(history.json.data.history[0]).toMatchObject({ remark: 'Withdrawal to Google Pay', point: '1000', type: 'debit', status: 'Pending' });
   });
@@ -142,20 +142,20 @@ describe('withdrawals', () => {
     clock.now = at;
     const { json } = await svc.api('POST', 'user/withdraw', body, player.token);
     expect(json).toMatchObject({ error: true, message });
-    expect(player.balance()).toBe(3000);
-    expect(svc.db.prepare('SELECT COUNT(*) FROM withdrawals WHERE user_id = ?').pluck().get(player.id)).toBe(0);
+    expect(await player.balance()).toBe(3000);
+    expect((await q(svc.db).value('SELECT COUNT(*) FROM withdrawals WHERE user_id = ?', player.id))).toBe(0);
   });
 
   it('returns the points of a rejected withdrawal once, and a decided withdrawal stays decided', async () => {
     const player = await withGooglePay(3000);
     await svc.api('POST', 'user/withdraw', { point: '1200', type: 'googlepay' }, player.token);
-    const id = svc.db.prepare('SELECT id FROM withdrawals WHERE user_id = ?').pluck().get(player.id) as number;
+    const id = (await q(svc.db).value('SELECT id FROM withdrawals WHERE user_id = ?', player.id)) as number;
 
-    expect(reviewWithdrawal(svc.db, id, 'reject', 'name mismatch', { actor: CLI, at: NOON, timeZone: 'Asia/Kolkata' }).status).toBe('rejected');
-    expect(() => reviewWithdrawal(svc.db, id, 'reject', null, { actor: CLI, at: NOON, timeZone: 'Asia/Kolkata' })).toThrow(`Withdrawal ${id} was already rejected`);
-    expect(() => reviewWithdrawal(svc.db, id, 'approve', null, { actor: CLI, at: NOON, timeZone: 'Asia/Kolkata' })).toThrow('already rejected');
-    expect(player.balance()).toBe(3000);
-    expect(ledgerRows(player.id, 'withdraw-refund')).toEqual([{ amount: 1200, type: 'credit' }]);
+    expect((await reviewWithdrawal(svc.db, id, 'reject', 'name mismatch', { actor: CLI, at: NOON, timeZone: 'Asia/Kolkata' })).status).toBe('rejected');
+    await expect(reviewWithdrawal(svc.db, id, 'reject', null, { actor: CLI, at: NOON, timeZone: 'Asia/Kolkata' })).rejects.toThrow(`Withdrawal ${id} was already rejected`);
+    await expect(reviewWithdrawal(svc.db, id, 'approve', null, { actor: CLI, at: NOON, timeZone: 'Asia/Kolkata' })).rejects.toThrow('already rejected');
+    expect(await player.balance()).toBe(3000);
+    expect(await ledgerRows(player.id, 'withdraw-refund')).toEqual([{ amount: 1200, type: 'credit' }]);
     const history = await svc.api('GET', 'user/wallet-history?page=1', undefined, player.token);
     expect(history.json.data.history.map((h: any) => h.status).slice(0, 2)).toEqual(['Success', 'Rejected']);
   });
@@ -163,16 +163,16 @@ describe('withdrawals', () => {
   it('keeps the held points of an approved withdrawal', async () => {
     const player = await withGooglePay(3000);
     await svc.api('POST', 'user/withdraw', { point: 600, type: 'googlepay' }, player.token);
-    const id = svc.db.prepare('SELECT id FROM withdrawals WHERE user_id = ?').pluck().get(player.id) as number;
-    reviewWithdrawal(svc.db, id, 'approve', null, { actor: CLI, at: NOON, timeZone: 'Asia/Kolkata' });
-    expect(player.balance()).toBe(2400);
-    expect(ledgerRows(player.id, 'withdraw-refund')).toEqual([]);
+    const id = (await q(svc.db).value('SELECT id FROM withdrawals WHERE user_id = ?', player.id)) as number;
+    await reviewWithdrawal(svc.db, id, 'approve', null, { actor: CLI, at: NOON, timeZone: 'Asia/Kolkata' });
+    expect(await player.balance()).toBe(2400);
+    expect(await ledgerRows(player.id, 'withdraw-refund')).toEqual([]);
   });
 });
 
 describe('payout details', () => {
   it('saves bank details in clean form and reads back only the fields of the kind asked for', async () => {
-    const player = addPlayer(svc.db);
+    const player = await addPlayer(svc.db);
     const body = { account_number: '123456789012', bank_name: ' State  Bank ', ifsc_code: 'sbin0001234', account_holder_name: 'Asha Rao' };
     expect((await svc.api('POST', 'user/update-bank-and-upi/bank', body, player.token)).json).toMatchObject({ error: false });
     await svc.api('POST', 'user/update-bank-and-upi/paytm', { paytm_number: 'asha.rao@paytm' }, player.token);
@@ -193,7 +193,7 @@ describe('payout details', () => {
     ['phonepay', { phone_pay: '12345' }, 'Please enter a valid PhonePe number or UPI id'],
     ['nowhere', { google_pay: '9876543210' }, 'Unknown payout method'],
   ])('refuses %s details %j', async (kind, body, message) => {
-    const player = addPlayer(svc.db);
+    const player = await addPlayer(svc.db);
     const { json } = await svc.api('POST', `user/update-bank-and-upi/${kind}`, body, player.token);
     expect(json).toMatchObject({ error: true, message });
   });
@@ -205,23 +205,23 @@ describe('QR deposit claims', () => {
   const upload = (token: string, fields: Record<string, string>, file?: { name: string; content: Buffer }) => svc.upload('user/deposit', multipart(fields, file), token);
 
   it('records a pending claim with the screenshot stored under a random name, and approval credits it once', async () => {
-    const player = addPlayer(svc.db);
+    const player = await addPlayer(svc.db);
     const res = await upload(player.token, { point: ' 1500', type: 'qr', utr: ` ${++utr} ` }, { name: 'shot.png', content: PNG });
     expect(res.status).toBe(200);
     expect(res.json).toMatchObject({ error: false });
-    const claim = svc.db.prepare('SELECT * FROM deposit_claims WHERE user_id = ?').get(player.id) as any;
+    const claim = (await q(svc.db).get('SELECT * FROM deposit_claims WHERE user_id = ?', player.id)) as any;
     expect(claim).toMatchObject({ point: 1500, utr: String(utr), status: 'pending' });
     expect(claim.image_name).toMatch(/^[0-9a-f]{32}\.png$/);
     expect(fs.readFileSync(`${svc.config.uploadDir}/${claim.image_name}`)).toEqual(PNG);
-    expect(player.balance()).toBe(0);
+    expect(await player.balance()).toBe(0);
 
-    reviewClaim(svc.db, claim.id, 'approve', null, { actor: CLI, at: NOON, timeZone: 'Asia/Kolkata' });
-    expect(() => reviewClaim(svc.db, claim.id, 'approve', null, { actor: CLI, at: NOON, timeZone: 'Asia/Kolkata' })).toThrow('already approved');
-    expect(player.balance()).toBe(1500);
+    await reviewClaim(svc.db, claim.id, 'approve', null, { actor: CLI, at: NOON, timeZone: 'Asia/Kolkata' });
+    await expect(reviewClaim(svc.db, claim.id, 'approve', null, { actor: CLI, at: NOON, timeZone: 'Asia/Kolkata' })).rejects.toThrow('already approved');
+    expect(await player.balance()).toBe(1500);
   });
 
   it('takes a claim without a screenshot', async () => {
-    const player = addPlayer(svc.db);
+    const player = await addPlayer(svc.db);
     const res = await upload(player.token, { point: '2000', type: 'qr', utr: String(++utr) });
     expect(res.status).toBe(200);
   });
@@ -233,24 +233,24 @@ describe('QR deposit claims', () => {
     ['a UTR of blanks', { utr: '   ' }, undefined, 422],
     ['points below the minimum deposit', { point: '50' }, undefined, 422],
   ])('refuses %s with a non-success status and records nothing', async (_case, fields, file, status) => {
-    const first = await upload(addPlayer(svc.db).token, { point: '1500', type: 'qr', utr: 'ABC123XYZ' });
+    const first = await upload((await addPlayer(svc.db)).token, { point: '1500', type: 'qr', utr: 'ABC123XYZ' });
     expect([200, 409]).toContain(first.status);
-    const player = addPlayer(svc.db);
+    const player = await addPlayer(svc.db);
     const stored = () => (fs.existsSync(svc.config.uploadDir) ? fs.readdirSync(svc.config.uploadDir).length : 0);
     const before = stored();
     const res = await upload(player.token, { point: '1500', type: 'qr', utr: String(++utr), ...fields }, file);
     expect(res.status).toBe(status);
     expect(res.json.error).toBe(true);
-    expect(svc.db.prepare('SELECT COUNT(*) FROM deposit_claims WHERE user_id = ?').pluck().get(player.id)).toBe(0);
+    expect((await q(svc.db).value('SELECT COUNT(*) FROM deposit_claims WHERE user_id = ?', player.id))).toBe(0);
     expect(stored()).toBe(before);
   });
 });
 
 describe('wallet history', () => {
   it('pages the ledger newest first, twenty to a page, in the reply record the app reads', async () => {
-    const player = addPlayer(svc.db);
+    const player = await addPlayer(svc.db);
     for (let i = 1; i <= 45; i++) {
-      moveBalance(svc.db, 'credit', { userId: player.id, amount: i, remark: `Move ${i}`, at: new Date(Date.UTC(2025, 0, 1, 0, i)) });
+      await moveBalance(svc.db, 'credit', { userId: player.id, amount: i, remark: `Move ${i}`, at: new Date(Date.UTC(2025, 0, 1, 0, i)) });
     }
     const page = async (n: number) => (await svc.api('GET', `user/wallet-history?page=${n}`, undefined, player.token)).json;
 
@@ -266,7 +266,7 @@ describe('wallet history', () => {
   });
 
   it('answers an empty wallet with one empty page', async () => {
-    const player = addPlayer(svc.db);
+    const player = await addPlayer(svc.db);
     const { json } = await svc.api('GET', 'user/wallet-history?page=1', undefined, player.token);
     expect(json.data).toEqual({ balance: '0', current_page: 1, last_page: 1, history: [] });
   });
@@ -274,10 +274,10 @@ describe('wallet history', () => {
 
 describe('deposit settings', () => {
   it('answers all fifteen fields with the switches as booleans', async () => {
-    const player = addPlayer(svc.db);
-    svc.db.prepare("UPDATE settings SET value = '1' WHERE key = 'qr_deposit_off'").run();
+    const player = await addPlayer(svc.db);
+    (await q(svc.db).run("UPDATE settings SET value = '1' WHERE key = 'qr_deposit_off'"));
     const { json } = await svc.api('GET', 'user/deposit-now', undefined, player.token);
-    svc.db.prepare("UPDATE settings SET value = '0' WHERE key = 'qr_deposit_off'").run();
+    (await q(svc.db).run("UPDATE settings SET value = '0' WHERE key = 'qr_deposit_off'"));
     const types = Object.fromEntries(Object.entries(json.data).map(([k, v]) => [k, typeof v]));
     expect(Object.keys(types)).toHaveLength(15);
     expect(json.data).toMatchObject({ qr_deposit_off: true, upi_deposit_off: false, qr_image: 'http://localhost:8080/gateway/demo-qr.svg' });

@@ -1,51 +1,52 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Db } from '../src/db/db.js';
 import { inGroupCommit, MAX_BATCH } from '../src/db/group_commit.js';
-import { freshStore, openTestDatabase } from './helper.js';
+import { freshStore, notOn, openTestDatabase, q } from './helper.js';
 
 let db: Db;
 // A second connection sees only what is committed.
 let reader: Db;
 
-beforeEach(() => {
-  const store = freshStore();
-  db = openTestDatabase(store);
+beforeEach(async () => {
+  const store = await freshStore();
+  db = await openTestDatabase(store);
   // The deferred key is checked only at COMMIT: an orphan makes the COMMIT itself fail.
-  db.exec(`CREATE TABLE parents (id INTEGER PRIMARY KEY);
+  await q(db).exec(`CREATE TABLE parents (id INTEGER PRIMARY KEY);
            CREATE TABLE items (name TEXT PRIMARY KEY, parent_id INTEGER REFERENCES parents(id) DEFERRABLE INITIALLY DEFERRED)`);
-  reader = openTestDatabase(store, { readOnly: true });
+  reader = await openTestDatabase(store, { readOnly: true });
 });
 
-const add = (name: string, parentId: number | null = null) => () => {
-  db.prepare('INSERT INTO items (name, parent_id) VALUES (?, ?)').run(name, parentId);
+const add = (name: string, parentId: number | null = null) => async (tx: Db) => {
+  await q(tx).run('INSERT INTO items (name, parent_id) VALUES (?, ?)', name, parentId);
   return name;
 };
-const committed = () => reader.prepare('SELECT name FROM items ORDER BY name').pluck().all();
+const committed = async () => (await q(reader).column('SELECT name FROM items ORDER BY name'));
 
 /** What an item settled with, and what was committed at that moment. */
 function observe(p: Promise<unknown>) {
   return p.then(
-    (value) => ({ value, committed: committed() }),
-    (error: Error) => ({ error: error.message, committed: committed() }),
+    async (value) => ({ value, committed: await committed() }),
+    async (error: Error) => ({ error: error.message, committed: await committed() }),
   );
 }
 
-describe('group commit', () => {
+// SQLite's form of a shared durable commit; on PostgreSQL each unit commits on its own connection.
+describe.skipIf(notOn('postgres'))('group commit', () => {
   it('runs a batch in arrival order, undoes only the item that throws, and settles nothing before the commit', async () => {
     const settled: string[] = [];
     const items = [
       inGroupCommit(db, add('a')),
-      inGroupCommit(db, () => {
-        add('b')();
+      inGroupCommit(db, async (tx) => {
+        await add('b')(tx);
         throw new Error('b refused');
       }),
-      inGroupCommit(db, () => db.prepare('SELECT group_concat(name) FROM items').pluck().get()),
+      inGroupCommit(db, (tx) => q(tx).value('SELECT group_concat(name) FROM items')),
     ].map((p) => observe(p).finally(() => settled.push('settled')));
 
     await Promise.resolve();
     await Promise.resolve();
     expect(settled).toEqual([]);
-    expect(committed()).toEqual([]);
+    expect(await committed()).toEqual([]);
 
     expect(await Promise.all(items)).toEqual([
       { value: 'a', committed: ['a'] },
@@ -54,36 +55,36 @@ describe('group commit', () => {
     ]);
   });
 
-  it.each<[string, () => unknown]>([
+  it.each<[string, (tx: Db) => Promise<unknown>]>([
     ['its COMMIT fails', add('orphan', 99)],
     // as a full disk does: SQLite ends the transaction, and what came before in the batch is gone too
-    ['SQLite ends its transaction early', () => db.exec('ROLLBACK')],
+    ['SQLite ends its transaction early', (tx) => q(tx).exec('ROLLBACK')],
   ])('fails every item of a batch when %s, stores none of it, and commits the next batch', async (_case, fault) => {
     const outcomes = await Promise.allSettled([inGroupCommit(db, add('a')), inGroupCommit(db, fault), inGroupCommit(db, add('c'))]);
     expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected', 'rejected']);
-    expect(committed()).toEqual([]);
-    expect(db.inTransaction).toBe(false);
+    expect(await committed()).toEqual([]);
+    expect(db.sqlite!.inTransaction).toBe(false);
 
     await expect(inGroupCommit(db, add('next'))).resolves.toBe('next');
-    expect(committed()).toEqual(['next']);
+    expect(await committed()).toEqual(['next']);
   });
 
   it('never runs inside a transaction it did not begin', async () => {
-    db.exec('BEGIN');
-    add('outside')();
+    db.sqlite!.exec('BEGIN');
+    db.sqlite!.prepare('INSERT INTO items (name) VALUES (?)').run('outside');
     await expect(inGroupCommit(db, add('a'))).rejects.toThrow(/within a transaction/);
     // the other transaction is left to its owner
-    expect(db.inTransaction).toBe(true);
-    db.exec('ROLLBACK');
-    expect(committed()).toEqual([]);
+    expect(db.sqlite!.inTransaction).toBe(true);
+    db.sqlite!.exec('ROLLBACK');
+    expect(await committed()).toEqual([]);
   });
 
   it(`carries at most ${MAX_BATCH} items per commit`, async () => {
     const countAtRun = await Promise.all(
       Array.from({ length: MAX_BATCH + 1 }, (_, i) =>
-        inGroupCommit(db, () => {
-          add(`item ${i}`)();
-          return reader.prepare('SELECT count(*) FROM items').pluck().get();
+        inGroupCommit(db, async (tx) => {
+          await add(`item ${i}`)(tx);
+          return q(reader).value('SELECT count(*) FROM items');
         }),
       ),
     );

@@ -6,9 +6,9 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { ConfigError, loadConfig, type ServiceConfig } from '../src/config.js';
 import { buildApp } from '../src/server.js';
 import { HashQueue } from '../src/infra/hash_queue.js';
-import { Funds } from '../src/domain/funds.js';
+import { fillImageSizes } from '../src/domain/funds.js';
 import { storedImageBytes } from '../src/db/funds_repo.js';
-import { ALL_DAY_MARKET, build, digitBid, expectEnvelope, freshMobile, freshStore, MAIN, multipart, NOON, paidOrder, registered, slip, addPlayer, TINY_PNG, type TestService } from './helper.js';
+import { ALL_DAY_MARKET, build, digitBid, expectEnvelope, freshMobile, freshStore, MAIN, multipart, NOON, paidOrder, registered, slip, addPlayer, TINY_PNG, type TestService, q, refuseInserts, storeEnv } from './helper.js';
 
 const OWNER = '127.0.0.1';
 const STRANGER = '127.0.0.2';
@@ -41,7 +41,7 @@ const ownConsole = () => ({ ...loadConfig({}).console, secretKey: Buffer.from(OW
 const PIN = '2580';
 
 /** A registered player; its session is locked until the PIN is entered, unless `unlock`. */
-const player = (service = svc, unlock = true) => registered(service, { name: 'Owner', password: PASSWORD, pin: PIN, unlock, client: OWNER });
+const player = async (service = svc, unlock = true) => await registered(service, { name: 'Owner', password: PASSWORD, pin: PIN, unlock, client: OWNER });
 
 const code = async (mobile: string) => (await call('GET', `dev/outbox?mobile=${mobile}`)).json.data.code as string;
 
@@ -59,7 +59,7 @@ describe('bid submissions from a careless or hostile client', () => {
     ['a value that is an object', ['{"digit":{"$gt":""},"point":"10","type":"close"}']],
     ['more bids than the cap', Array.from({ length: 501 }, () => bidText(''))],
   ])('refuses %s with the envelope, stores nothing, and goes on serving', async (_case, bids) => {
-    const p = addPlayer(svc.db, 100_000);
+    const p = await addPlayer(svc.db, 100_000);
     const res = await svc.app
       .inject({
         method: 'POST',
@@ -71,14 +71,14 @@ describe('bid submissions from a careless or hostile client', () => {
     expect(res.status).toBe(400);
     expectEnvelope(res);
     expect(res.json.error).toBe(true);
-    expect(p.balance()).toBe(100_000);
-    expect(svc.db.prepare('SELECT count(*) FROM bids WHERE user_id = ?').pluck().get(p.id)).toBe(0);
+    expect(await p.balance()).toBe(100_000);
+    expect((await q(svc.db).value('SELECT count(*) FROM bids WHERE user_id = ?', p.id))).toBe(0);
     expect((await call('GET', 'ping')).json.error).toBe(false);
   });
 
   it('takes every panna of a game in one submission', async () => {
     const { SINGLE_PANNAS } = await import('../src/domain/games.js');
-    const p = addPlayer(svc.db, 100_000);
+    const p = await addPlayer(svc.db, 100_000);
     const bids = SINGLE_PANNAS.map((panna) => ({ panna, point: '10', type: 'close' }));
     const res = await call('POST', 'game/submit-bid', { id: 3, game_id: ALL_DAY_MARKET, total_point: bids.length * 10, bid: bids }, p.token);
     expect(res.json).toMatchObject({ error: false, message: `Your ${bids.length} bids have been placed` });
@@ -86,14 +86,14 @@ describe('bid submissions from a careless or hostile client', () => {
 
   it('checks the total against the balance before it writes a single bid', async () => {
     const db = svc.db;
-    const p = addPlayer(svc.db, 50);
+    const p = await addPlayer(svc.db, 50);
     // Any write of a bid fails loudly, so a bid written before the balance check would show.
-    db.exec("CREATE TRIGGER no_bids_here BEFORE INSERT ON bids BEGIN SELECT RAISE(ABORT, 'a bid was written'); END");
+    const drop = await refuseInserts(db, 'bids', 'a bid was written');
     try {
       const res = await call('POST', 'game/submit-bid', slip(Array.from({ length: 400 }, () => digitBid())), p.token);
       expect(res.json).toMatchObject({ error: true, message: 'Insufficient balance' });
     } finally {
-      db.exec('DROP TRIGGER no_bids_here');
+      await drop();
     }
   });
 });
@@ -101,7 +101,7 @@ describe('bid submissions from a careless or hostile client', () => {
 describe('the recovery grant', () => {
   it('cannot be won by a stranger polling reset-password, and the owner’s own reset goes through', async () => {
     const owner = await player();
-    const reset = (from: string, password: string) => call('POST', 'reset-password', { mobile_number: owner.mobile, password }, undefined, from);
+    const reset = async (from: string, password: string) => call('POST', 'reset-password', { mobile_number: owner.mobile, password }, undefined, from);
     const polls = [];
     polls.push(await reset(STRANGER, 'taken-over-1'));
     await call('POST', 'forget-password', { mobile_number: owner.mobile });
@@ -143,10 +143,10 @@ describe('sessions that end', () => {
 
   it('records a read as a use at most once a minute', async () => {
     const p = await player();
-    const lastUse = () => svc.db.prepare('SELECT last_used_ms FROM sessions WHERE user_id = ?').pluck().get(p.id);
-    const before = lastUse();
+    const lastUse = async () => (await q(svc.db).value('SELECT last_used_ms FROM sessions WHERE user_id = ?', p.id));
+    const before = await lastUse();
     for (let i = 0; i < 3; i += 1) await call('GET', 'home', undefined, p.token);
-    expect(lastUse()).toBe(before);
+    expect(await lastUse()).toBe(before);
   });
 
   it.each([
@@ -218,7 +218,7 @@ describe('the PIN gate', () => {
 describe('limits on the anonymous routes', () => {
   it('answers the 21st sign-in from one address within a minute with 429 and the envelope', async () => {
     const limited = await build({ now: () => NOON });
-    const login = () => call('POST', 'login', { mobile_number: '9999999999', password: 'wrong-each-time' }, undefined, '127.0.0.9', limited);
+    const login = async () => call('POST', 'login', { mobile_number: '9999999999', password: 'wrong-each-time' }, undefined, '127.0.0.9', limited);
     for (let i = 0; i < 20; i += 1) expect((await login()).status).toBe(200);
     const refused = await login();
     expect(refused.status).toBe(429);
@@ -353,22 +353,22 @@ describe('the demo parts', () => {
   });
 
   it('credits a gateway deposit only within the deposit limits', async () => {
-    const p = addPlayer(svc.db);
+    const p = await addPlayer(svc.db);
     const payment = await paidOrder(svc, 10_000_000);
     const res = await call('POST', 'user/deposit-new', { point: '10000000', type: 'razorpay', ...payment }, p.token);
     expect(res.json).toMatchObject({ error: true, message: 'Maximum deposit amount is 50000' });
-    expect(p.balance()).toBe(0);
+    expect(await p.balance()).toBe(0);
   });
 });
 
 describe('caps on what waits for the operator', () => {
   it('refuses a fourth waiting QR claim before it stores its screenshot', async () => {
-    const p = addPlayer(svc.db);
+    const p = await addPlayer(svc.db);
     const claim = (utr: string) => svc.upload('user/deposit', multipart({ point: '1500', type: 'qr', utr }, TINY_PNG), p.token);
     const statuses = [];
     for (const utr of ['CAPUTR0001', 'CAPUTR0002', 'CAPUTR0003', 'CAPUTR0004']) statuses.push((await claim(utr)).status);
     expect(statuses).toEqual([200, 200, 200, 429]);
-    expect(svc.db.prepare('SELECT count(*) FROM deposit_claims WHERE user_id = ?').pluck().get(p.id)).toBe(3);
+    expect((await q(svc.db).value('SELECT count(*) FROM deposit_claims WHERE user_id = ?', p.id))).toBe(3);
   });
 
   it('holds all stored screenshots under a quota, whichever accounts send them, counting those from before sizes were kept', async () => {
@@ -376,34 +376,34 @@ describe('caps on what waits for the operator', () => {
     const small = await build({ now: () => NOON, caps: { ...defaults.caps, uploadQuotaBytes: 100 } });
     const shot = Buffer.concat([TINY_PNG, Buffer.alloc(60 - TINY_PNG.length)]);
     const claim = (token: string, utr: string, image?: Buffer) => small.upload('user/deposit', multipart({ point: '1500', type: 'qr', utr }, image), token);
-    expect((await claim(addPlayer(small.db).token, 'QUOTAUTR01', shot)).status).toBe(200);
-    const refused = await claim(addPlayer(small.db).token, 'QUOTAUTR02', shot);
+    expect((await claim((await addPlayer(small.db)).token, 'QUOTAUTR01', shot)).status).toBe(200);
+    const refused = await claim((await addPlayer(small.db)).token, 'QUOTAUTR02', shot);
     expect(refused.status).toBe(507);
     expect(refused.json).toMatchObject({ error: true, message: 'Screenshots cannot be accepted right now. Please try again later or contact support.' });
     expect(fs.readdirSync(small.config.uploadDir)).toHaveLength(1);
     // A claim without a screenshot stores nothing and is taken.
-    expect((await claim(addPlayer(small.db).token, 'QUOTAUTR03')).status).toBe(200);
+    expect((await claim((await addPlayer(small.db)).token, 'QUOTAUTR03')).status).toBe(200);
 
     // A screenshot stored before sizes were written is counted once its size is read from the file.
     const db = small.db;
-    db.prepare('UPDATE deposit_claims SET image_bytes = NULL').run();
-    expect(storedImageBytes(db)).toBe(0);
-    new Funds(db, small.config);
-    expect(storedImageBytes(db)).toBe(60);
+    (await q(db).run('UPDATE deposit_claims SET image_bytes = NULL'));
+    expect(await storedImageBytes(db)).toBe(0);
+    await fillImageSizes(db, small.config.uploadDir);
+    expect(await storedImageBytes(db)).toBe(60);
   });
 
   it('refuses a fourth waiting withdrawal and holds nothing for it', async () => {
-    const p = addPlayer(svc.db, 10_000);
+    const p = await addPlayer(svc.db, 10_000);
     await call('POST', 'user/update-bank-and-upi/googlepay', { google_pay: '9876543210' }, p.token);
     const replies = [];
     for (let i = 0; i < 4; i += 1) replies.push((await call('POST', 'user/withdraw', { point: '500', type: 'googlepay' }, p.token)).json);
     expect(replies.map((r) => r.error)).toEqual([false, false, false, true]);
     expect(replies[3].message).toBe('You have 3 withdrawal requests waiting. Please wait until they are paid.');
-    expect(p.balance()).toBe(8500);
+    expect(await p.balance()).toBe(8500);
   });
 });
 
-describe('replies, addresses, settings and stored text', () => {
+describe('replies, addresses, settings and stored text', async () => {
   it.each([
     ['a sign-in with its token', 'POST', 'login', { mobile_number: '9999999999', password: 'demo1234' }],
     ['a refusal', 'GET', 'home', undefined],
@@ -415,7 +415,7 @@ describe('replies, addresses, settings and stored text', () => {
   /** The QR picture's address as a real connection gets it, with the given request headers. */
   async function qrImage(overrides: Partial<ServiceConfig>, headers: (port: number) => Record<string, string>): Promise<{ port: number; qr: string }> {
     const s = await build({ seedDemo: false, simGateway: false, devOutbox: false, ...overrides });
-    s.db.prepare("INSERT INTO settings (key, value) VALUES ('qr_image', '/gateway/demo-qr.svg')").run();
+    (await q(s.db).run("INSERT INTO settings (key, value) VALUES ('qr_image', '/gateway/demo-qr.svg')"));
     await s.app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = s.app.server.address() as AddressInfo;
     const body = await new Promise<string>((resolve, reject) => {
@@ -463,11 +463,11 @@ describe('replies, addresses, settings and stored text', () => {
     ['a proxy range that trusts everyone', { ORVANTA_TRUST_PROXY: '0.0.0.0/0' }, 'ORVANTA_TRUST_PROXY must name the proxy addresses, not trust every sender'],
     ['the demo key on every address', { ORVANTA_HOST: '0.0.0.0' }, 'ORVANTA_AUTH_KEY is the demo key while ORVANTA_HOST is 0.0.0.0'],
   ])('ends a start with %s with one line naming the setting, not a stack trace', async (_case, env, message) => {
-    const store = freshStore();
+    const store = await freshStore();
     const started = await new Promise<{ code: number | null; stderr: string }>((resolve) => {
       const child = execFile(process.execPath, MAIN.args, {
         cwd: MAIN.cwd,
-        env: { ...process.env, ORVANTA_DB_PATH: store.dbPath, ORVANTA_PORT: '0', ORVANTA_LOG: '0', ...env },
+        env: { ...process.env, ...storeEnv(store), ORVANTA_PORT: '0', ORVANTA_LOG: '0', ...env },
       }, (_error, _stdout, stderr) => resolve({ code: child.exitCode, stderr }));
     });
     expect(started.code).toBe(1);
@@ -485,7 +485,7 @@ describe('replies, addresses, settings and stored text', () => {
   });
 
   it('refuses a bank name with a control character', async () => {
-    const p = addPlayer(svc.db);
+    const p = await addPlayer(svc.db);
     const body = { account_number: '123456789012', bank_name: 'State\u0007Bank', ifsc_code: 'SBIN0001234', account_holder_name: 'Asha Rao' };
     expect((await call('POST', 'user/update-bank-and-upi/bank', body, p.token)).json).toMatchObject({ error: true, message: 'The bank name contains characters that are not allowed' });
   });

@@ -1,15 +1,17 @@
 // The service tests' one harness: `build` makes a service on a fresh database of its own, and it closes itself. A
-// database is opened in one place only, `openTestDatabase`, so that the suite can run on another engine by
-// changing what that opens.
-import Database from 'better-sqlite3';
+// database is opened in one place only, `openTestDatabase`: on SQLite by default, on a fresh database of the
+// PostgreSQL server that ORVANTA_TEST_DATABASE_URL names when it is set.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
+import { CompiledQuery } from 'kysely';
+import pg from 'pg';
 import { afterAll, expect, onTestFinished } from 'vitest';
 import { getCurrentTest } from 'vitest/suite';
 import { DEMO_AUTH_KEY, loadConfig, type ServiceConfig } from '../src/config.js';
-import { openDatabase, type Db } from '../src/db/db.js';
+import { openDatabase, openSqlite, type Db } from '../src/db/db.js';
 import { createSession } from '../src/domain/sessions.js';
 import { balanceOf, moveBalance } from '../src/domain/wallet.js';
 import { buildApp } from '../src/server.js';
@@ -58,28 +60,121 @@ function closeLater(close: () => unknown): void {
   else atFileEnd.push(close);
 }
 
+// ---- the engine
+
+/** A PostgreSQL server's `postgres` database, with the right to create databases: the suite runs on it when set. */
+const SERVER_URL = process.env.ORVANTA_TEST_DATABASE_URL || null;
+
+/** The engine this run of the suite is on. */
+export const ENGINE: 'sqlite' | 'postgres' = SERVER_URL ? 'postgres' : 'sqlite';
+
+/** For `it.skipIf` and `describe.skipIf`: a test that only makes sense on the other engine. */
+export const notOn = (engine: 'sqlite' | 'postgres') => ENGINE === engine;
+
+/** The address of a database of the server by its name. */
+function databaseUrl(name: string): string {
+  const url = new URL(SERVER_URL!);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+async function onServer(statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: SERVER_URL! });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
 /** Where a service keeps its data: the database and the uploaded screenshots. */
 export interface TestStore {
   dir: string;
   dbPath: string;
+  /** The PostgreSQL database of this store; null on SQLite. */
+  databaseUrl: string | null;
   uploadDir: string;
 }
 
 /** A fresh, empty store; it is removed when the test (or the file) that made it is done. */
-export function freshStore(): TestStore {
+export async function freshStore(): Promise<TestStore> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-test-'));
   closeLater(() => fs.rmSync(dir, { recursive: true, force: true }));
-  return { dir, dbPath: path.join(dir, 'service.sqlite'), uploadDir: path.join(dir, 'uploads') };
+  let url: string | null = null;
+  if (SERVER_URL) {
+    const name = `t_${crypto.randomBytes(8).toString('hex')}`;
+    await onServer(`CREATE DATABASE ${name}`);
+    url = databaseUrl(name);
+    // Registered before any connection to it, so it runs after they are closed.
+    closeLater(() => onServer(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
+  }
+  return { dir, dbPath: path.join(dir, 'service.sqlite'), databaseUrl: url, uploadDir: path.join(dir, 'uploads') };
 }
 
 /**
  * A connection to a store's database, migrated; it closes itself when the test (or the file) is done. A read-only
  * one sees only what the others have committed.
  */
-export function openTestDatabase(store: TestStore, { readOnly = false } = {}): Db {
-  const db = readOnly ? new Database(store.dbPath, { readonly: true }) : openDatabase(store.dbPath);
-  closeLater(() => db.open && db.close());
+export async function openTestDatabase(store: TestStore, { readOnly = false } = {}): Promise<Db> {
+  const db = store.databaseUrl
+    ? await openDatabase({ url: store.databaseUrl, file: store.dbPath, pool: 10 })
+    : readOnly
+      ? openSqlite(store.dbPath, { readOnly: true })
+      : openSqlite(store.dbPath);
+  let closed = false;
+  const close = db.close.bind(db);
+  db.close = async () => {
+    if (closed) return;
+    closed = true;
+    await close();
+  };
+  closeLater(() => db.close());
   return db;
+}
+
+/** A trigger that refuses every insert into `table` with `message`, in the engine's own SQL; and its removal. */
+export async function refuseInserts(db: Db, table: string, message: string): Promise<() => Promise<void>> {
+  const name = `refuse_${table}`;
+  if (db.engine === 'postgres') {
+    await q(db).exec(`CREATE FUNCTION ${name}() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN RAISE EXCEPTION '${message}'; END $$;
+      CREATE TRIGGER ${name} BEFORE INSERT ON ${table} FOR EACH ROW EXECUTE FUNCTION ${name}()`);
+    return () => q(db).exec(`DROP TRIGGER ${name} ON ${table}; DROP FUNCTION ${name}()`);
+  }
+  await q(db).exec(`CREATE TRIGGER ${name} BEFORE INSERT ON ${table} BEGIN SELECT RAISE(ABORT, '${message}'); END`);
+  return () => q(db).exec(`DROP TRIGGER ${name}`);
+}
+
+/** The settings that name a store's database, for a service or a command line started as a process. */
+export function storeEnv(store: Pick<TestStore, 'dbPath' | 'databaseUrl'>): Record<string, string> {
+  return { ORVANTA_DB_PATH: store.dbPath, ...(store.databaseUrl && { ORVANTA_DATABASE_URL: store.databaseUrl }) };
+}
+
+/** SQL of the tests' own, with `?` for its parameters on either engine. */
+export function q(db: Db) {
+  const run = (text: string, parameters: unknown[]) => {
+    let n = 0;
+    const own = db.engine === 'postgres' ? text.replace(/\?/g, () => `$${++n}`) : text;
+    return db.q.executeQuery<Record<string, any>>(CompiledQuery.raw(own, parameters));
+  };
+  return {
+    all: async (text: string, ...parameters: unknown[]) => (await run(text, parameters)).rows as any[],
+    get: async (text: string, ...parameters: unknown[]) => (await run(text, parameters)).rows[0] as any,
+    /** The first column of the first row. */
+    value: async (text: string, ...parameters: unknown[]) => {
+      const row = (await run(text, parameters)).rows[0];
+      return row === undefined ? undefined : (Object.values(row)[0] as any);
+    },
+    /** The first column of every row. */
+    column: async (text: string, ...parameters: unknown[]) => (await run(text, parameters)).rows.map((row) => Object.values(row)[0] as any),
+    /** Rows changed. */
+    run: async (text: string, ...parameters: unknown[]) => Number((await run(text, parameters)).numAffectedRows ?? 0),
+    /** Statements without parameters, several at once. */
+    exec: async (text: string) => {
+      if (db.sqlite && !db.inTransaction) db.sqlite.exec(text);
+      else await run(text, []);
+    },
+  };
 }
 
 // ---- the service
@@ -128,10 +223,11 @@ export interface BuildOptions {
  * setting. It closes itself when the test that built it ends, or, built in a beforeAll, when the file is done.
  */
 export async function build(overrides: Partial<ServiceConfig> = {}, options: BuildOptions = {}): Promise<TestService> {
-  const store = options.store ?? freshStore();
+  const store = options.store ?? (await freshStore());
   const config: ServiceConfig = {
     ...loadConfig({}),
     dbPath: store.dbPath,
+    databaseUrl: store.databaseUrl,
     uploadDir: store.uploadDir,
     appDir: null,
     logger: false,
@@ -143,11 +239,11 @@ export async function build(overrides: Partial<ServiceConfig> = {}, options: Bui
     seedDemo: true,
     ...overrides,
   };
-  const db = options.db ?? openTestDatabase(store);
+  const db = options.db ?? (await openTestDatabase(store));
   const app = await buildApp(config, { db, logStream: options.logStream });
   let closed: Promise<void> | null = null;
   // A connection of its own goes with it, as at a stop; one the test handed over stays the test's.
-  const close = () => (closed ??= app.close().then(() => void (options.db || db.close())));
+  const close = () => (closed ??= app.close().then(async () => void (options.db || (await db.close()))));
   closeLater(close);
 
   const inject = async (options: InjectOptions, token: string | undefined, client: string): Promise<Reply> => {
@@ -187,19 +283,21 @@ export function freshMobile(): string {
 export interface Player {
   id: number;
   token: string;
-  balance: () => number;
+  balance: () => Promise<number>;
 }
 
 /**
  * A player straight in the database (registration is tested on its own) with an unlocked session and its opening
  * points, dated before any clock the tests pin so that they list as its oldest entry.
  */
-export function addPlayer(db: Db, opening = 0): Player {
-  const { id } = db
-    .prepare("INSERT INTO users (name, mobile_number, password_hash, pin_hash, created_at) VALUES ('Test Player', ?, 'x', 'x', ?) RETURNING id")
-    .get(freshMobile(), new Date().toISOString()) as { id: number };
-  if (opening > 0) moveBalance(db, 'credit', { userId: id, amount: opening, remark: 'Opening points', at: new Date('2025-01-01T00:00:00Z') });
-  return { id, token: createSession(db, id, new Date(), { unlocked: true }), balance: () => balanceOf(db, id) };
+export async function addPlayer(db: Db, opening = 0): Promise<Player> {
+  const { id } = (await q(db).get(
+    "INSERT INTO users (name, mobile_number, password_hash, pin_hash, created_at) VALUES ('Test Player', ?, 'x', 'x', ?) RETURNING id",
+    freshMobile(),
+    new Date().toISOString(),
+  )) as { id: number };
+  if (opening > 0) await moveBalance(db, 'credit', { userId: id, amount: opening, remark: 'Opening points', at: new Date('2025-01-01T00:00:00Z') });
+  return { id, token: await createSession(db, id, new Date(), { unlocked: true }), balance: () => balanceOf(db, id) };
 }
 
 /** A player registered through the API from `client`; its session is unlocked by the PIN unless `unlock` is false. */
@@ -291,9 +389,9 @@ interface LedgerRow {
  * Every way a wallet can disagree with its ledger, as readable lines: a balance below zero, a balance that is not
  * the sum of its rows from zero, a row whose balance_after breaks the running sum, a reference applied twice.
  */
-export function ledgerFaults(db: Db): string[] {
+export async function ledgerFaults(db: Db): Promise<string[]> {
   const faults: string[] = [];
-  const rows = db.prepare('SELECT id, user_id, amount, type, balance_after FROM ledger ORDER BY id').all() as LedgerRow[];
+  const rows = (await q(db).all('SELECT id, user_id, amount, type, balance_after FROM ledger ORDER BY id')) as LedgerRow[];
   const running = new Map<number, number>();
   for (const r of rows) {
     const next = (running.get(r.user_id) ?? 0) + (r.type === 'credit' ? r.amount : -r.amount);
@@ -301,14 +399,14 @@ export function ledgerFaults(db: Db): string[] {
     if (r.balance_after !== next) faults.push(`ledger row ${r.id} says ${r.balance_after}, the rows before it add up to ${next}`);
     running.set(r.user_id, next);
   }
-  for (const u of db.prepare('SELECT id, balance FROM users').all() as { id: number; balance: number }[]) {
+  for (const u of (await q(db).all('SELECT id, balance FROM users')) as { id: number; balance: number }[]) {
     if (u.balance < 0) faults.push(`player ${u.id} holds ${u.balance}`);
     const sum = running.get(u.id) ?? 0;
     if (u.balance !== sum) faults.push(`player ${u.id} holds ${u.balance}, the ledger adds up to ${sum}`);
   }
-  const twice = db
-    .prepare('SELECT ref_kind, ref_id, count(*) AS n FROM ledger WHERE ref_kind IS NOT NULL GROUP BY ref_kind, ref_id HAVING n > 1')
-    .all() as { ref_kind: string; ref_id: string; n: number }[];
+  const twice = (await q(db).all(
+    'SELECT ref_kind, ref_id, count(*) AS n FROM ledger WHERE ref_kind IS NOT NULL GROUP BY ref_kind, ref_id HAVING count(*) > 1',
+  )) as { ref_kind: string; ref_id: string; n: number }[];
   for (const t of twice) faults.push(`${t.ref_kind} ${t.ref_id} applied ${t.n} times`);
   return faults;
 }

@@ -6,14 +6,14 @@ let svc: TestService;
 let player: { id: number; token: string };
 beforeAll(async () => {
   svc = await build({ now: () => MORNING });
-  player = addPlayer(svc.db, 1000);
+  player = await addPlayer(svc.db, 1000);
   // 23 single digits on LOTUS NOON's open session, 0 to 9 and again; a half sangam; a Starline panna.
   const bid = Array.from({ length: 23 }, (_, i) => ({ digit: String(i % 10), point: '10', type: 'open' }));
   const submit = (body: unknown) => svc.api('POST', 'game/submit-bid', body, player.token);
   expect((await submit({ id: 1, game_id: 4, total_point: 230, bid })).json.error).toBe(false);
   expect((await submit({ id: 6, game_id: 4, total_point: 10, bid: [{ digit: '6', close_panna: '280', point: '10', type: 'open' }] })).json.error).toBe(false);
   expect((await submit({ id: 12, game_id: 103, total_point: 10, bid: [{ panna: '128', point: '10' }] })).json.error).toBe(false);
-  declareResult(svc.db, { marketId: 4, session: 'open', value: '123', day: TODAY, at: MORNING });
+  await declareResult(svc.db, { marketId: 4, session: 'open', value: '123', day: TODAY, at: MORNING });
 });
 
 const get = (path: string) => svc.api('GET', path, undefined, player.token).then((r) => r.json);

@@ -1,6 +1,7 @@
 // A small, fixed history for the tests of the history pages: its own markets, three players, six days of bids,
 // results declared on time and late, wins, deposits, withdrawals paid, returned and waiting. Built through the
 // service's own functions, so the rows are what the service itself writes; the same on every run.
+import { q } from './helper.js';
 import type { Db } from '../src/db/db.js';
 import type { ServiceConfig } from '../src/config.js';
 import { insertBid, type BidColumn, type Session } from '../src/db/bid_repo.js';
@@ -55,26 +56,34 @@ export interface FixturePlayer {
   token: string;
 }
 
-type Event = { at: Date; run: () => void };
+type Event = { at: Date; run: () => Promise<unknown> };
 
 const at = (day: string, minute: number, second = 0) => new Date(localMoment(day, minute, ZONE).getTime() + second * 1000);
 
 /** The fixture's players: a busy one, a light one and one with no history at all. */
-export function buildHistoryFixture(db: Db, config: ServiceConfig): { busy: FixturePlayer; light: FixturePlayer; empty: FixturePlayer } {
-  const market = db.prepare('INSERT INTO markets (id, kind, name, open_minute, close_minute) VALUES (?, ?, ?, ?, ?)');
-  for (const m of MARKETS) market.run(m.id, m.kind, m.name, m.open, m.close);
-  const game = db.prepare('INSERT INTO game_types (id, market_kind, code, name, position, rate_amount, rate_win) VALUES (?, ?, ?, ?, ?, 10, ?)');
-  GAMES.forEach((g, i) => game.run(g.id, g.kind, g.code, g.name, i + 1, g.win));
+export async function buildHistoryFixture(db: Db, config: ServiceConfig): Promise<{ busy: FixturePlayer; light: FixturePlayer; empty: FixturePlayer }> {
+  for (const m of MARKETS) {
+    await q(db).run('INSERT INTO markets (id, kind, name, open_minute, close_minute) VALUES (?, ?, ?, ?, ?)', m.id, m.kind, m.name, m.open, m.close);
+  }
+  for (const [i, g] of GAMES.entries()) {
+    await q(db).run(
+      'INSERT INTO game_types (id, market_kind, code, name, position, rate_amount, rate_win) VALUES (?, ?, ?, ?, ?, 10, ?)',
+      g.id,
+      g.kind,
+      g.code,
+      g.name,
+      i + 1,
+      g.win,
+    );
+  }
 
-  const player = (mobile: string): FixturePlayer => {
-    const { id } = db
-      .prepare("INSERT INTO users (name, mobile_number, password_hash, pin_hash, created_at) VALUES ('Fixture', ?, 'x', 'x', ?) RETURNING id")
-      .get(mobile, '2026-03-01T00:00:00.000Z') as { id: number };
-    return { id, token: createSession(db, id, FIXTURE_NOW, { unlocked: true }) };
+  const player = async (mobile: string): Promise<FixturePlayer> => {
+    const { id } = (await q(db).get("INSERT INTO users (name, mobile_number, password_hash, pin_hash, created_at) VALUES ('Fixture', ?, 'x', 'x', ?) RETURNING id", mobile, '2026-03-01T00:00:00.000Z')) as { id: number };
+    return { id, token: await createSession(db, id, FIXTURE_NOW, { unlocked: true }) };
   };
-  const busy = player('7100000001');
-  const light = player('7100000002');
-  const empty = player('7100000003');
+  const busy = await player('7100000001');
+  const light = await player('7100000002');
+  const empty = await player('7100000003');
 
   const rnd = random(20260310);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(rnd() * items.length)];
@@ -83,7 +92,7 @@ export function buildHistoryFixture(db: Db, config: ServiceConfig): { busy: Fixt
 
   const events: Event[] = [];
   const deposit = (p: FixturePlayer, when: Date, amount: number, ref: string) =>
-    events.push({ at: when, run: () => void moveBalance(db, 'credit', { userId: p.id, amount, remark: 'Deposit by Razorpay', refKind: 'gateway', refId: ref, at: when }) });
+    events.push({ at: when, run: () => moveBalance(db, 'credit', { userId: p.id, amount, remark: 'Deposit by Razorpay', refKind: 'gateway', refId: ref, at: when }) });
   deposit(busy, at(FIXTURE_DAYS[0], 0), 50_000, 'fx-1');
   // Two moves at the same moment: the later one lists first.
   deposit(busy, at(FIXTURE_DAYS[2], 400), 700, 'fx-2');
@@ -101,7 +110,7 @@ export function buildHistoryFixture(db: Db, config: ServiceConfig): { busy: Fixt
     const count = 1 + Math.floor(rnd() * 3);
     events.push({
       at: when,
-      run: () => {
+      run: async () => {
         const ids: number[] = [];
         let total = 0;
         for (let i = 0; i < count; i += 1) {
@@ -115,10 +124,10 @@ export function buildHistoryFixture(db: Db, config: ServiceConfig): { busy: Fixt
           else if (g.code === 'full_sangam') Object.assign(values, { open_panna: pick(['123', '550']), close_panna: pick(['389', '166']) });
           else if (g.code === 'left_digit') values.digit = lucky ? known[0] : String(Math.floor(rnd() * 10));
           else values.digit = lucky ? known : pick(JODIS);
-          ids.push(insertBid(db, { userId: p.id, marketId: m.id, gameTypeId: g.id, day, session, values, point, createdAt: when.toISOString() }));
+          ids.push(await insertBid(db, { userId: p.id, marketId: m.id, gameTypeId: g.id, day, session, values, point, createdAt: when.toISOString() }));
           total += point;
         }
-        moveBalance(db, 'debit', { userId: p.id, amount: total, remark: `Bid: ${m.name} - ${g.name}`, refKind: 'bid', refId: String(ids[0]), at: when });
+        await moveBalance(db, 'debit', { userId: p.id, amount: total, remark: `Bid: ${m.name} - ${g.name}`, refKind: 'bid', refId: String(ids[0]), at: when });
       },
     });
   };
@@ -144,19 +153,19 @@ export function buildHistoryFixture(db: Db, config: ServiceConfig): { busy: Fixt
         const key = `${m.id}:${day}:${session}`;
         const when = late.get(key) ?? at(day, session === 'open' ? m.open! : m.close);
         if (when > FIXTURE_NOW) continue;
-        events.push({ at: when, run: () => void declareResult(db, { marketId: m.id, session, value: results.get(key)!, day, at: when }) });
+        events.push({ at: when, run: () => declareResult(db, { marketId: m.id, session, value: results.get(key)!, day, at: when }) });
       }
     }
   }
 
-  saveUpiNumber(db, busy.id, 'googlepay', '9876543210', FIXTURE_NOW);
-  const withdraw = (when: Date, point: number) => () => {
-    const user = { id: busy.id, name: 'Fixture', mobile_number: '7100000001', email: null, balance: balanceOf(db, busy.id), test_account: 0 };
-    new Funds(db, { ...config, now: () => when }).requestWithdrawal(user, { point: String(point), type: 'googlepay' });
+  await saveUpiNumber(db, busy.id, 'googlepay', '9876543210', FIXTURE_NOW);
+  const withdraw = (when: Date, point: number) => async () => {
+    const user = { id: busy.id, name: 'Fixture', mobile_number: '7100000001', email: null, balance: await balanceOf(db, busy.id), test_account: 0 };
+    await new Funds(db, { ...config, now: () => when }).requestWithdrawal(user, { point: String(point), type: 'googlepay' });
   };
-  const review = (nth: number, decision: 'approve' | 'reject', when: Date) => () => {
-    const id = db.prepare('SELECT id FROM withdrawals WHERE user_id = ? ORDER BY id LIMIT 1 OFFSET ?').pluck().get(busy.id, nth) as number;
-    reviewWithdrawal(db, id, decision, null, { actor: CLI, at: when, timeZone: 'Asia/Kolkata' });
+  const review = (nth: number, decision: 'approve' | 'reject', when: Date) => async () => {
+    const id = (await q(db).value('SELECT id FROM withdrawals WHERE user_id = ? ORDER BY id LIMIT 1 OFFSET ?', busy.id, nth)) as number;
+    await reviewWithdrawal(db, id, decision, null, { actor: CLI, at: when, timeZone: 'Asia/Kolkata' });
   };
   events.push({ at: at(FIXTURE_DAYS[1], 840), run: withdraw(at(FIXTURE_DAYS[1], 840), 1_500) });
   events.push({ at: at(FIXTURE_DAYS[1], 960), run: review(0, 'approve', at(FIXTURE_DAYS[1], 960)) });
@@ -166,9 +175,7 @@ export function buildHistoryFixture(db: Db, config: ServiceConfig): { busy: Fixt
 
   // In time order; at the same moment in the order written.
   const ordered = events.map((e, i) => ({ e, i })).sort((a, b) => a.e.at.getTime() - b.e.at.getTime() || a.i - b.i);
-  db.transaction(() => {
-    for (const { e } of ordered) e.run();
-  })();
+  for (const { e } of ordered) await e.run();
   return { busy, light, empty };
 }
 

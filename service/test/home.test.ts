@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { addNotice } from '../src/db/home_repo.js';
-import { build, MORNING, addPlayer, type TestService } from './helper.js';
+import { build, MORNING, addPlayer, type TestService, q } from './helper.js';
 
 let svc: TestService;
 beforeAll(async () => {
@@ -9,7 +9,7 @@ beforeAll(async () => {
 
 describe('home', () => {
   it('answers the dashboard record with the markets of the day by the service clock', async () => {
-    const p = addPlayer(svc.db, 1250);
+    const p = await addPlayer(svc.db, 1250);
     const { json } = await svc.api('GET', 'home', undefined, p.token);
     expect(Object.keys(json)).toEqual(['error', 'message', 'errorCode', 'state', 'data']);
     expect(Object.keys(json.data)).toEqual(['blanch', 'notify_count', 'market_id', 'game', 'game_status']);
@@ -34,12 +34,12 @@ describe('home', () => {
 
   it('passes the game_status setting on', async () => {
     const db = svc.db;
-    const p = addPlayer(db);
-    db.prepare("UPDATE settings SET value = '0' WHERE key = 'game_status'").run();
+    const p = await addPlayer(db);
+    (await q(db).run("UPDATE settings SET value = '0' WHERE key = 'game_status'"));
     try {
       expect((await svc.api('GET', 'home', undefined, p.token)).json.data.game_status).toBe(0);
     } finally {
-      db.prepare("UPDATE settings SET value = '1' WHERE key = 'game_status'").run();
+      (await q(db).run("UPDATE settings SET value = '1' WHERE key = 'game_status'"));
     }
   });
 
@@ -51,8 +51,8 @@ describe('home', () => {
 describe('user/notification', () => {
   it('lists the notices, marks them read and lowers the count for that player only', async () => {
     const db = svc.db;
-    const p = addPlayer(db);
-    const other = addPlayer(db);
+    const p = await addPlayer(db);
+    const other = await addPlayer(db);
     addNotice(db, { userId: p.id, title: 'Just for you', description: '<p>Hi</p>', at: MORNING.toISOString() });
 
     const first = await svc.api('GET', 'user/notification', undefined, p.token);

@@ -3,7 +3,7 @@ import type { Db } from '../src/db/db.js';
 import { declareResult } from '../src/domain/settlement.js';
 import { moveBalance } from '../src/domain/wallet.js';
 import { ok } from '../src/infra/envelope.js';
-import { addPlayer, build, handClock, MORNING, openTestDatabase, TODAY, type TestService } from './helper.js';
+import { addPlayer, build, handClock, MORNING, openTestDatabase, TODAY, type TestService, q } from './helper.js';
 
 // The board is kept between requests; these show it is rebuilt whenever what it shows changes.
 const clock = handClock(MORNING);
@@ -14,8 +14,8 @@ let player: { id: number; token: string };
 beforeAll(async () => {
   svc = await build({ now: clock.now });
   // A second connection to the same file, as the admin process has.
-  admin = openTestDatabase(svc.store);
-  player = addPlayer(svc.db, 500);
+  admin = await openTestDatabase(svc.store);
+  player = await addPlayer(svc.db, 500);
 });
 
 async function home() {
@@ -31,11 +31,11 @@ function market(data: { game: { id: number }[] }, id: number) {
   return data.game.find((g) => g.id === id);
 }
 
-describe('home board', () => {
+describe('home board', async () => {
   it('is the text JSON.stringify gives for the envelope, as a JSON reply', async () => {
     const { res } = await home();
     expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(res.body).toBe(JSON.stringify(ok(res.json().data)));
+    expect(res.body).toBe(JSON.stringify(await ok(res.json().data)));
   });
 
   it('moves a market from open to closed when the clock passes its close', async () => {
@@ -50,36 +50,36 @@ describe('home board', () => {
   });
 
   const at = MORNING;
-  const cases: { change: string; apply: () => void; shows: (data: any) => void }[] = [
+  const cases: { change: string; apply: () => Promise<unknown>; shows: (data: any) => void }[] = [
     {
       change: 'a result declared by the service',
-      apply: () => declareResult(svc.db, { marketId: 4, session: 'open', value: '123', day: TODAY, at }),
+      apply: async () => await declareResult(svc.db, { marketId: 4, session: 'open', value: '123', day: TODAY, at }),
       shows: (data) => expect(market(data, 4)).toMatchObject({ result: '123-6*-***' }),
     },
     {
       change: 'a result declared from another connection',
-      apply: () => declareResult(admin, { marketId: 5, session: 'open', value: '460', day: TODAY, at }),
+      apply: async () => await declareResult(admin, { marketId: 5, session: 'open', value: '460', day: TODAY, at }),
       shows: (data) => expect(market(data, 5)).toMatchObject({ result: '460-0*-***' }),
     },
     {
       change: 'a market taken off from another connection',
-      apply: () => admin.prepare('UPDATE markets SET active = 0 WHERE id = 6').run(),
+      apply: async () => (await q(admin).run('UPDATE markets SET active = 0 WHERE id = 6')),
       shows: (data) => expect(market(data, 6)).toBeUndefined(),
     },
     {
       change: 'the game status set from another connection',
-      apply: () => admin.prepare("UPDATE settings SET value = '0' WHERE key = 'game_status'").run(),
+      apply: async () => (await q(admin).run("UPDATE settings SET value = '0' WHERE key = 'game_status'")),
       shows: (data) => expect(data.game_status).toBe(0),
     },
     {
       change: 'a credit to the player, within the same minute',
-      apply: () => moveBalance(admin, 'credit', { userId: player.id, amount: 250, remark: 'Test funds' }),
+      apply: async () => await moveBalance(admin, 'credit', { userId: player.id, amount: 250, remark: 'Test funds' }),
       shows: (data) => expect(data.blanch).toBe('750'),
     },
   ];
   it.each(cases)('shows $change on the next request', async ({ apply, shows }) => {
     await home();
-    apply();
+    await apply();
     shows((await home()).data);
   });
 });

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { loadConfig, type ServiceConfig } from '../src/config.js';
 import { createSession } from '../src/domain/sessions.js';
 import { PASSWORD_COST } from '../src/infra/passwords.js';
-import { build, NOON, RAISED_LIMITS, registered, type TestService } from './helper.js';
+import { build, NOON, RAISED_LIMITS, registered, type TestService, q } from './helper.js';
 
 // Every stored form a password was checked against, so that a sign-in can be seen to pay for a whole hash.
 const checked = vi.hoisted(() => [] as string[]);
@@ -10,7 +10,7 @@ vi.mock('../src/infra/passwords.js', async (importOriginal) => {
   const real = await importOriginal<typeof import('../src/infra/passwords.js')>();
   return {
     ...real,
-    verifySecret: (secret: string, encoded: string) => {
+    verifySecret: async (secret: string, encoded: string) => {
       checked.push(encoded);
       return real.verifySecret(secret, encoded);
     },
@@ -73,8 +73,8 @@ describe('a check the hashing queue turns away', () => {
     // 24 at once from as many addresses: one runs, 16 wait, 7 are turned away; 17 counted stay under the ceiling.
     const svc = await service({ perNumber: 20 });
     const mobile = await owner(svc);
-    const id = svc.db.prepare('SELECT id FROM users WHERE mobile_number = ?').pluck().get(mobile) as number;
-    const tokens = Array.from({ length: 24 }, () => createSession(svc.db, id, NOON, { unlocked: false }));
+    const id = (await q(svc.db).value('SELECT id FROM users WHERE mobile_number = ?', mobile)) as number;
+    const tokens = await Promise.all(Array.from({ length: 24 }, () => createSession(svc.db, id, NOON, { unlocked: false })));
     const replies = await Promise.all(tokens.map((token, i) => svc.from(`127.0.4.${i + 1}`)('POST', 'user/verify-security-pin', { pin: PIN }, token)));
     const messages = new Set(replies.map((r) => r.json.message));
     expect(messages).toEqual(new Set(['Security PIN verified', 'The service is busy. Please try again in a minute.']));

@@ -12,7 +12,7 @@ export function copyIntoOldSchema(from: string, file: string, first: string): st
   const old = new Database(file);
   try {
     old.exec('CREATE TABLE schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
-    for (const name of fs.readdirSync(migrations).filter((f) => f < first).sort()) {
+    for (const name of fs.readdirSync(migrations).filter((f) => f < first && !f.endsWith('.pg.sql')).sort()) {
       old.exec(fs.readFileSync(path.join(migrations, name), 'utf8'));
       old.prepare('INSERT INTO schema_migrations VALUES (?, ?)').run(name, new Date(0).toISOString());
     }

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { DEMO_AUTH_KEY } from '../src/config.js';
-import { ALL_DAY_MARKET, build, expectEnvelope, NOON, paidOrder, TODAY, type TestService } from './helper.js';
+import { ALL_DAY_MARKET, build, expectEnvelope, NOON, paidOrder, TODAY, type TestService, q } from './helper.js';
 
 interface Route {
   method: 'GET' | 'POST';
@@ -153,7 +153,7 @@ describe("one player's session and another player's data", () => {
       wallet: (await svc.api('GET', 'user/wallet-history?page=1', undefined, a)).json,
       bank: (await svc.api('GET', 'user/get-bank-and-upi/bank', undefined, a)).json,
       bids: (await svc.api('GET', `user/bid-history/main?start_date=${TODAY}&end_date=${TODAY}`, undefined, a)).json,
-      row: svc.db.prepare('SELECT name, email, balance, password_hash, pin_hash FROM users WHERE mobile_number = ?').get(A.mobile_number),
+      row: (await q(svc.db).get('SELECT name, email, balance, password_hash, pin_hash FROM users WHERE mobile_number = ?', A.mobile_number)),
     });
     const before = await readsOfA();
     expect(before.wallet.data.balance).toBe('960');

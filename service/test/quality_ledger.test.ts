@@ -5,7 +5,7 @@ import { reviewClaim, reviewWithdrawal } from '../src/domain/reviews.js';
 import { CLI } from '../src/domain/audit.js';
 import { declareResult, settleMarketDay } from '../src/domain/settlement.js';
 import { ALL_PANNAS, JODIS, SINGLE_PANNAS } from '../src/domain/games.js';
-import { ALL_DAY_MARKET, build, expectEnvelope, ledgerFaults, MIDNIGHT_DRAW, MIDNIGHT_GALI, multipart, NOON, paidOrder, addPlayer, TINY_PNG, TODAY, type Payment, type Reply, type TestService } from './helper.js';
+import { ALL_DAY_MARKET, build, expectEnvelope, ledgerFaults, MIDNIGHT_DRAW, MIDNIGHT_GALI, multipart, NOON, paidOrder, addPlayer, TINY_PNG, TODAY, type Payment, type Reply, type TestService, q } from './helper.js';
 
 const PLAYERS = 40;
 const BATCHES = 6;
@@ -46,7 +46,7 @@ function generator(seed: number) {
   return { next, int, pick };
 }
 
-type Player = ReturnType<typeof addPlayer>;
+type Player = Awaited<ReturnType<typeof addPlayer>>;
 
 let svc: TestService;
 beforeAll(async () => {
@@ -70,12 +70,12 @@ describe('the ledger under concurrent load', () => {
     const opening = new Map<number, number>();
     for (let i = 0; i < PLAYERS; i += 1) {
       const points = (i % 5) * 400;
-      const p = addPlayer(svc.db, points);
+      const p = await addPlayer(svc.db, points);
       players.push(p);
       opening.set(p.id, points);
     }
     await Promise.all(
-      players.map((p) => call('POST', 'user/update-bank-and-upi/googlepay', { google_pay: `9${String(p.id).padStart(9, '0')}` }, p.token)),
+      players.map(async (p) => await call('POST', 'user/update-bank-and-upi/googlepay', { google_pay: `9${String(p.id).padStart(9, '0')}` }, p.token)),
     );
 
     // What the replies say happened, per player; checked against the database at the end.
@@ -153,7 +153,7 @@ describe('the ledger under concurrent load', () => {
       }
       if (roll < 0.6) {
         const points = 100 * (1 + rnd.int(10));
-        return async () => deposit(p, await paidOrder(svc, points), points);
+        return async () => await deposit(p, await paidOrder(svc, points), points);
       }
       if (roll < 0.75) {
         const payment = rnd.pick(hot);
@@ -171,29 +171,29 @@ describe('the ledger under concurrent load', () => {
         };
       }
       const read = rnd.pick(['user/wallet-history?page=1', 'user/withdraw-now', 'home', `game/game-number/${ALL_DAY_MARKET}/1`]);
-      return async () => call('GET', read, undefined, p.token);
+      return async () => await call('GET', read, undefined, p.token);
     }
 
     // The operator works the queue while players are still at it; each decision is taken once.
     let refusedTwice = 0;
     const review = async () => {
       await Promise.resolve();
-      const pending = db.prepare("SELECT id FROM withdrawals WHERE status = 'pending' ORDER BY id").pluck().all() as number[];
+      const pending = (await q(db).column("SELECT id FROM withdrawals WHERE status = 'pending' ORDER BY id")) as number[];
       for (const id of pending) {
         const decision = rnd.next() < 0.6 ? 'reject' : 'approve';
-        const row = reviewWithdrawal(db, id, decision, decision === 'reject' ? 'details mismatch' : null, { actor: CLI, at: NOON, timeZone: 'Asia/Kolkata' });
+        const row = await reviewWithdrawal(db, id, decision, decision === 'reject' ? 'details mismatch' : null, { actor: CLI, at: NOON, timeZone: 'Asia/Kolkata' });
         if (decision === 'reject') add(row.user_id, row.point);
         if (rnd.next() < 0.2) {
-          expect(() => reviewWithdrawal(db, id, 'reject', null, { actor: CLI, at: NOON, timeZone: 'Asia/Kolkata' })).toThrow('was already');
+          await expect(reviewWithdrawal(db, id, 'reject', null, { actor: CLI, at: NOON, timeZone: 'Asia/Kolkata' })).rejects.toThrow('was already');
           refusedTwice += 1;
         }
       }
     };
 
-    const declarations: ReturnType<typeof declareResult>[] = [];
+    const declarations: Awaited<ReturnType<typeof declareResult>>[] = [];
     const declare = (marketId: number, session: 'open' | 'close' | 'draw', value: string) => async () => {
       await Promise.resolve();
-      declarations.push(declareResult(db, { marketId, session, value, day: TODAY, at: NOON }));
+      declarations.push(await declareResult(db, { marketId, session, value, day: TODAY, at: NOON }));
     };
     const controls: Record<number, (() => Promise<unknown>)[]> = {
       1: [review],
@@ -215,8 +215,8 @@ describe('the ledger under concurrent load', () => {
       if (batch === 0) for (const utr of utrs) for (let i = 0; i < 3; i += 1) ops.splice(rnd.int(ops.length), 0, claim(rnd.pick(players), utr));
       await Promise.all(ops.map((op) => op()));
     }
-    for (const c of db.prepare("SELECT id FROM deposit_claims WHERE status = 'pending'").pluck().all() as number[]) {
-      const row = reviewClaim(db, c, 'approve', null, { actor: CLI, at: NOON, timeZone: 'Asia/Kolkata' });
+    for (const c of (await q(db).column("SELECT id FROM deposit_claims WHERE status = 'pending'")) as number[]) {
+      const row = await reviewClaim(db, c, 'approve', null, { actor: CLI, at: NOON, timeZone: 'Asia/Kolkata' });
       add(row.user_id, row.point);
     }
     await review();
@@ -230,71 +230,62 @@ describe('the ledger under concurrent load', () => {
     expect(refusedTwice).toBeGreaterThan(0);
 
     // Settling again, or declaring again, pays nothing more.
-    const paidBefore = db.prepare("SELECT coalesce(sum(amount), 0) FROM ledger WHERE ref_kind = 'win'").pluck().get();
+    const paidBefore = (await q(db).value("SELECT coalesce(sum(amount), 0) FROM ledger WHERE ref_kind = 'win'"));
     for (let round = 0; round < 2; round += 1) {
-      for (const market of [ALL_DAY_MARKET, MIDNIGHT_DRAW, MIDNIGHT_GALI]) expect(settleMarketDay(db, market, TODAY, NOON).paid).toBe(0);
+      for (const market of [ALL_DAY_MARKET, MIDNIGHT_DRAW, MIDNIGHT_GALI]) expect((await settleMarketDay(db, market, TODAY, NOON)).paid).toBe(0);
     }
-    expect(db.prepare("SELECT coalesce(sum(amount), 0) FROM ledger WHERE ref_kind = 'win'").pluck().get()).toBe(paidBefore);
+    expect((await q(db).value("SELECT coalesce(sum(amount), 0) FROM ledger WHERE ref_kind = 'win'"))).toBe(paidBefore);
     expect(declarations.filter((d) => d.repeated).map((d) => d.paid)).toEqual([0, 0]);
     expect(declarations.filter((d) => !d.repeated).reduce((s, d) => s + d.paid, 0)).toBeGreaterThan(0);
 
     // The wallets against their ledgers.
-    expect(ledgerFaults(db)).toEqual([]);
+    expect(await ledgerFaults(db)).toEqual([]);
 
     // Every bid of the day on these markets is decided, and each winner paid its won points exactly once.
     const markets = [ALL_DAY_MARKET, MIDNIGHT_DRAW, MIDNIGHT_GALI];
-    const undecided = db
-      .prepare(`SELECT count(*) FROM bids WHERE day = ? AND status = 'pending' AND market_id IN (${markets.map(() => '?').join(',')})`)
-      .pluck()
-      .get(TODAY, ...markets);
+    const undecided = (await q(db).value(`SELECT count(*) FROM bids WHERE day = ? AND status = 'pending' AND market_id IN (${markets.map(() => '?').join(',')})`, TODAY, ...markets));
     expect(undecided).toBe(0);
-    const wrongWins = db
-      .prepare(
+    const wrongWins = (await q(db).all(
         `SELECT b.id FROM bids b LEFT JOIN ledger l ON l.ref_kind = 'win' AND l.ref_id = CAST(b.id AS TEXT)
          WHERE (b.status = 'won' AND b.won_point > 0 AND (l.id IS NULL OR l.amount != b.won_point OR l.user_id != b.user_id))
             OR (b.status != 'won' AND l.id IS NOT NULL)`,
-      )
-      .all();
+      ));
     expect(wrongWins).toEqual([]);
-    const bidDebits = db
-      .prepare(
+    const bidDebits = (await q(db).all(
         `SELECT b.user_id, b.staked, coalesce(l.debited, 0) AS debited
          FROM (SELECT user_id, sum(point) AS staked FROM bids GROUP BY user_id) b
          LEFT JOIN (SELECT user_id, sum(amount) AS debited FROM ledger WHERE ref_kind = 'bid' GROUP BY user_id) l USING (user_id)
          WHERE b.staked != coalesce(l.debited, 0)`,
-      )
-      .all();
+      ));
     expect(bidDebits).toEqual([]);
 
     // Each withdrawal held once, and returned once exactly when it was rejected.
-    const badHolds = db
-      .prepare(
+    const badHolds = (await q(db).all(
         `SELECT w.id FROM withdrawals w
          WHERE (SELECT count(*) FROM ledger WHERE ref_kind = 'withdraw' AND ref_id = CAST(w.id AS TEXT) AND amount = w.point AND type = 'debit') != 1
-            OR (SELECT count(*) FROM ledger WHERE ref_kind = 'withdraw-refund' AND ref_id = CAST(w.id AS TEXT) AND amount = w.point) != (w.status = 'rejected')`,
-      )
-      .all();
+            OR (SELECT count(*) FROM ledger WHERE ref_kind = 'withdraw-refund' AND ref_id = CAST(w.id AS TEXT) AND amount = w.point) != CASE WHEN w.status = 'rejected' THEN 1 ELSE 0 END`,
+      ));
     expect(badHolds).toEqual([]);
-    expect(db.prepare("SELECT count(*) FROM withdrawals WHERE status = 'rejected'").pluck().get()).toBeGreaterThan(0);
+    expect((await q(db).value("SELECT count(*) FROM withdrawals WHERE status = 'rejected'"))).toBeGreaterThan(0);
 
     // Each replayed payment credited exactly once, whoever reported it and however often.
     for (const h of hot) {
-      const credits = db.prepare("SELECT amount FROM ledger WHERE ref_kind = 'gateway' AND ref_id = ?").pluck().all(h.razorpay_payment_id);
+      const credits = (await q(db).column("SELECT amount FROM ledger WHERE ref_kind = 'gateway' AND ref_id = ?", h.razorpay_payment_id));
       expect(credits).toEqual([hotPoints.get(h.razorpay_payment_id)]);
       expect(hotAccepted.get(h.razorpay_payment_id)).toBe(1);
     }
 
     // One claim per transaction number, and no screenshot left behind by the refused ones.
-    const claims = db.prepare('SELECT utr, image_name FROM deposit_claims WHERE utr LIKE ?').all('QUALITYUTR%') as { utr: string; image_name: string }[];
+    const claims = (await q(db).all('SELECT utr, image_name FROM deposit_claims WHERE utr LIKE ?', 'QUALITYUTR%')) as { utr: string; image_name: string }[];
     expect(claims.map((c) => c.utr).sort()).toEqual(utrs);
     expect(fs.readdirSync(svc.config.uploadDir).sort()).toEqual(claims.map((c) => c.image_name).sort());
 
     // What the replies reported adds up to what the wallets hold.
     const wins = new Map(
-      (db.prepare("SELECT user_id, sum(amount) AS won FROM ledger WHERE ref_kind = 'win' GROUP BY user_id").all() as { user_id: number; won: number }[]).map(
+      ((await q(db).all("SELECT user_id, sum(amount) AS won FROM ledger WHERE ref_kind = 'win' GROUP BY user_id")) as { user_id: number; won: number }[]).map(
         (w) => [w.user_id, w.won],
       ),
     );
-    for (const p of players) expect(p.balance(), `player ${p.id}`).toBe(tally.get(p.id)! + (wins.get(p.id) ?? 0));
+    for (const p of players) expect(await p.balance(), `player ${p.id}`).toBe(tally.get(p.id)! + (wins.get(p.id) ?? 0));
   });
 });

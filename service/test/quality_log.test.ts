@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import pg from 'pg';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Db } from '../src/db/db.js';
 import { DEMO_ACCOUNT } from '../src/seed/demo_account.js';
@@ -42,29 +43,42 @@ function recordWrites(target: Db): void {
       for (const value of values) if (typeof value === 'string' || typeof value === 'number') written.push(String(value));
     }
   };
-  const prepare = target.prepare.bind(target);
-  target.prepare = ((sql: string) => {
-    written.push(sql);
-    const statement = prepare(sql) as unknown as Record<string, (...args: unknown[]) => unknown>;
-    for (const method of ['run', 'get', 'all', 'iterate']) {
-      const original = statement[method].bind(statement);
-      statement[method] = (...args: unknown[]) => {
-        record(args);
-        return original(...args);
-      };
-    }
-    return statement;
-  }) as unknown as Db['prepare'];
-  const exec = target.exec.bind(target);
-  target.exec = (sql: string) => {
-    written.push(sql);
-    return exec(sql);
-  };
+  const raw = target.sqlite;
+  if (raw) {
+    // SQLite: every statement is prepared on the connection, and its values given to the statement.
+    const prepare = raw.prepare.bind(raw);
+    raw.prepare = ((sql: string) => {
+      written.push(sql);
+      const statement = prepare(sql) as unknown as Record<string, (...args: unknown[]) => unknown>;
+      for (const method of ['run', 'get', 'all', 'iterate']) {
+        const original = statement[method].bind(statement);
+        statement[method] = (...args: unknown[]) => {
+          record(args);
+          return original(...args);
+        };
+      }
+      return statement;
+    }) as unknown as typeof raw.prepare;
+    const exec = raw.exec.bind(raw);
+    raw.exec = (sql: string) => {
+      written.push(sql);
+      return exec(sql);
+    };
+    return;
+  }
+  // PostgreSQL: every query goes through a client of the pool, with its text and its values.
+  const query = pg.Client.prototype.query as (...args: unknown[]) => unknown;
+  pg.Client.prototype.query = function (this: pg.Client, ...args: unknown[]) {
+    const [config, values] = args as [string | { text: string; values?: unknown[] }, unknown[] | undefined];
+    written.push(typeof config === 'string' ? config : config.text);
+    record((Array.isArray(values) ? values : typeof config === 'object' ? config.values : undefined) ?? []);
+    return query.apply(this, args);
+  } as typeof pg.Client.prototype.query;
 }
 
 beforeAll(async () => {
-  const store = freshStore();
-  const db = openTestDatabase(store);
+  const store = await freshStore();
+  const db = await openTestDatabase(store);
   recordWrites(db);
   svc = await build({ now: () => NOON, logger: true, registerOtp: true, devOutbox: false }, { store, db, logStream: { write: (line) => void lines.push(line) } });
 });
@@ -156,7 +170,9 @@ describe('secrets and the log', () => {
       expect(written.find((value) => wordIn(value, secret) || (secret.length >= 8 && value.includes(secret))), `the database was given ${secret}`).toBeUndefined();
     }
     // The file itself, for the secrets long enough not to turn up in it by chance.
-    svc.db.pragma('wal_checkpoint(TRUNCATE)');
+    // (SQLite's own file; a server's files are its own.)
+    if (!svc.db.sqlite) return;
+    svc.db.sqlite.pragma('wal_checkpoint(TRUNCATE)');
     const files = [config.dbPath, `${config.dbPath}-wal`].filter((f) => fs.existsSync(f));
     const raw = files.map((f) => fs.readFileSync(f).toString('latin1')).join('\n');
     expect(raw).toContain(MOBILE);

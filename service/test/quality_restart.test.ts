@@ -3,21 +3,21 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Db } from '../src/db/db.js';
 import { fundsCommands } from '../src/admin/funds.js';
-import { ALL_DAY_MARKET, build, freshStore, ledgerFaults, multipart, NOON, paidOrder, TINY_PNG, TODAY } from './helper.js';
+import { ALL_DAY_MARKET, build, freshStore, ledgerFaults, multipart, NOON, paidOrder, TINY_PNG, TODAY, q } from './helper.js';
 
 const PLAYER = { name: 'Ravi Kumar', mobile_number: '9812345670', password: 'river-stone-42', security_pin: '5821' };
 
-function snapshot(db: Db) {
+async function snapshot(db: Db) {
   return {
-    users: db.prepare('SELECT id, mobile_number, balance FROM users ORDER BY id').all(),
-    ledger: db.prepare('SELECT * FROM ledger ORDER BY id').all(),
-    bids: db.prepare('SELECT * FROM bids ORDER BY id').all(),
+    users: (await q(db).all('SELECT id, mobile_number, balance FROM users ORDER BY id')),
+    ledger: (await q(db).all('SELECT * FROM ledger ORDER BY id')),
+    bids: (await q(db).all('SELECT * FROM bids ORDER BY id')),
   };
 }
 
 describe('a restart on the same database file', () => {
   it('keeps accounts, sessions, bids, the ledger and pending claims as they were', async () => {
-    const store = freshStore();
+    const store = await freshStore();
     const first = await build({ now: () => NOON, devOutbox: false }, { store });
     const { api } = first;
 
@@ -32,7 +32,7 @@ describe('a restart on the same database file', () => {
     const form = multipart({ point: '2500', type: 'qr', utr: 'RESTART12345' }, TINY_PNG);
     expect((await first.upload('user/deposit', form, token)).json).toMatchObject({ error: false });
 
-    const before = snapshot(first.db);
+    const before = await snapshot(first.db);
     const historyUrl = `user/bid-history/main?start_date=${TODAY}&end_date=${TODAY}&page=1`;
     const historyBefore = (await api('GET', historyUrl, undefined, token)).json;
     const walletBefore = (await api('GET', 'user/wallet-history?page=1', undefined, token)).json;
@@ -42,8 +42,8 @@ describe('a restart on the same database file', () => {
     const second = await build({ now: () => new Date(NOON.getTime() + 24 * 60 * 60 * 1000), devOutbox: false }, { store });
     const again = second.api;
     const later = second.config;
-    expect(snapshot(second.db)).toEqual(before);
-    expect(ledgerFaults(second.db)).toEqual([]);
+    expect(await snapshot(second.db)).toEqual(before);
+    expect(await ledgerFaults(second.db)).toEqual([]);
 
     const login = await again('POST', 'login', { mobile_number: PLAYER.mobile_number, password: PLAYER.password });
     expect(login.json).toMatchObject({ error: false, data: { user: { mobile_number: PLAYER.mobile_number, balance: '550' } } });
@@ -60,7 +60,7 @@ describe('a restart on the same database file', () => {
     const pending = await fundsCommands['funds-pending'].run(second.db, [], later);
     expect(pending).toContain('Deposit claims waiting: 1');
     expect(pending).toMatch(new RegExp(`${PLAYER.mobile_number}\\s+2500 points\\s+UTR RESTART12345`));
-    const image = second.db.prepare('SELECT image_name FROM deposit_claims WHERE utr = ?').pluck().get('RESTART12345') as string;
+    const image = (await q(second.db).value('SELECT image_name FROM deposit_claims WHERE utr = ?', 'RESTART12345')) as string;
     expect(fs.readFileSync(path.join(later.uploadDir, image))).toEqual(TINY_PNG);
   });
 });

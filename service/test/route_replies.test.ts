@@ -175,7 +175,7 @@ describe('every route', () => {
     }
     await record('GET game/game-number/:marketId/:gameId', 'a game of another kind', { url: `game/game-number/${ALL_DAY_MARKET}/21`, token: demo });
 
-    const submit = (name: string, body: unknown, token = fresh) => record('POST game/submit-bid', name, { method: 'POST', url: 'game/submit-bid', body, token });
+    const submit = async (name: string, body: unknown, token = fresh) => await record('POST game/submit-bid', name, { method: 'POST', url: 'game/submit-bid', body, token });
     await submit('no points yet', submission([bid()]));
     await submit('one bid', submission([bid()]), demo);
     await submit('three bids', submission([bid({ digit: '1' }), bid({ digit: '2', point: 20 }), bid({ digit: '3' })], { total_point: 40 }), demo);
@@ -195,7 +195,7 @@ describe('every route', () => {
     await submit('a bid that is not an object', submission(['5']), demo);
     await submit('a negative id', { ...submission([bid()]), id: -1 }, demo);
     await submit('points as an object', submission([bid({ point: { n: 10 } })]), demo);
-    await submit('more bids than the cap', submission(Array.from({ length: 501 }, () => bid())), demo);
+    await submit('more bids than the cap', submission(Array.from({ length: 501 }, async () => bid())), demo);
     await submit('more than the whole balance', submission([bid({ point: '999999999' })], { total_point: 999999999 }), demo);
 
     await record('GET game/play-starline', 'the draws', { url: 'game/play-starline', token: demo });
@@ -231,8 +231,8 @@ describe('every route', () => {
     await record('GET user/wallet-history', 'an unknown query member', { url: 'user/wallet-history?size=5', token: demo });
     await record('GET user/deposit-now', 'the settings', { url: 'user/deposit-now', token: demo });
 
-    const claim = (name: string, fields: Record<string, string>, image?: Buffer, token = demo) =>
-      record('POST user/deposit', name, { method: 'POST', url: 'user/deposit', raw: multipart(fields, image), token });
+    const claim = async (name: string, fields: Record<string, string>, image?: Buffer, token = demo) =>
+      await record('POST user/deposit', name, { method: 'POST', url: 'user/deposit', raw: multipart(fields, image), token });
     await claim('a claim with a screenshot', { point: '2500', type: 'qr', utr: 'UTR123456789' }, TINY_PNG);
     await claim('a claim without one', { point: ' 1500 ', type: 'qr', utr: 'utr987654321' });
     await claim('the same UTR again', { point: '1500', type: 'qr', utr: 'UTR987654321' });
@@ -273,7 +273,7 @@ describe('every route', () => {
     await record('GET /gateway/logos/:name', 'a logo', { url: '/gateway/logos/googlepay.svg' });
     await record('GET /gateway/logos/:name', 'no such logo', { url: '/gateway/logos/other.svg' });
 
-    const deposit = (name: string, body: unknown, token = fresh) => record('POST user/deposit-new', name, { method: 'POST', url: 'user/deposit-new', body, token });
+    const deposit = async (name: string, body: unknown, token = fresh) => await record('POST user/deposit-new', name, { method: 'POST', url: 'user/deposit-new', body, token });
     await deposit('a forged signature', { point: '500', type: 'razorpay', ...paid, razorpay_signature: 'ab'.repeat(32) });
     await deposit('more points than were paid', { point: '600', type: 'razorpay', ...paid });
     await deposit('an unknown type', { point: '500', type: 'card', ...paid });
@@ -286,8 +286,8 @@ describe('every route', () => {
 
     await record('GET user/withdraw-now', 'no payout details', { url: 'user/withdraw-now', token: fresh });
     await record('GET user/get-bank-and-upi/:kind', 'no bank details', { url: 'user/get-bank-and-upi/bank', token: fresh });
-    const payout = (kind: string, name: string, body: unknown, token = fresh) =>
-      record('POST user/update-bank-and-upi/:kind', name, { method: 'POST', url: `user/update-bank-and-upi/${kind}`, body, token });
+    const payout = async (kind: string, name: string, body: unknown, token = fresh) =>
+      await record('POST user/update-bank-and-upi/:kind', name, { method: 'POST', url: `user/update-bank-and-upi/${kind}`, body, token });
     await payout('bank', 'bank details', { account_holder_name: 'Asha Rao', account_number: '123456789012', ifsc_code: 'sbin0001234', bank_name: 'State Bank' });
     await payout('googlepay', 'a Google Pay number', { google_pay: '+91 98123 00001' });
     await payout('paytm', 'a UPI id', { paytm_number: 'asha@paytm' });
@@ -302,7 +302,7 @@ describe('every route', () => {
     await record('GET user/get-bank-and-upi/:kind', 'an unknown kind', { url: 'user/get-bank-and-upi/cash', token: fresh });
     await record('GET user/withdraw-now', 'the options', { url: 'user/withdraw-now', token: fresh });
 
-    const withdraw = (name: string, body: unknown, token = fresh) => record('POST user/withdraw', name, { method: 'POST', url: 'user/withdraw', body, token });
+    const withdraw = async (name: string, body: unknown, token = fresh) => await record('POST user/withdraw', name, { method: 'POST', url: 'user/withdraw', body, token });
     await withdraw('below the minimum', { point: '100', type: 'googlepay' });
     await withdraw('more than the balance', { point: '20000', type: 'googlepay' });
     await withdraw('no method', { point: '500', type: ' ' });

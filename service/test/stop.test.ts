@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import net from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { freshStore, MAIN } from './helper.js';
+import { freshStore, MAIN, storeEnv } from './helper.js';
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -19,7 +19,7 @@ describe('stopping the service', () => {
   afterEach(() => cleanups.splice(0).forEach((c) => c()));
 
   it('is not held up by a connection that never sends a request (a browser preconnect)', async () => {
-    const store = freshStore();
+    const store = await freshStore();
     const port = await freePort();
     const child = spawn(process.execPath, MAIN.args, {
       cwd: MAIN.cwd,
@@ -27,7 +27,7 @@ describe('stopping the service', () => {
         ...process.env,
         ORVANTA_PORT: String(port),
         ORVANTA_HOST: '127.0.0.1',
-        ORVANTA_DB_PATH: store.dbPath,
+        ...storeEnv(store),
         ORVANTA_UPLOAD_DIR: store.uploadDir,
         ORVANTA_APP_DIR: '',
         ORVANTA_LOG: '0',

@@ -42,7 +42,7 @@ function page(ledger: WalletKey[], claims: WalletKey[], offset: number, limit: n
 }
 
 describe('a wallet page of ledger entries and claims', () => {
-  it('holds exactly the entries of its positions in the whole listing, for any mix, ties and page', () => {
+  it('holds exactly the entries of its positions in the whole listing, for any mix, ties and page', async () => {
     const int = generator(20260310);
     for (let run = 0; run < 3000; run += 1) {
       // Few moments, so that entries often share one, on either side and across the two.

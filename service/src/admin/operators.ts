@@ -34,7 +34,7 @@ const ROLE_LIST = `${ROLES.join('|')}…`;
 export const operatorCommands: Record<string, AdminCommand> = {
   operators: {
     usage: 'lists the console\'s operators with their roles',
-    run: (db, _args, config) => operatorsOf(db, config).list(undefined, 1, 1000).items.map(line).join('\n') || 'No operators yet: add one with operator-add',
+    run: async (db, _args, config) => (await operatorsOf(db, config).list(undefined, 1, 1000)).items.map(line).join('\n') || 'No operators yet: add one with operator-add',
   },
   'operator-add': {
     usage: `<name> <${ROLE_LIST}>  adds an operator and prints a one-time password to change at the first sign-in`,
@@ -50,38 +50,38 @@ export const operatorCommands: Record<string, AdminCommand> = {
   },
   'operator-roles': {
     usage: `<name> <${ROLE_LIST}>  replaces an operator's roles`,
-    run: (db, args, config) => {
+    run: async (db, args, config) => {
       const { name, roles } = nameAndRoles(args, `operator-roles <name> <${ROLE_LIST}>`);
       const operators = operatorsOf(db, config);
-      return line(operators.setRoles(CLI, operators.byName(name).id, roles));
+      return line(await operators.setRoles(CLI, (await operators.byName(name)).id, roles));
     },
   },
   'operator-disable': {
     usage: '<name>  disables an operator and ends their sessions',
-    run: (db, args, config) => {
+    run: async (db, args, config) => {
       const operators = operatorsOf(db, config);
-      return line(operators.disable(CLI, operators.byName(oneName(args, 'operator-disable <name>')).id));
+      return line(await operators.disable(CLI, (await operators.byName(oneName(args, 'operator-disable <name>'))).id));
     },
   },
   'operator-enable': {
     usage: '<name>  lets a disabled operator sign in again',
-    run: (db, args, config) => {
+    run: async (db, args, config) => {
       const operators = operatorsOf(db, config);
-      return line(operators.enable(CLI, operators.byName(oneName(args, 'operator-enable <name>')).id));
+      return line(await operators.enable(CLI, (await operators.byName(oneName(args, 'operator-enable <name>'))).id));
     },
   },
   'operator-reset-factor': {
     usage: '<name>  drops an operator\'s authenticator (a lost phone); the next sign-in enrolls a new one',
-    run: (db, args, config) => {
+    run: async (db, args, config) => {
       const operators = operatorsOf(db, config);
-      return line(operators.resetFactor(CLI, operators.byName(oneName(args, 'operator-reset-factor <name>')).id));
+      return line(await operators.resetFactor(CLI, (await operators.byName(oneName(args, 'operator-reset-factor <name>'))).id));
     },
   },
   'operator-reset-password': {
     usage: '<name>  gives an operator a new one-time password (a forgotten one)',
     run: async (db, args, config) => {
       const operators = operatorsOf(db, config);
-      const { operator, oneTimePassword } = await operators.resetPassword(CLI, operators.byName(oneName(args, 'operator-reset-password <name>')).id);
+      const { operator, oneTimePassword } = await operators.resetPassword(CLI, (await operators.byName(oneName(args, 'operator-reset-password <name>'))).id);
       return `${line(operator)}\nOne-time password (shown only now): ${oneTimePassword}`;
     },
   },

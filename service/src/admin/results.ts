@@ -25,7 +25,7 @@ function isKind(value: string | undefined): value is MarketKind {
 
 export const resultCommand: AdminCommand = {
   usage: RESULT_USAGE,
-  run: (db, args, config) => {
+  run: async (db, args, config) => {
     const [kind, idText, ...rest] = args;
     if (!isKind(kind) || !idText || !/^\d+$/.test(idText)) throw usageError();
     let session: ResultSession = 'draw';
@@ -37,12 +37,12 @@ export const resultCommand: AdminCommand = {
     const [value, dateText, extra] = rest;
     if (!value || extra !== undefined) throw usageError();
     if (dateText !== undefined && !isDate(dateText)) throw new Error(`${dateText} is not a date like 2026-03-10`);
-    const market = findMarket(db, Number(idText));
+    const market = await findMarket(db, Number(idText));
     if (!market) throw new Error(`No market with id ${idText}; see: npm run admin -- markets`);
     if (market.kind !== kind) throw new Error(`${market.name} (${market.id}) is a ${market.kind} market, not ${kind}`);
     const now = config.now();
     const day = dateText ?? dayKey(now, config.timeZone);
-    const done = declare(db, { marketId: market.id, session, value, day }, null, { actor: CLI, at: now, timeZone: config.timeZone });
+    const done = await declare(db, { marketId: market.id, session, value, day }, null, { actor: CLI, at: now, timeZone: config.timeZone });
     const what = kind === 'main' ? `${session} result` : 'result';
     return `${market.name}: ${what} ${value.trim()} declared for ${day}; settled ${done.settled} bids, ${done.wins} won, ${done.pointsPaid} points paid`;
   },
@@ -50,14 +50,14 @@ export const resultCommand: AdminCommand = {
 
 export const marketsCommand: AdminCommand = {
   usage: '[main|starline|gali]  lists the markets with their ids, times and today\'s results',
-  run: (db, args, config) => {
+  run: async (db, args, config) => {
     const [only] = args;
     if (only !== undefined && !isKind(only)) throw new Error('Usage: npm run admin -- markets [main|starline|gali]');
     const day = dayKey(config.now(), config.timeZone);
     const lines: string[] = [];
     for (const kind of only ? [only] : MARKET_KINDS) {
-      const results = resultsOfDay(db, kind, day);
-      for (const m of listMarkets(db, kind)) {
+      const results = await resultsOfDay(db, kind, day);
+      for (const m of await listMarkets(db, kind)) {
         const times = m.open_minute === null ? displayClock(m.close_minute) : `${displayClock(m.open_minute)} - ${displayClock(m.close_minute)}`;
         lines.push(`${kind.padEnd(9)} ${String(m.id).padStart(4)}  ${m.name.padEnd(20)} ${times.padEnd(21)} ${resultText(m, results.get(m.id) ?? {})}`);
       }

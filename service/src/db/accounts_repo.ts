@@ -1,4 +1,4 @@
-import type { Db } from './db.js';
+import { fixed, type Db } from './db.js';
 
 export interface AccountRow {
   id: number;
@@ -12,16 +12,17 @@ export interface AccountRow {
   pin_hash: string;
 }
 
-const ACCOUNT_COLUMNS = 'id, name, mobile_number, email, balance, test_account, verified, password_hash, pin_hash';
+const ACCOUNT_COLUMNS = ['id', 'name', 'mobile_number', 'email', 'balance', 'test_account', 'verified', 'password_hash', 'pin_hash'] as const;
 
-export function findAccountByMobile(db: Db, mobileNumber: string): AccountRow | null {
-  const row = db.prepare(`SELECT ${ACCOUNT_COLUMNS} FROM users WHERE mobile_number = ?`).get(mobileNumber);
-  return (row as AccountRow | undefined) ?? null;
+const byMobile = fixed((k, mobile: string) => k.selectFrom('users').select(ACCOUNT_COLUMNS).where('mobile_number', '=', mobile));
+const byId = fixed((k, id: number) => k.selectFrom('users').select(ACCOUNT_COLUMNS).where('id', '=', id));
+
+export async function findAccountByMobile(db: Db, mobileNumber: string): Promise<AccountRow | null> {
+  return (await byMobile.first(db, mobileNumber)) ?? null;
 }
 
-export function findAccountById(db: Db, id: number): AccountRow | null {
-  const row = db.prepare(`SELECT ${ACCOUNT_COLUMNS} FROM users WHERE id = ?`).get(id);
-  return (row as AccountRow | undefined) ?? null;
+export async function findAccountById(db: Db, id: number): Promise<AccountRow | null> {
+  return (await byId.first(db, id)) ?? null;
 }
 
 export interface NewAccount {
@@ -33,38 +34,49 @@ export interface NewAccount {
   createdAt: Date;
 }
 
-export function insertAccount(db: Db, account: NewAccount): number {
-  const result = db
-    .prepare(
-      `INSERT INTO users (name, mobile_number, password_hash, pin_hash, balance, test_account, verified, created_at)
-       VALUES (?, ?, ?, ?, 0, 0, ?, ?)`,
-    )
-    .run(account.name, account.mobileNumber, account.passwordHash, account.pinHash, account.verified ? 1 : 0, account.createdAt.toISOString());
-  return Number(result.lastInsertRowid);
+export async function insertAccount(db: Db, a: NewAccount): Promise<number> {
+  const row = await db.q
+    .insertInto('users')
+    .values({
+      name: a.name,
+      mobile_number: a.mobileNumber,
+      password_hash: a.passwordHash,
+      pin_hash: a.pinHash,
+      balance: 0,
+      test_account: 0,
+      verified: a.verified ? 1 : 0,
+      created_at: a.createdAt.toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
 /** A registration that was never confirmed is started over with the new details. */
-export function replacePendingAccount(db: Db, id: number, account: NewAccount): void {
-  db.prepare(
-    `UPDATE users SET name = ?, password_hash = ?, pin_hash = ?, verified = ?, created_at = ?
-     WHERE id = ? AND verified = 0`,
-  ).run(account.name, account.passwordHash, account.pinHash, account.verified ? 1 : 0, account.createdAt.toISOString(), id);
+export async function replacePendingAccount(db: Db, id: number, a: NewAccount): Promise<void> {
+  await db.q
+    .updateTable('users')
+    .set({ name: a.name, password_hash: a.passwordHash, pin_hash: a.pinHash, verified: a.verified ? 1 : 0, created_at: a.createdAt.toISOString() })
+    .where('id', '=', id)
+    .where('verified', '=', 0)
+    .execute();
 }
 
-export function markVerified(db: Db, id: number): void {
-  db.prepare('UPDATE users SET verified = 1 WHERE id = ?').run(id);
+export async function markVerified(db: Db, id: number): Promise<void> {
+  await db.q.updateTable('users').set({ verified: 1 }).where('id', '=', id).execute();
 }
 
-// One fixed statement per secret: the column is chosen from this table, never from the request.
-const SET_SECRET_SQL = {
-  password: 'UPDATE users SET password_hash = ? WHERE id = ?',
-  pin: 'UPDATE users SET pin_hash = ? WHERE id = ?',
-} as const;
+// One fixed column per secret: the column is chosen from this table, never from the request.
+const SECRET_COLUMN = { password: 'password_hash', pin: 'pin_hash' } as const;
 
-export function setSecretHash(db: Db, secret: keyof typeof SET_SECRET_SQL, userId: number, hash: string): void {
-  db.prepare(SET_SECRET_SQL[secret]).run(hash, userId);
+export async function setSecretHash(db: Db, secret: keyof typeof SECRET_COLUMN, userId: number, hash: string): Promise<void> {
+  await db.q
+    .updateTable('users')
+    .set({ [SECRET_COLUMN[secret]]: hash })
+    .where('id', '=', userId)
+    .execute();
 }
 
-export function updateProfile(db: Db, id: number, name: string, email: string | null): void {
-  db.prepare('UPDATE users SET name = ?, email = ? WHERE id = ?').run(name, email, id);
+export async function updateProfile(db: Db, id: number, name: string, email: string | null): Promise<void> {
+  await db.q.updateTable('users').set({ name, email }).where('id', '=', id).execute();
 }

@@ -1,4 +1,7 @@
-import { prepared, type Db } from './db.js';
+import { type ExpressionBuilder, type SelectQueryBuilder } from 'kysely';
+import { numberOf, type Db } from './db.js';
+import { like } from './text_match.js';
+import type { Schema } from './schema.js';
 
 export interface AuditRow {
   id: number;
@@ -23,12 +26,13 @@ export interface NewAuditRow {
 }
 
 /** The only write the audit takes: entries are added, never changed or removed (triggers refuse both). */
-export function insertAudit(db: Db, row: NewAuditRow): number {
-  const info = prepared(
-    db,
-    'INSERT INTO operator_audit (at, day, operator, action, target, summary, before_json, after_json) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  ).run(row.at, row.day, row.operator, row.action, row.target, row.summary, row.before, row.after);
-  return Number(info.lastInsertRowid);
+export async function insertAudit(db: Db, row: NewAuditRow): Promise<number> {
+  const r = await db.q
+    .insertInto('operator_audit')
+    .values({ at: row.at, day: row.day, operator: row.operator, action: row.action, target: row.target, summary: row.summary, before_json: row.before, after_json: row.after })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return r.id;
 }
 
 /** A filter of the audit; null members match everything. `like` is a LIKE pattern with backslash escapes. */
@@ -40,22 +44,30 @@ export interface AuditFilter {
   to: string | null;
 }
 
-// One statement for every filter: each member is either null (no condition) or its value.
-const WHERE = `WHERE (@operator IS NULL OR operator = @operator)
-  AND (@action IS NULL OR action = @action)
-  AND (@from IS NULL OR day >= @from)
-  AND (@to IS NULL OR day <= @to)
-  AND (@like IS NULL OR target LIKE @like ESCAPE '\\' OR summary LIKE @like ESCAPE '\\'
-       OR before_json LIKE @like ESCAPE '\\' OR after_json LIKE @like ESCAPE '\\')`;
+function filtered<O>(db: Db, query: SelectQueryBuilder<Schema, 'operator_audit', O>, f: AuditFilter) {
+  let q = query;
+  if (f.operator !== null) q = q.where('operator', '=', f.operator);
+  if (f.action !== null) q = q.where('action', '=', f.action);
+  if (f.from !== null) q = q.where('day', '>=', f.from);
+  if (f.to !== null) q = q.where('day', '<=', f.to);
+  const pattern = f.like;
+  if (pattern !== null) {
+    q = q.where((eb: ExpressionBuilder<Schema, 'operator_audit'>) =>
+      eb.or((['target', 'summary', 'before_json', 'after_json'] as const).map((column) => like(db, column, pattern))),
+    );
+  }
+  return q;
+}
 
-export function countAudit(db: Db, filter: AuditFilter): number {
-  return prepared(db, `SELECT count(*) FROM operator_audit ${WHERE}`).pluck().get(filter) as number;
+export async function countAudit(db: Db, filter: AuditFilter): Promise<number> {
+  return numberOf(await filtered(db, db.q.selectFrom('operator_audit').select((eb) => eb.fn.countAll().as('n')), filter).executeTakeFirst());
 }
 
 /** Newest first. */
-export function auditPage(db: Db, filter: AuditFilter, limit: number, offset: number): AuditRow[] {
-  return prepared(
-    db,
-    `SELECT id, at, operator, action, target, summary, before_json, after_json FROM operator_audit ${WHERE} ORDER BY id DESC LIMIT @limit OFFSET @offset`,
-  ).all({ ...filter, limit, offset }) as AuditRow[];
+export function auditPage(db: Db, filter: AuditFilter, limit: number, offset: number): Promise<AuditRow[]> {
+  return filtered(db, db.q.selectFrom('operator_audit').select(['id', 'at', 'operator', 'action', 'target', 'summary', 'before_json', 'after_json']), filter)
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
 }

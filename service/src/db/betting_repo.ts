@@ -1,4 +1,5 @@
-import { prepared, type Db } from './db.js';
+import { sql } from 'kysely';
+import { fixed, type Db } from './db.js';
 
 /** The kinds of market; their ids share one number space because the app asks for every game list by id alone. */
 export type MarketKind = 'main' | 'starline' | 'gali';
@@ -33,52 +34,79 @@ export interface ResultRow {
   declared_at: string;
 }
 
-const MARKET_COLUMNS = 'id, kind, name, open_minute, close_minute, active';
+export const MARKET_COLUMNS = ['id', 'kind', 'name', 'open_minute', 'close_minute', 'active'] as const;
+const GAME_COLUMNS = ['id', 'market_kind', 'code', 'name', 'position', 'rate_amount', 'rate_win'] as const;
+const RESULT_COLUMNS = ['r.market_id', 'r.day', 'r.session', 'r.panna', 'r.digit', 'r.declared_at'] as const;
 
-export function findMarket(db: Db, id: number): MarketRow | null {
-  return (prepared(db, `SELECT ${MARKET_COLUMNS} FROM markets WHERE id = ?`).get(id) as MarketRow | undefined) ?? null;
+/** The order of the kinds wherever markets or games of every kind are listed together. */
+export const KIND_ORDER = sql<number>`CASE kind WHEN 'main' THEN 0 WHEN 'starline' THEN 1 ELSE 2 END`;
+
+const market = fixed((k, id: number) => k.selectFrom('markets').select(MARKET_COLUMNS).where('id', '=', id));
+
+export async function findMarket(db: Db, id: number): Promise<MarketRow | null> {
+  return (await market.first(db, id)) ?? null;
 }
+
+const markets = fixed((k, kind: MarketKind) =>
+  k
+    .selectFrom('markets')
+    .select(MARKET_COLUMNS)
+    .where('kind', '=', kind)
+    .where('active', '=', 1)
+    .orderBy((eb) => eb.fn.coalesce('open_minute', 'close_minute'))
+    .orderBy('close_minute')
+    .orderBy('id'),
+);
 
 /** The active markets of a kind in schedule order. */
-export function listMarkets(db: Db, kind: MarketKind): MarketRow[] {
-  return prepared(
-    db,
-    `SELECT ${MARKET_COLUMNS} FROM markets WHERE kind = ? AND active = 1
-     ORDER BY coalesce(open_minute, close_minute), close_minute, id`,
-  ).all(kind) as MarketRow[];
+export function listMarkets(db: Db, kind: MarketKind): Promise<MarketRow[]> {
+  return markets.all(db, kind);
 }
 
-export function listGameTypes(db: Db, kind: MarketKind): GameTypeRow[] {
-  return prepared(db, 'SELECT * FROM game_types WHERE market_kind = ? ORDER BY position, id').all(kind) as GameTypeRow[];
+const games = fixed((k, kind: MarketKind) => k.selectFrom('game_types').select(GAME_COLUMNS).where('market_kind', '=', kind).orderBy('position').orderBy('id'));
+
+export function listGameTypes(db: Db, kind: MarketKind): Promise<GameTypeRow[]> {
+  return games.all(db, kind);
 }
 
-export function allGameTypes(db: Db): GameTypeRow[] {
-  return prepared(db, "SELECT * FROM game_types ORDER BY CASE market_kind WHEN 'main' THEN 0 WHEN 'starline' THEN 1 ELSE 2 END, position, id")
-    .all() as GameTypeRow[];
+const everyGame = fixed((k) =>
+  k
+    .selectFrom('game_types')
+    .select(GAME_COLUMNS)
+    .orderBy(sql`CASE market_kind WHEN 'main' THEN 0 WHEN 'starline' THEN 1 ELSE 2 END`)
+    .orderBy('position')
+    .orderBy('id'),
+);
+
+export function allGameTypes(db: Db): Promise<GameTypeRow[]> {
+  return everyGame.all(db);
 }
 
-export function findGameType(db: Db, id: number): GameTypeRow | null {
-  return (prepared(db, 'SELECT * FROM game_types WHERE id = ?').get(id) as GameTypeRow | undefined) ?? null;
+const game = fixed((k, id: number) => k.selectFrom('game_types').select(GAME_COLUMNS).where('id', '=', id));
+
+export async function findGameType(db: Db, id: number): Promise<GameTypeRow | null> {
+  return (await game.first(db, id)) ?? null;
 }
 
-const RESULT_COLUMNS = 'r.market_id, r.day, r.session, r.panna, r.digit, r.declared_at';
+const ofMarketDay = fixed((k, marketId: number, day: string) =>
+  k.selectFrom('results as r').select(RESULT_COLUMNS).where('r.market_id', '=', marketId).where('r.day', '=', day),
+);
 
 /** The results of one market day by session. */
-export function dayResults(db: Db, marketId: number, day: string): Partial<Record<ResultSession, ResultRow>> {
-  const rows = prepared(db, `SELECT ${RESULT_COLUMNS} FROM results r WHERE r.market_id = ? AND r.day = ?`).all(marketId, day) as ResultRow[];
+export async function dayResults(db: Db, marketId: number, day: string): Promise<Partial<Record<ResultSession, ResultRow>>> {
   const out: Partial<Record<ResultSession, ResultRow>> = {};
-  for (const row of rows) out[row.session] = row;
+  for (const row of await ofMarketDay.all(db, marketId, day)) out[row.session] = row;
   return out;
 }
 
+const ofKindDay = fixed((k, kind: MarketKind, day: string) =>
+  k.selectFrom('results as r').innerJoin('markets as m', 'm.id', 'r.market_id').select(RESULT_COLUMNS).where('m.kind', '=', kind).where('r.day', '=', day),
+);
+
 /** Every declared result of a day for the markets of a kind, keyed by market id. */
-export function resultsOfDay(db: Db, kind: MarketKind, day: string): Map<number, Partial<Record<ResultSession, ResultRow>>> {
-  const rows = prepared(db, `SELECT ${RESULT_COLUMNS} FROM results r JOIN markets m ON m.id = r.market_id WHERE m.kind = ? AND r.day = ?`).all(
-    kind,
-    day,
-  ) as ResultRow[];
+export async function resultsOfDay(db: Db, kind: MarketKind, day: string): Promise<Map<number, Partial<Record<ResultSession, ResultRow>>>> {
   const out = new Map<number, Partial<Record<ResultSession, ResultRow>>>();
-  for (const r of rows) {
+  for (const r of await ofKindDay.all(db, kind, day)) {
     let byMarket = out.get(r.market_id);
     if (!byMarket) {
       byMarket = {};
@@ -90,26 +118,22 @@ export function resultsOfDay(db: Db, kind: MarketKind, day: string): Map<number,
 }
 
 /** The latest days with any result for the given markets, newest first, and their results. */
-export function chartResults(db: Db, marketIds: number[], days: number): ResultRow[] {
+export async function chartResults(db: Db, marketIds: number[], days: number): Promise<ResultRow[]> {
   if (marketIds.length === 0) return [];
-  const ids = JSON.stringify(marketIds);
-  return prepared(
-    db,
-    `SELECT * FROM results
-     WHERE market_id IN (SELECT value FROM json_each(?))
-       AND day IN (SELECT DISTINCT day FROM results WHERE market_id IN (SELECT value FROM json_each(?)) ORDER BY day DESC LIMIT ?)
-     ORDER BY day DESC`,
-  )
-    .all(ids, ids, days) as ResultRow[];
+  return db.q
+    .selectFrom('results')
+    .select(['market_id', 'day', 'session', 'panna', 'digit', 'declared_at'])
+    .where('market_id', 'in', marketIds)
+    .where('day', 'in', (eb) =>
+      eb.selectFrom('results').select('day').distinct().where('market_id', 'in', marketIds).orderBy('day', 'desc').limit(days),
+    )
+    .orderBy('day', 'desc')
+    .execute();
 }
 
-export function insertResult(db: Db, row: Omit<ResultRow, 'declared_at'> & { declared_at: string }): void {
-  prepared(db, 'INSERT INTO results (market_id, day, session, panna, digit, declared_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-    row.market_id,
-    row.day,
-    row.session,
-    row.panna,
-    row.digit,
-    row.declared_at,
-  );
+export async function insertResult(db: Db, row: ResultRow): Promise<void> {
+  await db.q
+    .insertInto('results')
+    .values({ market_id: row.market_id, day: row.day, session: row.session, panna: row.panna, digit: row.digit, declared_at: row.declared_at })
+    .execute();
 }

@@ -1,5 +1,7 @@
-import { prepared, type Db } from './db.js';
+import type { QueryCreator } from 'kysely';
+import { fixed, numberOf, type Db } from './db.js';
 import type { MarketKind } from './betting_repo.js';
+import type { Schema } from './schema.js';
 
 export type Session = 'open' | 'close';
 export type BidColumn = 'digit' | 'panna' | 'open_digit' | 'close_digit' | 'open_panna' | 'close_panna';
@@ -24,6 +26,26 @@ export interface BidRow {
   settled_at: string | null;
 }
 
+export const BID_COLUMNS = [
+  'id',
+  'user_id',
+  'market_id',
+  'game_type_id',
+  'day',
+  'session',
+  'digit',
+  'panna',
+  'open_digit',
+  'close_digit',
+  'open_panna',
+  'close_panna',
+  'point',
+  'status',
+  'won_point',
+  'created_at',
+  'settled_at',
+] as const;
+
 export interface NewBid {
   userId: number;
   marketId: number;
@@ -35,42 +57,80 @@ export interface NewBid {
   createdAt: string;
 }
 
-export function insertBid(db: Db, bid: NewBid): number {
+const insert = fixed(
+  (
+    k,
+    userId: number,
+    marketId: number,
+    gameTypeId: number,
+    day: string,
+    session: Session | null,
+    digit: string | null,
+    panna: string | null,
+    openDigit: string | null,
+    closeDigit: string | null,
+    openPanna: string | null,
+    closePanna: string | null,
+    point: number,
+    createdAt: string,
+  ) =>
+    k
+      .insertInto('bids')
+      .values((eb) => ({
+        user_id: userId,
+        market_id: marketId,
+        market_kind: eb.selectFrom('markets').select('kind').where('id', '=', marketId),
+        game_type_id: gameTypeId,
+        day,
+        session,
+        digit,
+        panna,
+        open_digit: openDigit,
+        close_digit: closeDigit,
+        open_panna: openPanna,
+        close_panna: closePanna,
+        point,
+        created_at: createdAt,
+      }))
+      .returning('id'),
+);
+
+export async function insertBid(db: Db, bid: NewBid): Promise<number> {
   const v = bid.values;
-  const info = prepared(
+  const row = await insert.first(
     db,
-    `INSERT INTO bids (user_id, market_id, market_kind, game_type_id, day, session, digit, panna, open_digit, close_digit,
-                       open_panna, close_panna, point, created_at)
-     VALUES (?, ?, (SELECT kind FROM markets WHERE id = ?), ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  )
-    .run(
-      bid.userId,
-      bid.marketId,
-      bid.marketId,
-      bid.gameTypeId,
-      bid.day,
-      bid.session,
-      v.digit ?? null,
-      v.panna ?? null,
-      v.open_digit ?? null,
-      v.close_digit ?? null,
-      v.open_panna ?? null,
-      v.close_panna ?? null,
-      bid.point,
-      bid.createdAt,
-    );
-  return Number(info.lastInsertRowid);
+    bid.userId,
+    bid.marketId,
+    bid.gameTypeId,
+    bid.day,
+    bid.session,
+    v.digit ?? null,
+    v.panna ?? null,
+    v.open_digit ?? null,
+    v.close_digit ?? null,
+    v.open_panna ?? null,
+    v.close_panna ?? null,
+    bid.point,
+    bid.createdAt,
+  );
+  return row!.id;
 }
 
-export function pendingBids(db: Db, marketId: number, day: string): BidRow[] {
-  return prepared(db, "SELECT * FROM bids WHERE market_id = ? AND day = ? AND status = 'pending' ORDER BY id").all(marketId, day) as BidRow[];
+const pending = fixed((k, marketId: number, day: string) =>
+  k.selectFrom('bids').select(BID_COLUMNS).where('market_id', '=', marketId).where('day', '=', day).where('status', '=', 'pending').orderBy('id'),
+);
+
+export function pendingBids(db: Db, marketId: number, day: string): Promise<BidRow[]> {
+  return pending.all(db, marketId, day);
 }
+
+const settle = fixed((k, id: number, status: 'won' | 'lost', wonPoint: number, at: string) =>
+  k.updateTable('bids').set({ status, won_point: wonPoint, settled_at: at }).where('id', '=', id).where('status', '=', 'pending'),
+);
 
 /** Marks a pending bid settled; false when another settlement got there first. */
-export function markSettled(db: Db, bidId: number, status: 'won' | 'lost', wonPoint: number, at: string): boolean {
-  const info = prepared(db, "UPDATE bids SET status = ?, won_point = ?, settled_at = ? WHERE id = ? AND status = 'pending'")
-    .run(status, wonPoint, at, bidId);
-  return info.changes === 1;
+export async function markSettled(db: Db, bidId: number, status: 'won' | 'lost', wonPoint: number, at: string): Promise<boolean> {
+  return (await settle.run(db, bidId, status, wonPoint, at)) === 1;
 }
 
 /** A bid with the names the histories show. */
@@ -89,39 +149,87 @@ export interface HistoryQuery {
   offset: number;
 }
 
+type K = QueryCreator<Schema>;
+
+function playerBids(k: K, userId: number, kind: MarketKind, from: string, to: string, wonOnly: boolean) {
+  let q = k.selectFrom('bids').where('user_id', '=', userId).where('market_kind', '=', kind);
+  if (wonOnly) q = q.where('status', '=', 'won');
+  return q.where('day', '>=', from).where('day', '<=', to);
+}
+
 // Each page is found in its index alone, skipped rows included; only the rows it returns are read, with their names.
-const PAGE_ROWS = `SELECT b.id, b.session, b.digit, b.panna, b.open_digit, b.close_digit, b.open_panna, b.close_panna, b.point,
-       b.won_point, b.created_at, b.settled_at, m.name AS market_name, g.name AS game_name
-FROM page JOIN bids b ON b.id = page.id JOIN markets m ON m.id = b.market_id JOIN game_types g ON g.id = b.game_type_id`;
+const HISTORY_COLUMNS = [
+  'b.id',
+  'b.session',
+  'b.digit',
+  'b.panna',
+  'b.open_digit',
+  'b.close_digit',
+  'b.open_panna',
+  'b.close_panna',
+  'b.point',
+  'b.won_point',
+  'b.created_at',
+  'b.settled_at',
+  'm.name as market_name',
+  'g.name as game_name',
+] as const;
 
-/** The histories' statements; each takes the player, the kind and the days, and a page its limit and offset. */
-export const HISTORY_SQL = {
-  countBids: 'SELECT count(*) FROM bids WHERE user_id = ? AND market_kind = ? AND day BETWEEN ? AND ?',
-  bidPage: `WITH page AS (
-      SELECT id, day FROM bids WHERE user_id = ? AND market_kind = ? AND day BETWEEN ? AND ?
-      ORDER BY day DESC, id DESC LIMIT ? OFFSET ?)
-    ${PAGE_ROWS} ORDER BY page.day DESC, page.id DESC`,
-  countWins: "SELECT count(*) FROM bids WHERE user_id = ? AND market_kind = ? AND status = 'won' AND day BETWEEN ? AND ?",
-  winPage: `WITH page AS (
-      SELECT id, settled_at FROM bids WHERE user_id = ? AND market_kind = ? AND status = 'won' AND day BETWEEN ? AND ?
-      ORDER BY settled_at DESC, id DESC LIMIT ? OFFSET ?)
-    ${PAGE_ROWS} ORDER BY page.settled_at DESC, page.id DESC`,
-} as const;
+/** The histories' queries; each takes the player, the kind and the days, and a page its limit and offset. */
+export const HISTORY = {
+  countBids: fixed((k, userId: number, kind: MarketKind, from: string, to: string) =>
+    playerBids(k, userId, kind, from, to, false).select((eb) => eb.fn.countAll().as('n')),
+  ),
+  bidPage: fixed((k, userId: number, kind: MarketKind, from: string, to: string, limit: number, offset: number) =>
+    k
+      .with('page', (w) =>
+        playerBids(w, userId, kind, from, to, false).select(['id', 'day']).orderBy('day', 'desc').orderBy('id', 'desc').limit(limit).offset(offset),
+      )
+      .selectFrom('page')
+      .innerJoin('bids as b', 'b.id', 'page.id')
+      .innerJoin('markets as m', 'm.id', 'b.market_id')
+      .innerJoin('game_types as g', 'g.id', 'b.game_type_id')
+      .select(HISTORY_COLUMNS)
+      .orderBy('page.day', 'desc')
+      .orderBy('page.id', 'desc'),
+  ),
+  countWins: fixed((k, userId: number, kind: MarketKind, from: string, to: string) =>
+    playerBids(k, userId, kind, from, to, true).select((eb) => eb.fn.countAll().as('n')),
+  ),
+  winPage: fixed((k, userId: number, kind: MarketKind, from: string, to: string, limit: number, offset: number) =>
+    k
+      .with('page', (w) =>
+        playerBids(w, userId, kind, from, to, true)
+          .select(['id', 'settled_at'])
+          .orderBy('settled_at', 'desc')
+          .orderBy('id', 'desc')
+          .limit(limit)
+          .offset(offset),
+      )
+      .selectFrom('page')
+      .innerJoin('bids as b', 'b.id', 'page.id')
+      .innerJoin('markets as m', 'm.id', 'b.market_id')
+      .innerJoin('game_types as g', 'g.id', 'b.game_type_id')
+      .select(HISTORY_COLUMNS)
+      .orderBy('page.settled_at', 'desc')
+      .orderBy('page.id', 'desc'),
+  ),
+};
 
-export function countBids(db: Db, q: HistoryQuery): number {
-  return prepared(db, HISTORY_SQL.countBids).pluck().get(q.userId, q.kind, q.from, q.to) as number;
+export async function countBids(db: Db, q: HistoryQuery): Promise<number> {
+  return numberOf(await HISTORY.countBids.first(db, q.userId, q.kind, q.from, q.to));
 }
 
 /** A page of a player's bids, newest first. */
-export function bidPage(db: Db, q: HistoryQuery): HistoryRow[] {
-  return prepared(db, HISTORY_SQL.bidPage).all(q.userId, q.kind, q.from, q.to, q.limit, q.offset) as HistoryRow[];
+export function bidPage(db: Db, q: HistoryQuery): Promise<HistoryRow[]> {
+  return HISTORY.bidPage.all(db, q.userId, q.kind, q.from, q.to, q.limit, q.offset);
 }
 
-export function countWins(db: Db, q: HistoryQuery): number {
-  return prepared(db, HISTORY_SQL.countWins).pluck().get(q.userId, q.kind, q.from, q.to) as number;
+export async function countWins(db: Db, q: HistoryQuery): Promise<number> {
+  return numberOf(await HISTORY.countWins.first(db, q.userId, q.kind, q.from, q.to));
 }
 
 /** A page of a player's wins, newest settlement first. */
-export function winPage(db: Db, q: HistoryQuery): HistoryRow[] {
-  return prepared(db, HISTORY_SQL.winPage).all(q.userId, q.kind, q.from, q.to, q.limit, q.offset) as HistoryRow[];
+export function winPage(db: Db, q: HistoryQuery): Promise<HistoryRow[]> {
+  return HISTORY.winPage.all(db, q.userId, q.kind, q.from, q.to, q.limit, q.offset);
 }

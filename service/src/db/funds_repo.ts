@@ -1,4 +1,6 @@
-import { prepared, type Db } from './db.js';
+import { sql, type QueryCreator } from 'kysely';
+import { fixed, numberOf, type Db } from './db.js';
+import type { Schema } from './schema.js';
 
 export type ReviewStatus = 'pending' | 'approved' | 'rejected';
 export type PayoutKind = 'bank' | 'googlepay' | 'phonepay' | 'paytm';
@@ -81,32 +83,64 @@ export interface OrderRow {
 
 // ---- wallet history
 
-const LEDGER_ENTRY = `SELECT l.created_at, l.remark, l.type, l.ref_kind, l.amount, w.status AS review, w.note
-    FROM page JOIN ledger l ON l.id = page.id
-    LEFT JOIN withdrawals w ON l.ref_kind = 'withdraw' AND w.id = CAST(l.ref_id AS INTEGER)
-    ORDER BY page.created_at DESC, page.id DESC`;
+type K = QueryCreator<Schema>;
 
-/**
- * The wallet history's statements. The ledger's side leaves out the credits of approved claims: an approved claim is
- * listed once, as its claim, and the ledger's index for the listing holds only the rows listed. A page of ledger rows
- * is found in that index alone, skipped rows included.
- */
-export const WALLET_SQL = {
-  count: `SELECT (SELECT count(*) FROM ledger WHERE user_id = @user AND ref_kind IS NOT 'claim') AS ledger,
-    (SELECT count(*) FROM deposit_claims WHERE user_id = @user) AS claims,
-    (SELECT max(created_at) FROM deposit_claims WHERE user_id = @user) AS newest_claim`,
-  ledgerRows: `WITH page AS (
-      SELECT created_at, id FROM ledger WHERE user_id = ? AND ref_kind IS NOT 'claim'
-      ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?)
-    ${LEDGER_ENTRY}`,
-  ledgerKeys: "SELECT created_at, id FROM ledger WHERE user_id = ? AND ref_kind IS NOT 'claim' ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?",
-  ledgerRowsFrom: `WITH page AS (
-      SELECT created_at, id FROM ledger WHERE user_id = ? AND ref_kind IS NOT 'claim' AND (created_at, id) <= (?, ?)
-      ORDER BY created_at DESC, id DESC LIMIT ?)
-    ${LEDGER_ENTRY}`,
-  claimRows: `SELECT id, created_at, point AS amount, status AS review, note FROM deposit_claims
-    WHERE user_id = ? AND created_at >= ? ORDER BY created_at DESC, id DESC LIMIT ?`,
-} as const;
+// The ledger's side of the listing leaves out the credits of approved claims: an approved claim is listed once, as
+// its claim, and the ledger's index for the listing holds only the rows listed.
+const listed = (k: K, userId: number) => k.selectFrom('ledger').where('user_id', '=', userId).where('ref_kind', 'is distinct from', 'claim');
+
+// A page of ledger rows is found in that index alone, skipped rows included; only the rows shown are read.
+function entriesOf(k: QueryCreator<Schema & { page: WalletKey }>) {
+  return k
+    .selectFrom('page')
+    .innerJoin('ledger as l', 'l.id', 'page.id')
+    .leftJoin('withdrawals as w', (j) =>
+      // The reference is text; only a hold's names a withdrawal, and only it is read as a number.
+      j.on(sql`w.id`, '=', sql`CASE WHEN l.ref_kind = 'withdraw' THEN CAST(l.ref_id AS BIGINT) END`),
+    )
+    .select(['l.created_at', 'l.remark', 'l.type', 'l.ref_kind', 'l.amount', 'w.status as review', 'w.note'])
+    .orderBy('page.created_at', 'desc')
+    .orderBy('page.id', 'desc');
+}
+
+/** The wallet history's queries. */
+export const WALLET = {
+  count: fixed((k, userId: number) =>
+    k.selectNoFrom((eb) => [
+      listed(eb as unknown as K, userId).select((c) => c.fn.countAll().as('n')).as('ledger'),
+      eb.selectFrom('deposit_claims').select((c) => c.fn.countAll().as('n')).where('user_id', '=', userId).as('claims'),
+      eb.selectFrom('deposit_claims').select((c) => c.fn.max('created_at').as('m')).where('user_id', '=', userId).as('newest_claim'),
+    ]),
+  ),
+  ledgerRows: fixed((k, userId: number, limit: number, offset: number) =>
+    entriesOf(k.with('page', (w) => listed(w, userId).select(['created_at', 'id']).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).offset(offset))),
+  ),
+  ledgerKeys: fixed((k, userId: number, limit: number, offset: number) =>
+    listed(k, userId).select(['created_at', 'id']).orderBy('created_at', 'desc').orderBy('id', 'desc').limit(limit).offset(offset),
+  ),
+  ledgerRowsFrom: fixed((k, userId: number, fromAt: string, fromId: number, limit: number) =>
+    entriesOf(
+      k.with('page', (w) =>
+        listed(w, userId)
+          .where((eb) => eb(eb.refTuple('created_at', 'id'), '<=', eb.tuple(fromAt, fromId)))
+          .select(['created_at', 'id'])
+          .orderBy('created_at', 'desc')
+          .orderBy('id', 'desc')
+          .limit(limit),
+      ),
+    ),
+  ),
+  claimRows: fixed((k, userId: number, since: string, limit: number) =>
+    k
+      .selectFrom('deposit_claims')
+      .select(['id', 'created_at', 'point as amount', 'status as review', 'note'])
+      .where('user_id', '=', userId)
+      .where('created_at', '>=', since)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(limit),
+  ),
+};
 
 export interface WalletCount {
   ledger: number;
@@ -115,39 +149,39 @@ export interface WalletCount {
 }
 
 /** How many ledger entries and claims a player's wallet history lists, and when the newest claim was made. */
-export function countWalletEntries(db: Db, userId: number): WalletCount {
-  return prepared(db, WALLET_SQL.count).get({ user: userId }) as WalletCount;
+export async function countWalletEntries(db: Db, userId: number): Promise<WalletCount> {
+  const row = (await WALLET.count.first(db, userId)) as { ledger: unknown; claims: unknown; newest_claim: string | null };
+  return { ledger: Number(row.ledger), claims: Number(row.claims), newest_claim: row.newest_claim };
 }
 
 /** A player's ledger entries from the `offset`-th newest on. */
-export function ledgerEntries(db: Db, userId: number, limit: number, offset: number): LedgerEntryRow[] {
-  return prepared(db, WALLET_SQL.ledgerRows).all(userId, limit, offset) as LedgerEntryRow[];
+export function ledgerEntries(db: Db, userId: number, limit: number, offset: number): Promise<LedgerEntryRow[]> {
+  return WALLET.ledgerRows.all(db, userId, limit, offset) as Promise<LedgerEntryRow[]>;
 }
 
 /** The keys alone of a player's ledger entries from the `offset`-th newest on. */
-export function ledgerKeys(db: Db, userId: number, limit: number, offset: number): WalletKey[] {
-  return prepared(db, WALLET_SQL.ledgerKeys).all(userId, limit, offset) as WalletKey[];
+export function ledgerKeys(db: Db, userId: number, limit: number, offset: number): Promise<WalletKey[]> {
+  return WALLET.ledgerKeys.all(db, userId, limit, offset);
 }
 
 /** A player's ledger entries from the one at `from` on. */
-export function ledgerEntriesFrom(db: Db, userId: number, from: WalletKey, limit: number): LedgerEntryRow[] {
-  return prepared(db, WALLET_SQL.ledgerRowsFrom).all(userId, from.created_at, from.id, limit) as LedgerEntryRow[];
+export function ledgerEntriesFrom(db: Db, userId: number, from: WalletKey, limit: number): Promise<LedgerEntryRow[]> {
+  return WALLET.ledgerRowsFrom.all(db, userId, from.created_at, from.id, limit) as Promise<LedgerEntryRow[]>;
 }
 
 /** A player's newest claims, as far back as `since`. */
-export function claimEntries(db: Db, userId: number, since: string, limit: number): ClaimEntryRow[] {
-  return prepared(db, WALLET_SQL.claimRows).all(userId, since, limit) as ClaimEntryRow[];
+export function claimEntries(db: Db, userId: number, since: string, limit: number): Promise<ClaimEntryRow[]> {
+  return WALLET.claimRows.all(db, userId, since, limit);
 }
 
 // ---- payout details
 
-export function getPayoutDetails(db: Db, userId: number): PayoutDetails | undefined {
-  return db
-    .prepare(
-      `SELECT account_holder_name, account_number, ifsc_code, bank_name, google_pay, phone_pay, paytm_number
-       FROM payout_details WHERE user_id = ?`,
-    )
-    .get(userId) as PayoutDetails | undefined;
+const PAYOUT_COLUMNS = ['account_holder_name', 'account_number', 'ifsc_code', 'bank_name', 'google_pay', 'phone_pay', 'paytm_number'] as const;
+
+const payout = fixed((k, userId: number) => k.selectFrom('payout_details').select(PAYOUT_COLUMNS).where('user_id', '=', userId));
+
+export function getPayoutDetails(db: Db, userId: number): Promise<PayoutDetails | undefined> {
+  return payout.first(db, userId);
 }
 
 export interface BankDetails {
@@ -157,140 +191,167 @@ export interface BankDetails {
   bank_name: string;
 }
 
-export function saveBankDetails(db: Db, userId: number, bank: BankDetails, now: Date): void {
-  db.prepare(
-    `INSERT INTO payout_details (user_id, account_holder_name, account_number, ifsc_code, bank_name, updated_at)
-     VALUES (@userId, @account_holder_name, @account_number, @ifsc_code, @bank_name, @at)
-     ON CONFLICT(user_id) DO UPDATE SET account_holder_name = excluded.account_holder_name,
-       account_number = excluded.account_number, ifsc_code = excluded.ifsc_code, bank_name = excluded.bank_name,
-       updated_at = excluded.updated_at`,
-  ).run({ userId, ...bank, at: now.toISOString() });
+export async function saveBankDetails(db: Db, userId: number, bank: BankDetails, now: Date): Promise<void> {
+  await db.q
+    .insertInto('payout_details')
+    .values({ user_id: userId, ...bank, updated_at: now.toISOString() })
+    .onConflict((oc) =>
+      oc.column('user_id').doUpdateSet((eb) => ({
+        account_holder_name: eb.ref('excluded.account_holder_name'),
+        account_number: eb.ref('excluded.account_number'),
+        ifsc_code: eb.ref('excluded.ifsc_code'),
+        bank_name: eb.ref('excluded.bank_name'),
+        updated_at: eb.ref('excluded.updated_at'),
+      })),
+    )
+    .execute();
 }
 
-// One fixed statement per UPI kind: the column is chosen from this table, never from the request.
-const SAVE_UPI_SQL: Record<Exclude<PayoutKind, 'bank'>, string> = {
-  googlepay: `INSERT INTO payout_details (user_id, google_pay, updated_at) VALUES (?, ?, ?)
-    ON CONFLICT(user_id) DO UPDATE SET google_pay = excluded.google_pay, updated_at = excluded.updated_at`,
-  phonepay: `INSERT INTO payout_details (user_id, phone_pay, updated_at) VALUES (?, ?, ?)
-    ON CONFLICT(user_id) DO UPDATE SET phone_pay = excluded.phone_pay, updated_at = excluded.updated_at`,
-  paytm: `INSERT INTO payout_details (user_id, paytm_number, updated_at) VALUES (?, ?, ?)
-    ON CONFLICT(user_id) DO UPDATE SET paytm_number = excluded.paytm_number, updated_at = excluded.updated_at`,
-};
+// One fixed column per UPI kind: the column is chosen from this table, never from the request.
+const UPI_COLUMN = { googlepay: 'google_pay', phonepay: 'phone_pay', paytm: 'paytm_number' } as const;
 
-export function saveUpiNumber(db: Db, userId: number, kind: Exclude<PayoutKind, 'bank'>, value: string, now: Date): void {
-  db.prepare(SAVE_UPI_SQL[kind]).run(userId, value, now.toISOString());
+export async function saveUpiNumber(db: Db, userId: number, kind: Exclude<PayoutKind, 'bank'>, value: string, now: Date): Promise<void> {
+  const column = UPI_COLUMN[kind];
+  await db.q
+    .insertInto('payout_details')
+    .values({ user_id: userId, [column]: value, updated_at: now.toISOString() })
+    .onConflict((oc) => oc.column('user_id').doUpdateSet((eb) => ({ [column]: eb.ref(`excluded.${column}`), updated_at: eb.ref('excluded.updated_at') })))
+    .execute();
 }
 
 // ---- deposit claims
 
-export function insertClaim(
+export async function insertClaim(
   db: Db,
-  claim: { userId: number; point: number; type: string; utr: string; imageName: string | null; imageBytes: number | null; at: Date },
-): number {
-  const info = db
-    .prepare('INSERT INTO deposit_claims (user_id, point, type, utr, image_name, image_bytes, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-    .run(claim.userId, claim.point, claim.type, claim.utr, claim.imageName, claim.imageBytes, claim.at.toISOString());
-  return Number(info.lastInsertRowid);
+  c: { userId: number; point: number; type: string; utr: string; imageName: string | null; imageBytes: number | null; at: Date },
+): Promise<number> {
+  const row = await db.q
+    .insertInto('deposit_claims')
+    .values({ user_id: c.userId, point: c.point, type: c.type, utr: c.utr, image_name: c.imageName, image_bytes: c.imageBytes, created_at: c.at.toISOString() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
+const imageBytes = fixed((k) => k.selectFrom('deposit_claims').select((eb) => eb.fn.coalesce(eb.fn.sum<number>('image_bytes'), sql<number>`0`).as('n')));
+
 /** Bytes of every stored screenshot together. */
-export function storedImageBytes(db: Db): number {
-  return db.prepare('SELECT COALESCE(SUM(image_bytes), 0) FROM deposit_claims').pluck().get() as number;
+export async function storedImageBytes(db: Db): Promise<number> {
+  return numberOf(await imageBytes.first(db));
 }
 
 /** Claims with a screenshot whose size is not written yet (claims from before sizes were kept). */
-export function claimsWithoutImageSize(db: Db): { id: number; image_name: string }[] {
-  return db.prepare('SELECT id, image_name FROM deposit_claims WHERE image_name IS NOT NULL AND image_bytes IS NULL').all() as { id: number; image_name: string }[];
+export async function claimsWithoutImageSize(db: Db): Promise<{ id: number; image_name: string }[]> {
+  const rows = await db.q.selectFrom('deposit_claims').select(['id', 'image_name']).where('image_name', 'is not', null).where('image_bytes', 'is', null).execute();
+  return rows as { id: number; image_name: string }[];
 }
 
-export function setImageBytes(db: Db, id: number, bytes: number): void {
-  db.prepare('UPDATE deposit_claims SET image_bytes = ? WHERE id = ?').run(bytes, id);
+export async function setImageBytes(db: Db, id: number, bytes: number): Promise<void> {
+  await db.q.updateTable('deposit_claims').set({ image_bytes: bytes }).where('id', '=', id).execute();
 }
 
-export function claimUtrTaken(db: Db, utr: string): boolean {
-  return db.prepare('SELECT 1 FROM deposit_claims WHERE utr = ?').get(utr) !== undefined;
+const utrTaken = fixed((k, utr: string) => k.selectFrom('deposit_claims').select('id').where('utr', '=', utr));
+
+export async function claimUtrTaken(db: Db, utr: string): Promise<boolean> {
+  return (await utrTaken.first(db, utr)) !== undefined;
 }
 
-export function getClaim(db: Db, id: number): ClaimRow | undefined {
-  return db.prepare('SELECT * FROM deposit_claims WHERE id = ?').get(id) as ClaimRow | undefined;
+const CLAIM_COLUMNS = ['id', 'user_id', 'point', 'type', 'utr', 'image_name', 'image_bytes', 'status', 'note', 'created_at', 'reviewed_at', 'reviewed_by'] as const;
+
+export function getClaim(db: Db, id: number): Promise<ClaimRow | undefined> {
+  return db.q.selectFrom('deposit_claims').select(CLAIM_COLUMNS).where('id', '=', id).executeTakeFirst();
 }
 
-export function pendingClaims(db: Db): ClaimRow[] {
-  return db
-    .prepare(
-      `SELECT c.*, u.mobile_number FROM deposit_claims c JOIN users u ON u.id = c.user_id
-       WHERE c.status = 'pending' ORDER BY c.id`,
-    )
-    .all() as ClaimRow[];
+export async function pendingClaims(db: Db): Promise<ClaimRow[]> {
+  return db.q
+    .selectFrom('deposit_claims as c')
+    .innerJoin('users as u', 'u.id', 'c.user_id')
+    .select([...CLAIM_COLUMNS.map((c) => `c.${c}` as const), 'u.mobile_number'])
+    .where('c.status', '=', 'pending')
+    .orderBy('c.id')
+    .execute();
 }
 
 // ---- withdrawals
 
-export function insertWithdrawal(
-  db: Db,
-  w: { userId: number; point: number; type: PayoutKind; payoutTo: string; at: Date },
-): number {
-  const info = db
-    .prepare('INSERT INTO withdrawals (user_id, point, type, payout_to, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(w.userId, w.point, w.type, w.payoutTo, w.at.toISOString());
-  return Number(info.lastInsertRowid);
+export async function insertWithdrawal(db: Db, w: { userId: number; point: number; type: PayoutKind; payoutTo: string; at: Date }): Promise<number> {
+  const row = await db.q
+    .insertInto('withdrawals')
+    .values({ user_id: w.userId, point: w.point, type: w.type, payout_to: w.payoutTo, created_at: w.at.toISOString() })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
-export function getWithdrawal(db: Db, id: number): WithdrawalRow | undefined {
-  return db.prepare('SELECT * FROM withdrawals WHERE id = ?').get(id) as WithdrawalRow | undefined;
+const WITHDRAWAL_COLUMNS = ['id', 'user_id', 'point', 'type', 'payout_to', 'status', 'note', 'created_at', 'reviewed_at', 'reviewed_by'] as const;
+
+export function getWithdrawal(db: Db, id: number): Promise<WithdrawalRow | undefined> {
+  return db.q.selectFrom('withdrawals').select(WITHDRAWAL_COLUMNS).where('id', '=', id).executeTakeFirst();
 }
 
-export function pendingWithdrawals(db: Db): WithdrawalRow[] {
-  return db
-    .prepare(
-      `SELECT w.*, u.mobile_number FROM withdrawals w JOIN users u ON u.id = w.user_id
-       WHERE w.status = 'pending' ORDER BY w.id`,
-    )
-    .all() as WithdrawalRow[];
+export function pendingWithdrawals(db: Db): Promise<WithdrawalRow[]> {
+  return db.q
+    .selectFrom('withdrawals as w')
+    .innerJoin('users as u', 'u.id', 'w.user_id')
+    .select([...WITHDRAWAL_COLUMNS.map((c) => `w.${c}` as const), 'u.mobile_number'])
+    .where('w.status', '=', 'pending')
+    .orderBy('w.id')
+    .execute();
 }
 
 // ---- gateway orders (the simulator writes them; the deposit check reads them)
 
-export function insertOrder(
+export async function insertOrder(
   db: Db,
   order: { id: string; amount: number; currency: string; receipt: string | null; notes: string; createdAt: number },
-): void {
-  db.prepare('INSERT INTO gateway_orders (id, amount, currency, receipt, notes, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-    order.id,
-    order.amount,
-    order.currency,
-    order.receipt,
-    order.notes,
-    order.createdAt,
-  );
+): Promise<void> {
+  await db.q
+    .insertInto('gateway_orders')
+    .values({ id: order.id, amount: order.amount, currency: order.currency, receipt: order.receipt, notes: order.notes, created_at: order.createdAt })
+    .execute();
 }
 
-export function getOrder(db: Db, id: string): OrderRow | undefined {
-  return db.prepare('SELECT * FROM gateway_orders WHERE id = ?').get(id) as OrderRow | undefined;
+export function getOrder(db: Db, id: string): Promise<OrderRow | undefined> {
+  return db.q
+    .selectFrom('gateway_orders')
+    .select(['id', 'amount', 'currency', 'receipt', 'notes', 'status', 'attempts', 'amount_paid', 'payment_id', 'created_at'])
+    .where('id', '=', id)
+    .executeTakeFirst();
 }
 
 /** Pays an order in full; false when it was already paid (an order takes one payment). */
-export function markOrderPaid(db: Db, id: string, paymentId: string): boolean {
-  return (
-    db
-      .prepare(
-        `UPDATE gateway_orders SET status = 'paid', amount_paid = amount, attempts = attempts + 1, payment_id = ?
-         WHERE id = ? AND status != 'paid'`,
-      )
-      .run(paymentId, id).changes === 1
-  );
+export async function markOrderPaid(db: Db, id: string, paymentId: string): Promise<boolean> {
+  const result = await db.q
+    .updateTable('gateway_orders')
+    .set((eb) => ({ status: 'paid', amount_paid: eb.ref('amount'), attempts: eb('attempts', '+', 1), payment_id: paymentId }))
+    .where('id', '=', id)
+    .where('status', '!=', 'paid')
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
 }
 
-export function markOrderAttempted(db: Db, id: string): void {
-  db.prepare("UPDATE gateway_orders SET status = 'attempted', attempts = attempts + 1 WHERE id = ? AND status != 'paid'").run(id);
+export async function markOrderAttempted(db: Db, id: string): Promise<void> {
+  await db.q
+    .updateTable('gateway_orders')
+    .set((eb) => ({ status: 'attempted', attempts: eb('attempts', '+', 1) }))
+    .where('id', '=', id)
+    .where('status', '!=', 'paid')
+    .execute();
 }
 
 // ---- caps
 
-export function countPendingClaims(db: Db, userId: number): number {
-  return db.prepare("SELECT count(*) FROM deposit_claims WHERE user_id = ? AND status = 'pending'").pluck().get(userId) as number;
+const pendingClaimCount = fixed((k, userId: number) =>
+  k.selectFrom('deposit_claims').select((eb) => eb.fn.countAll().as('n')).where('user_id', '=', userId).where('status', '=', 'pending'),
+);
+const pendingWithdrawalCount = fixed((k, userId: number) =>
+  k.selectFrom('withdrawals').select((eb) => eb.fn.countAll().as('n')).where('user_id', '=', userId).where('status', '=', 'pending'),
+);
+
+export async function countPendingClaims(db: Db, userId: number): Promise<number> {
+  return numberOf(await pendingClaimCount.first(db, userId));
 }
 
-export function countPendingWithdrawals(db: Db, userId: number): number {
-  return db.prepare("SELECT count(*) FROM withdrawals WHERE user_id = ? AND status = 'pending'").pluck().get(userId) as number;
+export async function countPendingWithdrawals(db: Db, userId: number): Promise<number> {
+  return numberOf(await pendingWithdrawalCount.first(db, userId));
 }

@@ -1,4 +1,5 @@
-import { prepared, type Db } from './db.js';
+import { sql } from 'kysely';
+import { fixed, numberOf, type Db } from './db.js';
 
 export interface NoticeRow {
   id: number;
@@ -7,52 +8,76 @@ export interface NoticeRow {
   is_read: number;
 }
 
-// A player sees the notices for everyone and those addressed to them.
-function visibleTo(user: string): string {
-  return `(n.user_id IS NULL OR n.user_id = ${user})`;
-}
-const VISIBLE = visibleTo('?');
+const version = fixed((k) => k.selectFrom('board_version').select('n'));
 
 /** The board version: it moves with every change to the markets, results or settings, from any connection. */
-export function boardVersion(db: Db): number {
-  return prepared(db, 'SELECT n FROM board_version').pluck().get() as number;
+export async function boardVersion(db: Db): Promise<number> {
+  return (await version.first(db))?.n ?? 0;
 }
 
-export function unreadCount(db: Db, userId: number): number {
-  return prepared(
-    db,
-    `SELECT count(*) FROM notices n
-     WHERE ${VISIBLE} AND NOT EXISTS (SELECT 1 FROM notice_reads r WHERE r.notice_id = n.id AND r.user_id = ?)`,
-  )
-    .pluck()
-    .get(userId, userId) as number;
+// A player sees the notices for everyone and those addressed to them.
+const unread = fixed((k, userId: number) =>
+  k
+    .selectFrom('notices as n')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where((eb) => eb.or([eb('n.user_id', 'is', null), eb('n.user_id', '=', userId)]))
+    .where((eb) => eb.not(eb.exists(eb.selectFrom('notice_reads as r').select('r.notice_id').whereRef('r.notice_id', '=', 'n.id').where('r.user_id', '=', userId)))),
+);
+
+export async function unreadCount(db: Db, userId: number): Promise<number> {
+  return numberOf(await unread.first(db, userId));
 }
+
+const notices = fixed((k, userId: number) =>
+  k
+    .selectFrom('notices as n')
+    .select((eb) => [
+      'n.id',
+      'n.title',
+      'n.description',
+      // 1 or 0 on both engines: PostgreSQL's EXISTS is a boolean.
+      sql<number>`CASE WHEN ${eb.exists(eb.selectFrom('notice_reads as r').select('r.notice_id').whereRef('r.notice_id', '=', 'n.id').where('r.user_id', '=', userId))} THEN 1 ELSE 0 END`.as(
+        'is_read',
+      ),
+    ])
+    .where((eb) => eb.or([eb('n.user_id', 'is', null), eb('n.user_id', '=', userId)]))
+    .orderBy('n.created_at', 'desc')
+    .orderBy('n.id', 'desc'),
+);
 
 /** The player's notices, newest first, each with whether it had been read before this call. */
-export function noticesOf(db: Db, userId: number): NoticeRow[] {
-  return prepared(
-    db,
-    `SELECT n.id, n.title, n.description,
-            EXISTS (SELECT 1 FROM notice_reads r WHERE r.notice_id = n.id AND r.user_id = ?) AS is_read
-     FROM notices n WHERE ${VISIBLE} ORDER BY n.created_at DESC, n.id DESC`,
-  )
-    .all(userId, userId) as NoticeRow[];
+export function noticesOf(db: Db, userId: number): Promise<NoticeRow[]> {
+  return notices.all(db, userId);
 }
 
-export function markNoticesRead(db: Db, userId: number, at: string): void {
-  prepared(
-    db,
-    `INSERT OR IGNORE INTO notice_reads (notice_id, user_id, read_at)
-     SELECT n.id, ?, ? FROM notices n WHERE ${VISIBLE}`,
-  ).run(userId, at, userId);
+const markRead = fixed((k, userId: number, at: string) =>
+  k
+    .insertInto('notice_reads')
+    .columns(['notice_id', 'user_id', 'read_at'])
+    .expression((eb) =>
+      eb
+        .selectFrom('notices as n')
+        // Typed: PostgreSQL reads a bare parameter in a select list as text.
+        .select(['n.id', sql<number>`CAST(${userId} AS BIGINT)`.as('user_id'), sql<string>`CAST(${at} AS TEXT)`.as('read_at')])
+        .where((w) => w.or([w('n.user_id', 'is', null), w('n.user_id', '=', userId)])),
+    )
+    .onConflict((oc) => oc.doNothing()),
+);
+
+export async function markNoticesRead(db: Db, userId: number, at: string): Promise<void> {
+  await markRead.run(db, userId, at);
 }
 
-export function addNotice(db: Db, notice: { userId: number | null; title: string; description: string; at: string }): number {
-  const info = prepared(db, 'INSERT INTO notices (user_id, title, description, created_at) VALUES (?, ?, ?, ?)')
-    .run(notice.userId, notice.title, notice.description, notice.at);
-  return Number(info.lastInsertRowid);
+export async function addNotice(db: Db, notice: { userId: number | null; title: string; description: string; at: string }): Promise<number> {
+  const row = await db.q
+    .insertInto('notices')
+    .values({ user_id: notice.userId, title: notice.title, description: notice.description, created_at: notice.at })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
-export function countNotices(db: Db, userId: number | null): number {
-  return prepared(db, 'SELECT count(*) FROM notices WHERE user_id IS ?').pluck().get(userId) as number;
+export async function countNotices(db: Db, userId: number | null): Promise<number> {
+  const q = db.q.selectFrom('notices').select((eb) => eb.fn.countAll().as('n'));
+  return numberOf(await (userId === null ? q.where('user_id', 'is', null) : q.where('user_id', '=', userId)).executeTakeFirst());
 }

@@ -1,29 +1,53 @@
-import { prepared, type Db } from './db.js';
+import { fixed, type Db } from './db.js';
 
-export function refApplied(db: Db, refKind: string, refId: string): boolean {
-  return prepared(db, 'SELECT 1 FROM ledger WHERE ref_kind = ? AND ref_id = ?').get(refKind, refId) !== undefined;
+const applied = fixed((k, refKind: string, refId: string) => k.selectFrom('ledger').select('id').where('ref_kind', '=', refKind).where('ref_id', '=', refId));
+
+export async function refApplied(db: Db, refKind: string, refId: string): Promise<boolean> {
+  return (await applied.first(db, refKind, refId)) !== undefined;
 }
+
+// One statement: the balance is checked where it is changed, so no two moves at once can take it below zero.
+const change = fixed((k, userId: number, delta: number) =>
+  k
+    .updateTable('users')
+    .set((eb) => ({ balance: eb('balance', '+', delta) }))
+    .where('id', '=', userId)
+    .where((eb) => eb(eb('balance', '+', delta), '>=', 0))
+    .returning('balance'),
+);
 
 /** Changes a balance by `delta` unless it would go below zero; yields the new balance, or null when it would. */
-export function changeBalance(db: Db, userId: number, delta: number): number | null {
-  const row = prepared(db, 'UPDATE users SET balance = balance + ? WHERE id = ? AND balance + ? >= 0 RETURNING balance').get(delta, userId, delta) as
-    | { balance: number }
-    | undefined;
-  return row?.balance ?? null;
+export async function changeBalance(db: Db, userId: number, delta: number): Promise<number | null> {
+  return (await change.first(db, userId, delta))?.balance ?? null;
 }
 
-export function insertLedgerRow(
-  db: Db,
-  r: { userId: number; amount: number; type: 'credit' | 'debit'; balanceAfter: number; remark: string; refKind: string | null; refId: string | null; at: string },
-): void {
-  prepared(
-    db,
-    `INSERT INTO ledger (user_id, amount, type, balance_after, remark, ref_kind, ref_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(r.userId, r.amount, r.type, r.balanceAfter, r.remark, r.refKind, r.refId, r.at);
+export interface NewLedgerRow {
+  userId: number;
+  amount: number;
+  type: 'credit' | 'debit';
+  balanceAfter: number;
+  remark: string;
+  refKind: string | null;
+  refId: string | null;
+  at: string;
 }
 
-export function balanceOf(db: Db, userId: number): number {
-  const row = prepared(db, 'SELECT balance FROM users WHERE id = ?').get(userId) as { balance: number } | undefined;
-  return row?.balance ?? 0;
+const insert = fixed(
+  (k, userId: number, amount: number, type: 'credit' | 'debit', balanceAfter: number, remark: string, refKind: string | null, refId: string | null, at: string) =>
+    k
+      .insertInto('ledger')
+      .values({ user_id: userId, amount, type, balance_after: balanceAfter, remark, ref_kind: refKind, ref_id: refId, created_at: at })
+      // The unique index of references: a reference applied already, or by another transaction that commits first, adds nothing.
+      .onConflict((oc) => oc.columns(['ref_kind', 'ref_id']).where('ref_kind', 'is not', null).where('ref_id', 'is not', null).doNothing()),
+);
+
+/** Adds a ledger row; false when its reference was applied already. */
+export async function insertLedgerRow(db: Db, r: NewLedgerRow): Promise<boolean> {
+  return (await insert.run(db, r.userId, r.amount, r.type, r.balanceAfter, r.remark, r.refKind, r.refId, r.at)) === 1;
+}
+
+const balance = fixed((k, userId: number) => k.selectFrom('users').select('balance').where('id', '=', userId));
+
+export async function balanceOf(db: Db, userId: number): Promise<number> {
+  return (await balance.first(db, userId))?.balance ?? 0;
 }

@@ -1,5 +1,7 @@
+import { sql } from 'kysely';
 import type { AttemptKind, AttemptRow } from './attempts_repo.js';
-import { prepared, type Db } from './db.js';
+import { fixed, numberOf, type Db } from './db.js';
+import { like } from './text_match.js';
 
 export interface OperatorRow {
   id: number;
@@ -15,68 +17,87 @@ export interface OperatorRow {
   last_sign_in_at: string | null;
 }
 
-const OPERATOR_COLUMNS = 'id, name, roles, status, password_hash, password_pending, totp_secret, totp_last_step, created_at, last_sign_in_at';
+const OPERATOR_COLUMNS = [
+  'id',
+  'name',
+  'roles',
+  'status',
+  'password_hash',
+  'password_pending',
+  'totp_secret',
+  'totp_last_step',
+  'created_at',
+  'last_sign_in_at',
+] as const;
 
-export function findOperatorByName(db: Db, name: string): OperatorRow | null {
-  return (prepared(db, `SELECT ${OPERATOR_COLUMNS} FROM operators WHERE name = ?`).get(name) as OperatorRow | undefined) ?? null;
+const byName = fixed((k, name: string) => k.selectFrom('operators').select(OPERATOR_COLUMNS).where('name', '=', name));
+const byId = fixed((k, id: number) => k.selectFrom('operators').select(OPERATOR_COLUMNS).where('id', '=', id));
+
+export async function findOperatorByName(db: Db, name: string): Promise<OperatorRow | null> {
+  return (await byName.first(db, name)) ?? null;
 }
 
-export function findOperator(db: Db, id: number): OperatorRow | null {
-  return (prepared(db, `SELECT ${OPERATOR_COLUMNS} FROM operators WHERE id = ?`).get(id) as OperatorRow | undefined) ?? null;
+export async function findOperator(db: Db, id: number): Promise<OperatorRow | null> {
+  return (await byId.first(db, id)) ?? null;
 }
 
-export function insertOperator(db: Db, o: { name: string; roles: string; passwordHash: string; passwordPending: boolean; at: string }): number {
-  const info = prepared(db, 'INSERT INTO operators (name, roles, password_hash, password_pending, created_at) VALUES (?, ?, ?, ?, ?)').run(
-    o.name,
-    o.roles,
-    o.passwordHash,
-    o.passwordPending ? 1 : 0,
-    o.at,
-  );
-  return Number(info.lastInsertRowid);
+export async function insertOperator(db: Db, o: { name: string; roles: string; passwordHash: string; passwordPending: boolean; at: string }): Promise<number> {
+  const row = await db.q
+    .insertInto('operators')
+    .values({ name: o.name, roles: o.roles, password_hash: o.passwordHash, password_pending: o.passwordPending ? 1 : 0, created_at: o.at })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
-export function countOperators(db: Db, nameLike: string): number {
-  return prepared(db, "SELECT count(*) FROM operators WHERE name LIKE ? ESCAPE '\\'").pluck().get(nameLike) as number;
+export async function countOperators(db: Db, nameLike: string): Promise<number> {
+  return numberOf(await db.q.selectFrom('operators').select((eb) => eb.fn.countAll().as('n')).where(like(db, 'name', nameLike)).executeTakeFirst());
 }
 
-export function operatorPage(db: Db, nameLike: string, limit: number, offset: number): OperatorRow[] {
-  return prepared(db, `SELECT ${OPERATOR_COLUMNS} FROM operators WHERE name LIKE ? ESCAPE '\\' ORDER BY name LIMIT ? OFFSET ?`).all(
-    nameLike,
-    limit,
-    offset,
-  ) as OperatorRow[];
+export function operatorPage(db: Db, nameLike: string, limit: number, offset: number): Promise<OperatorRow[]> {
+  return db.q.selectFrom('operators').select(OPERATOR_COLUMNS).where(like(db, 'name', nameLike)).orderBy('name').limit(limit).offset(offset).execute();
 }
 
 /** Active operators holding the admin role. */
-export function activeAdmins(db: Db): number[] {
-  return prepared(db, "SELECT id FROM operators WHERE status = 'active' AND (',' || roles || ',') LIKE '%,admin,%'").pluck().all() as number[];
+export async function activeAdmins(db: Db): Promise<number[]> {
+  const rows = await db.q
+    .selectFrom('operators')
+    .select('id')
+    .where('status', '=', 'active')
+    .where(sql<boolean>`(',' || roles || ',') LIKE '%,admin,%'`)
+    .execute();
+  return rows.map((r) => r.id);
 }
 
-export function setOperatorRoles(db: Db, id: number, roles: string): void {
-  prepared(db, 'UPDATE operators SET roles = ? WHERE id = ?').run(roles, id);
+export async function setOperatorRoles(db: Db, id: number, roles: string): Promise<void> {
+  await db.q.updateTable('operators').set({ roles }).where('id', '=', id).execute();
 }
 
-export function setOperatorStatus(db: Db, id: number, status: 'active' | 'disabled'): void {
-  prepared(db, 'UPDATE operators SET status = ? WHERE id = ?').run(status, id);
+export async function setOperatorStatus(db: Db, id: number, status: 'active' | 'disabled'): Promise<void> {
+  await db.q.updateTable('operators').set({ status }).where('id', '=', id).execute();
 }
 
-export function setOperatorPassword(db: Db, id: number, hash: string, pending: boolean): void {
-  prepared(db, 'UPDATE operators SET password_hash = ?, password_pending = ? WHERE id = ?').run(hash, pending ? 1 : 0, id);
+export async function setOperatorPassword(db: Db, id: number, hash: string, pending: boolean): Promise<void> {
+  await db.q.updateTable('operators').set({ password_hash: hash, password_pending: pending ? 1 : 0 }).where('id', '=', id).execute();
 }
 
-export function setOperatorFactor(db: Db, id: number, sealedSecret: string | null, lastStep: number | null): void {
-  prepared(db, 'UPDATE operators SET totp_secret = ?, totp_last_step = ? WHERE id = ?').run(sealedSecret, lastStep, id);
+export async function setOperatorFactor(db: Db, id: number, sealedSecret: string | null, lastStep: number | null): Promise<void> {
+  await db.q.updateTable('operators').set({ totp_secret: sealedSecret, totp_last_step: lastStep }).where('id', '=', id).execute();
 }
 
 /** Takes a time step of the operator's codes; false when it or a later one was taken already (one statement, so two requests cannot both take it). */
-export function takeCodeStep(db: Db, id: number, step: number): boolean {
-  return prepared(db, 'UPDATE operators SET totp_last_step = ? WHERE id = ? AND (totp_last_step IS NULL OR totp_last_step < ?)').run(step, id, step)
-    .changes === 1;
+export async function takeCodeStep(db: Db, id: number, step: number): Promise<boolean> {
+  const result = await db.q
+    .updateTable('operators')
+    .set({ totp_last_step: step })
+    .where('id', '=', id)
+    .where((eb) => eb.or([eb('totp_last_step', 'is', null), eb('totp_last_step', '<', step)]))
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
 }
 
-export function markSignedIn(db: Db, id: number, at: string): void {
-  prepared(db, 'UPDATE operators SET last_sign_in_at = ? WHERE id = ?').run(at, id);
+export async function markSignedIn(db: Db, id: number, at: string): Promise<void> {
+  await db.q.updateTable('operators').set({ last_sign_in_at: at }).where('id', '=', id).execute();
 }
 
 // ---- sessions
@@ -91,47 +112,53 @@ export interface OperatorSessionRow {
   ended_reason: 'idle' | 'lifetime' | 'admin' | null;
 }
 
-export function insertOperatorSession(db: Db, s: { tokenHash: string; operatorId: number; csrfToken: string; at: number; client: string }): void {
-  prepared(db, 'INSERT INTO operator_sessions (token_hash, operator_id, csrf_token, created_ms, last_used_ms, client) VALUES (?, ?, ?, ?, ?, ?)').run(
-    s.tokenHash,
-    s.operatorId,
-    s.csrfToken,
-    s.at,
-    s.at,
-    s.client,
-  );
+export async function insertOperatorSession(db: Db, s: { tokenHash: string; operatorId: number; csrfToken: string; at: number; client: string }): Promise<void> {
+  await db.q
+    .insertInto('operator_sessions')
+    .values({ token_hash: s.tokenHash, operator_id: s.operatorId, csrf_token: s.csrfToken, created_ms: s.at, last_used_ms: s.at, client: s.client })
+    .execute();
 }
 
-export function findOperatorSession(db: Db, tokenHash: string): OperatorSessionRow | null {
-  return (
-    (prepared(
-      db,
-      'SELECT token_hash, operator_id, csrf_token, created_ms, last_used_ms, ended_ms, ended_reason FROM operator_sessions WHERE token_hash = ?',
-    ).get(tokenHash) as OperatorSessionRow | undefined) ?? null
-  );
+const session = fixed((k, tokenHash: string) =>
+  k
+    .selectFrom('operator_sessions')
+    .select(['token_hash', 'operator_id', 'csrf_token', 'created_ms', 'last_used_ms', 'ended_ms', 'ended_reason'])
+    .where('token_hash', '=', tokenHash),
+);
+
+export async function findOperatorSession(db: Db, tokenHash: string): Promise<OperatorSessionRow | null> {
+  return (await session.first(db, tokenHash)) ?? null;
 }
 
-export function touchOperatorSession(db: Db, tokenHash: string, at: number): void {
-  prepared(db, 'UPDATE operator_sessions SET last_used_ms = ? WHERE token_hash = ? AND ended_ms IS NULL').run(at, tokenHash);
+export async function touchOperatorSession(db: Db, tokenHash: string, at: number): Promise<void> {
+  await db.q.updateTable('operator_sessions').set({ last_used_ms: at }).where('token_hash', '=', tokenHash).where('ended_ms', 'is', null).execute();
 }
 
-export function endOperatorSession(db: Db, tokenHash: string, reason: 'idle' | 'lifetime', at: number): void {
-  prepared(db, 'UPDATE operator_sessions SET ended_ms = ?, ended_reason = ? WHERE token_hash = ? AND ended_ms IS NULL').run(at, reason, tokenHash);
+export async function endOperatorSession(db: Db, tokenHash: string, reason: 'idle' | 'lifetime', at: number): Promise<void> {
+  await db.q.updateTable('operator_sessions').set({ ended_ms: at, ended_reason: reason }).where('token_hash', '=', tokenHash).where('ended_ms', 'is', null).execute();
 }
 
 /** Ends every live session of an operator, as an admin's change does. */
-export function endSessionsOf(db: Db, operatorId: number, at: number): number {
-  return prepared(db, "UPDATE operator_sessions SET ended_ms = ?, ended_reason = 'admin' WHERE operator_id = ? AND ended_ms IS NULL").run(at, operatorId)
-    .changes;
+export async function endSessionsOf(db: Db, operatorId: number, at: number): Promise<number> {
+  const result = await db.q
+    .updateTable('operator_sessions')
+    .set({ ended_ms: at, ended_reason: 'admin' })
+    .where('operator_id', '=', operatorId)
+    .where('ended_ms', 'is', null)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows);
 }
 
-export function deleteOperatorSession(db: Db, tokenHash: string): void {
-  prepared(db, 'DELETE FROM operator_sessions WHERE token_hash = ?').run(tokenHash);
+export async function deleteOperatorSession(db: Db, tokenHash: string): Promise<void> {
+  await db.q.deleteFrom('operator_sessions').where('token_hash', '=', tokenHash).execute();
 }
 
 /** Forgets sessions that ended, or began, before the moment: their cookies have long been dropped. */
-export function forgetOldSessions(db: Db, before: number): void {
-  prepared(db, 'DELETE FROM operator_sessions WHERE coalesce(ended_ms, created_ms) < ?').run(before);
+export async function forgetOldSessions(db: Db, before: number): Promise<void> {
+  await db.q
+    .deleteFrom('operator_sessions')
+    .where((eb) => eb(eb.fn.coalesce('ended_ms', 'created_ms'), '<', before))
+    .execute();
 }
 
 // ---- sign-ins under way
@@ -142,63 +169,73 @@ export interface SignInRow {
   pending_secret: string | null;
 }
 
-export function insertSignIn(db: Db, s: { ticketHash: string; operatorId: number; stage: SignInRow['stage']; pendingSecret: string | null; expiresMs: number }): void {
-  prepared(db, 'INSERT INTO operator_sign_ins (ticket_hash, operator_id, stage, pending_secret, expires_ms) VALUES (?, ?, ?, ?, ?)').run(
-    s.ticketHash,
-    s.operatorId,
-    s.stage,
-    s.pendingSecret,
-    s.expiresMs,
-  );
+export async function insertSignIn(
+  db: Db,
+  s: { ticketHash: string; operatorId: number; stage: SignInRow['stage']; pendingSecret: string | null; expiresMs: number },
+): Promise<void> {
+  await db.q
+    .insertInto('operator_sign_ins')
+    .values({ ticket_hash: s.ticketHash, operator_id: s.operatorId, stage: s.stage, pending_secret: s.pendingSecret, expires_ms: s.expiresMs })
+    .execute();
 }
 
-export function findSignIn(db: Db, ticketHash: string, now: number): SignInRow | null {
+export async function findSignIn(db: Db, ticketHash: string, now: number): Promise<SignInRow | null> {
   return (
-    (prepared(db, 'SELECT operator_id, stage, pending_secret FROM operator_sign_ins WHERE ticket_hash = ? AND expires_ms > ?').get(ticketHash, now) as
-      | SignInRow
-      | undefined) ?? null
+    (await db.q
+      .selectFrom('operator_sign_ins')
+      .select(['operator_id', 'stage', 'pending_secret'])
+      .where('ticket_hash', '=', ticketHash)
+      .where('expires_ms', '>', now)
+      .executeTakeFirst()) ?? null
   );
 }
 
 /** Uses up a ticket; false when another request used it first. */
-export function takeSignIn(db: Db, ticketHash: string): boolean {
-  return prepared(db, 'DELETE FROM operator_sign_ins WHERE ticket_hash = ?').run(ticketHash).changes === 1;
+export async function takeSignIn(db: Db, ticketHash: string): Promise<boolean> {
+  const result = await db.q.deleteFrom('operator_sign_ins').where('ticket_hash', '=', ticketHash).executeTakeFirst();
+  return Number(result.numDeletedRows) === 1;
 }
 
-export function forgetSignInsOf(db: Db, operatorId: number): void {
-  prepared(db, 'DELETE FROM operator_sign_ins WHERE operator_id = ?').run(operatorId);
+export async function forgetSignInsOf(db: Db, operatorId: number): Promise<void> {
+  await db.q.deleteFrom('operator_sign_ins').where('operator_id', '=', operatorId).execute();
 }
 
-export function forgetExpiredSignIns(db: Db, now: number): void {
-  prepared(db, 'DELETE FROM operator_sign_ins WHERE expires_ms <= ?').run(now);
+export async function forgetExpiredSignIns(db: Db, now: number): Promise<void> {
+  await db.q.deleteFrom('operator_sign_ins').where('expires_ms', '<=', now).execute();
 }
 
 // ---- wrong passwords and codes, in the shape the lockout reads (the kind is always a sign-in's)
 
 export const operatorAttempts = {
-  attemptRow(db: Db, _kind: AttemptKind, name: string, client: string): AttemptRow | undefined {
-    return prepared(db, 'SELECT failures, locked_until FROM operator_attempts WHERE name = ? AND client = ?').get(name, client) as AttemptRow | undefined;
+  attemptRow(db: Db, _kind: AttemptKind, name: string, client: string): Promise<AttemptRow | undefined> {
+    return db.q.selectFrom('operator_attempts').select(['failures', 'locked_until']).where('name', '=', name).where('client', '=', client).executeTakeFirst();
   },
-  saveAttempts(db: Db, _kind: AttemptKind, name: string, client: string, failures: number, lockedUntil: number | null): void {
-    prepared(
-      db,
-      `INSERT INTO operator_attempts (name, client, failures, locked_until) VALUES (?, ?, ?, ?)
-       ON CONFLICT (name, client) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until`,
-    ).run(name, client, failures, lockedUntil);
+  async saveAttempts(db: Db, _kind: AttemptKind, name: string, client: string, failures: number, lockedUntil: number | null): Promise<void> {
+    await db.q
+      .insertInto('operator_attempts')
+      .values({ name, client, failures, locked_until: lockedUntil })
+      .onConflict((oc) => oc.columns(['name', 'client']).doUpdateSet((eb) => ({ failures: eb.ref('excluded.failures'), locked_until: eb.ref('excluded.locked_until') })))
+      .execute();
   },
-  clearAttempts(db: Db, _kind: AttemptKind, name: string, clients: readonly string[]): void {
-    const statement = prepared(db, 'DELETE FROM operator_attempts WHERE name = ? AND client = ?');
-    for (const client of clients) statement.run(name, client);
+  async clearAttempts(db: Db, _kind: AttemptKind, name: string, clients: readonly string[]): Promise<void> {
+    for (const client of clients) await db.q.deleteFrom('operator_attempts').where('name', '=', name).where('client', '=', client).execute();
   },
-  isKnownClient(db: Db, name: string, client: string, since: number): boolean {
-    return prepared(db, 'SELECT 1 FROM operator_known_clients WHERE name = ? AND client = ? AND last_ms >= ?').get(name, client, since) !== undefined;
+  async isKnownClient(db: Db, name: string, client: string, since: number): Promise<boolean> {
+    const row = await db.q
+      .selectFrom('operator_known_clients')
+      .select('last_ms')
+      .where('name', '=', name)
+      .where('client', '=', client)
+      .where('last_ms', '>=', since)
+      .executeTakeFirst();
+    return row !== undefined;
   },
-  rememberClient(db: Db, name: string, client: string, at: number, forgetBefore: number): void {
-    prepared(
-      db,
-      `INSERT INTO operator_known_clients (name, client, last_ms) VALUES (?, ?, ?)
-       ON CONFLICT (name, client) DO UPDATE SET last_ms = excluded.last_ms`,
-    ).run(name, client, at);
-    prepared(db, 'DELETE FROM operator_known_clients WHERE name = ? AND last_ms < ?').run(name, forgetBefore);
+  async rememberClient(db: Db, name: string, client: string, at: number, forgetBefore: number): Promise<void> {
+    await db.q
+      .insertInto('operator_known_clients')
+      .values({ name, client, last_ms: at })
+      .onConflict((oc) => oc.columns(['name', 'client']).doUpdateSet((eb) => ({ last_ms: eb.ref('excluded.last_ms') })))
+      .execute();
+    await db.q.deleteFrom('operator_known_clients').where('name', '=', name).where('last_ms', '<', forgetBefore).execute();
   },
 };

@@ -17,7 +17,7 @@ import { clearAllAttempts } from '../db/attempts_repo.js';
 import { Refusal } from '../infra/envelope.js';
 import type { HashQueue } from '../infra/hash_queue.js';
 import { codeMatches, hashCode, hashSecret, newCode, NO_ACCOUNT_HASH, verifySecret } from '../infra/passwords.js';
-import { Lockout, type Attempt, type AttemptKind } from './lockout.js';
+import { countedCheck, Lockout, type Attempt, type AttemptKind } from './lockout.js';
 import type { Outbox } from './outbox.js';
 import { Sessions, UNLOCK_FIRST, type Session } from './sessions.js';
 import { plainText } from './text.js';
@@ -124,10 +124,10 @@ export class Accounts {
     return this.config.now().getTime();
   }
 
-  private issueCode(mobile: string, purpose: CodePurpose): void {
+  private async issueCode(mobile: string, purpose: CodePurpose): Promise<void> {
     const at = this.config.now();
     const code = newCode();
-    saveCode(this.db, mobile, purpose, hashCode(code), at.getTime() + CODE_TTL_MS);
+    await saveCode(this.db, mobile, purpose, hashCode(code), at.getTime() + CODE_TTL_MS);
     this.outbox.send(mobile, purpose, code, at);
   }
 
@@ -135,19 +135,19 @@ export class Accounts {
    * Checks a live code, counting wrong ones per address and for the code itself: a code guessed wrong too often,
    * from any number of addresses, is spent. A right code is used up.
    */
-  private confirmCode(mobile: string, purpose: CodePurpose, code: string, client: string): void {
+  private async confirmCode(mobile: string, purpose: CodePurpose, code: string, client: string): Promise<void> {
     const now = this.now();
-    this.lockout.assertNotLocked('code', mobile, client, now);
-    const hash = findLiveCodeHash(this.db, mobile, purpose, now);
+    await this.lockout.assertNotLocked('code', mobile, client, now);
+    const hash = await findLiveCodeHash(this.db, mobile, purpose, now);
     if (!hash) throw new Refusal('This OTP has expired or was already used. Please ask for a new one.');
-    const attempt = this.lockout.begin('code', mobile, client, now);
+    const attempt = await this.lockout.begin('code', mobile, client, now);
     if (!codeMatches(code, hash)) {
-      if (countCodeGuess(this.db, mobile, purpose) < this.config.lockout.codeGuesses) throw attempt.failed('The OTP is incorrect');
-      deleteCode(this.db, mobile, purpose);
+      if ((await countCodeGuess(this.db, mobile, purpose)) < this.config.lockout.codeGuesses) throw attempt.failed('The OTP is incorrect');
+      await deleteCode(this.db, mobile, purpose);
       throw attempt.failed('The OTP is incorrect. Please ask for a new one.');
     }
-    attempt.succeeded();
-    deleteCode(this.db, mobile, purpose);
+    await attempt.succeeded();
+    await deleteCode(this.db, mobile, purpose);
   }
 
   /**
@@ -160,25 +160,24 @@ export class Accounts {
     client: string,
     [secret, hash]: [string, string],
     wrong: string,
-    onWrong?: (attempt: Attempt) => void,
+    onWrong?: (attempt: Attempt) => Promise<void>,
   ): Promise<void> {
     const who = owners(mobile, client);
-    this.hashes.assertRoom(who);
-    const attempt = this.lockout.begin(kind, mobile, client, this.now());
-    if (!(await this.hashes.check(who, () => verifySecret(secret, hash)))) {
-      onWrong?.(attempt);
+    const { attempt, right } = await countedCheck(this.hashes, who, () => this.lockout.begin(kind, mobile, client, this.now()), () => verifySecret(secret, hash));
+    if (!right) {
+      await onWrong?.(attempt);
       throw attempt.failed(wrong);
     }
-    attempt.succeeded();
+    await attempt.succeeded();
   }
 
   /** A new session; the address it was opened from is known to the number from now on. */
-  private signIn(accountId: number, unlocked: boolean, client: string): SignedIn {
-    const account = findAccountById(this.db, accountId);
+  private async signIn(accountId: number, unlocked: boolean, client: string): Promise<SignedIn> {
+    const account = await findAccountById(this.db, accountId);
     if (!account) throw new Error(`account ${accountId} vanished`);
     const at = this.config.now();
-    this.lockout.signedIn(account.mobile_number, client, at.getTime());
-    return { token: this.sessions.create(account.id, at, { unlocked }), user: toUser(account) };
+    await this.lockout.signedIn(account.mobile_number, client, at.getTime());
+    return { token: await this.sessions.create(account.id, at, { unlocked }), user: toUser(account) };
   }
 
   /**
@@ -186,10 +185,10 @@ export class Accounts {
    * While its code is live only the same player (same password) may start over, which also re-sends the code.
    */
   private async pendingToReplace(mobile: string, password: string, client: string): Promise<string | null> {
-    const existing = findAccountByMobile(this.db, mobile);
+    const existing = await findAccountByMobile(this.db, mobile);
     if (!existing) return null;
     if (existing.verified) throw new Refusal(TAKEN);
-    if (findLiveCodeHash(this.db, mobile, 'register', this.now()) !== null) {
+    if ((await findLiveCodeHash(this.db, mobile, 'register', this.now())) !== null) {
       // Counted like a sign-in: this is a password check too.
       const busy = 'A code was already sent to this number. Enter it, or register again after 5 minutes.';
       await this.checkSecret('password', mobile, client, [password, existing.password_hash], busy);
@@ -207,31 +206,31 @@ export class Accounts {
     const replaceable = await this.pendingToReplace(mobile, password, client);
     const [passwordHash, pinHash] = await Promise.all([this.hashes.create(() => hashSecret(password)), this.hashes.create(() => hashSecret(pin))]);
     const account: NewAccount = { name, mobileNumber: mobile, passwordHash, pinHash, verified: !config.registerOtp, createdAt: config.now() };
-    const id = db.transaction(() => {
+    const id = await db.transaction(async (db) => {
       // Looked up again: another registration of the number may have landed while the hashes were computed.
-      const existing = findAccountByMobile(db, mobile);
+      const existing = await findAccountByMobile(db, mobile);
       if (!existing) return insertAccount(db, account);
       if (existing.verified || existing.password_hash !== replaceable) throw new Refusal(TAKEN);
-      replacePendingAccount(db, existing.id, account);
+      await replacePendingAccount(db, existing.id, account);
       return existing.id;
-    }).immediate();
+    });
     if (config.registerOtp) {
-      this.issueCode(mobile, 'register');
+      await this.issueCode(mobile, 'register');
       return null;
     }
     // Locked until the PIN is entered on it, as after a sign-in.
-    return this.signIn(id, false, client);
+    return await this.signIn(id, false, client);
   }
 
   /** The registration's code: it proves the number, so its session starts unlocked. */
-  verifyRegistration(body: SignUp, { client }: Caller): SignedIn {
+  async verifyRegistration(body: SignUp, { client }: Caller): Promise<SignedIn> {
     const mobile = readMobile(body.mobile_number);
     const code = readCode(body.otp);
-    const account = findAccountByMobile(this.db, mobile);
+    const account = await findAccountByMobile(this.db, mobile);
     if (!account || account.verified) throw new Refusal('No registration is waiting for a code on this number');
-    this.confirmCode(mobile, 'register', code, client);
-    markVerified(this.db, account.id);
-    return this.signIn(account.id, true, client);
+    await this.confirmCode(mobile, 'register', code, client);
+    await markVerified(this.db, account.id);
+    return await this.signIn(account.id, true, client);
   }
 
   /**
@@ -241,40 +240,40 @@ export class Accounts {
   async login(body: Credentials, { client }: Caller): Promise<SignedIn> {
     const mobile = readMobile(body.mobile_number);
     const password = readPassword(body.password, 'Please enter your password');
-    const account = findAccountByMobile(this.db, mobile);
+    const account = await findAccountByMobile(this.db, mobile);
     await this.checkSecret('password', mobile, client, [password, account?.password_hash ?? NO_ACCOUNT_HASH], WRONG_PASSWORD);
     if (!account) throw new Refusal(WRONG_PASSWORD);
     if (!account.verified) throw new Refusal('This mobile number is not verified yet. Please register again to get a new code.');
-    return this.signIn(account.id, false, client);
+    return await this.signIn(account.id, false, client);
   }
 
   /** The PIN unlocks the session it is entered on; the last wrong one allowed ends that session too. */
   async verifyPin(body: PinAsk, { client, session }: Caller & { session: Session }): Promise<void> {
     const pin = readPin(body.pin);
-    const account = findAccountById(this.db, session.user.id);
+    const account = await findAccountById(this.db, session.user.id);
     if (!account) throw new Refusal(NOT_REGISTERED);
     const mobile = account.mobile_number;
-    await this.checkSecret('pin', mobile, client, [pin, account.pin_hash], 'Incorrect security PIN', (attempt) => {
-      this.sessions.wrongPin(session, this.config.lockout.perClient);
-      if (attempt.locks) this.sessions.end(session);
+    await this.checkSecret('pin', mobile, client, [pin, account.pin_hash], 'Incorrect security PIN', async (attempt) => {
+      await this.sessions.wrongPin(session, this.config.lockout.perClient);
+      if (attempt.locks) await this.sessions.end(session);
     });
-    this.lockout.signedIn(mobile, client, this.now());
-    this.sessions.unlock(session);
+    await this.lockout.signedIn(mobile, client, this.now());
+    await this.sessions.unlock(session);
   }
 
-  sendRecoveryCode(body: NumberAsk, purpose: ResetPurpose): void {
+  async sendRecoveryCode(body: NumberAsk, purpose: ResetPurpose): Promise<void> {
     const mobile = readMobile(body.mobile_number);
-    const account = findAccountByMobile(this.db, mobile);
+    const account = await findAccountByMobile(this.db, mobile);
     if (!account?.verified) throw new Refusal(NOT_REGISTERED);
-    this.issueCode(mobile, purpose);
+    await this.issueCode(mobile, purpose);
   }
 
   /** A right code gives this client, and only this one, one change of the secret within minutes. */
-  confirmRecoveryCode(body: CodeAsk, purpose: ResetPurpose, { client }: Caller): void {
+  async confirmRecoveryCode(body: CodeAsk, purpose: ResetPurpose, { client }: Caller): Promise<void> {
     const mobile = readMobile(body.mobile_number);
     const code = readCode(body.otp);
-    this.confirmCode(mobile, purpose, code, client);
-    grantReset(this.db, mobile, purpose, client, this.now() + GRANT_TTL_MS);
+    await this.confirmCode(mobile, purpose, code, client);
+    await grantReset(this.db, mobile, purpose, client, this.now() + GRANT_TTL_MS);
   }
 
   /**
@@ -285,28 +284,28 @@ export class Accounts {
     const mobile = readMobile(mobileValue);
     const secret = purpose === 'password' ? readPassword(secretValue, 'Please enter a password') : readPin(secretValue);
     const now = this.now();
-    this.lockout.assertNotLocked('code', mobile, client, now);
+    await this.lockout.assertNotLocked('code', mobile, client, now);
     const own = session !== null && session.user.mobile_number === mobile ? session : null;
     const byOwnSession = own !== null && own.unlocked;
-    if (!byOwnSession && !consumeGrant(this.db, mobile, purpose, client, now)) {
+    if (!byOwnSession && !(await consumeGrant(this.db, mobile, purpose, client, now))) {
       if (own) throw new Refusal(UNLOCK_FIRST, 401, 401);
-      throw this.lockout.fail('code', mobile, client, now, 'Please confirm the OTP sent to your mobile number first');
+      throw await this.lockout.fail('code', mobile, client, now, 'Please confirm the OTP sent to your mobile number first');
     }
-    const account = findAccountByMobile(this.db, mobile);
+    const account = await findAccountByMobile(this.db, mobile);
     if (!account) throw new Refusal(NOT_REGISTERED);
     const hash = await this.hashes.create(() => hashSecret(secret));
-    this.db.transaction(() => {
-      setSecretHash(this.db, purpose, account.id, hash);
-      this.sessions.endOthers(account.id, own);
+    await this.db.transaction(async (tx) => {
+      await setSecretHash(tx, purpose, account.id, hash);
+      await this.sessions.endOthers(account.id, own, tx);
       // A new secret lifts the cool-down its wrong guesses had set.
-      clearAllAttempts(this.db, purpose, mobile);
-    }).immediate();
+      await clearAllAttempts(tx, purpose, mobile);
+    });
   }
 
-  updateProfile(body: ProfileUpdate, session: Session): { name: string; email: string } {
+  async updateProfile(body: ProfileUpdate, session: Session): Promise<{ name: string; email: string }> {
     const name = readName(body.name);
     const email = readEmail(body.email);
-    updateProfile(this.db, session.user.id, name, email);
+    await updateProfile(this.db, session.user.id, name, email);
     return { name, email: email ?? '' };
   }
 }

@@ -22,8 +22,8 @@ export interface AuditEvent {
 }
 
 /** Records an action; called inside the transaction of the change it records, so that both happen or neither. */
-export function audit(db: Db, at: Date, timeZone: string, e: AuditEvent): void {
-  insertAudit(db, {
+export async function audit(db: Db, at: Date, timeZone: string, e: AuditEvent): Promise<void> {
+  await insertAudit(db, {
     at: at.toISOString(),
     day: dayKey(at, timeZone),
     operator: e.actor,
@@ -64,9 +64,9 @@ function entryOf(row: AuditRow): AuditEntry {
   };
 }
 
-export function listAudit(db: Db, q: AuditQuery) {
+export async function listAudit(db: Db, q: AuditQuery) {
   const filter = { operator: q.operator ?? null, action: q.action ?? null, like: containing(q.q), from: q.from ?? null, to: q.to ?? null };
-  const total = countAudit(db, filter);
-  const items = auditPage(db, filter, q.pageSize, (q.page - 1) * q.pageSize).map(entryOf);
+  const total = await countAudit(db, filter);
+  const items = (await auditPage(db, filter, q.pageSize, (q.page - 1) * q.pageSize)).map(entryOf);
   return { items, page: q.page, pageSize: q.pageSize, total };
 }

@@ -8,22 +8,27 @@ import { marketState, takesBid, type MarketState } from './market_state.js';
 import { inGroupCommit } from '../db/group_commit.js';
 import { balanceOf, moveBalance } from './wallet.js';
 
-export function marketOr404(db: Db, id: number | null): MarketRow {
-  const market = id === null ? null : findMarket(db, id);
+/** The lock a market day's bids share and its declarations and settlements hold alone. */
+export function marketDayLock(marketId: number, day: string): string {
+  return `market-day:${marketId}:${day}`;
+}
+
+export async function marketOr404(db: Db, id: number | null): Promise<MarketRow> {
+  const market = id === null ? null : await findMarket(db, id);
   if (!market || market.active !== 1) throw new Refusal('No such market');
   return market;
 }
 
-export function gameOf(db: Db, market: MarketRow, gameTypeId: number | null): { game: GameTypeRow; rules: GameRules } {
-  const game = gameTypeId === null ? null : findGameType(db, gameTypeId);
+export async function gameOf(db: Db, market: MarketRow, gameTypeId: number | null): Promise<{ game: GameTypeRow; rules: GameRules }> {
+  const game = gameTypeId === null ? null : await findGameType(db, gameTypeId);
   const rules = game && game.market_kind === market.kind ? gameRules(market.kind, game.code) : null;
   if (!game || !rules) throw new Refusal(`This game is not played on ${market.name}`);
   return { game, rules };
 }
 
-export function stateAt(db: Db, timeZone: string, now: Date, market: MarketRow): { day: string; state: MarketState } {
+export async function stateAt(db: Db, timeZone: string, now: Date, market: MarketRow): Promise<{ day: string; state: MarketState }> {
   const day = dayKey(now, timeZone);
-  return { day, state: marketState(market, dayResults(db, market.id, day), minutesOfDay(now, timeZone)) };
+  return { day, state: marketState(market, await dayResults(db, market.id, day), minutesOfDay(now, timeZone)) };
 }
 
 function whyClosed(market: MarketRow, rules: GameRules, session: ParsedBid['session'], game: GameTypeRow, state: MarketState): string {
@@ -52,10 +57,14 @@ export interface Placement {
  * Stores a submission's bids and debits its total once its market, game, sessions and sum are checked. Runs inside
  * the caller's transaction; a refusal leaves the caller to undo what it wrote.
  */
-export function storeBids(db: Db, { userId, timeZone, at }: Placement, { marketId, gameTypeId, total, rawBids }: CheckedSubmission): number {
-  const market = marketOr404(db, marketId);
-  const { game, rules } = gameOf(db, market, gameTypeId);
-  const { day, state } = stateAt(db, timeZone, at, market);
+export async function storeBids(db: Db, { userId, timeZone, at }: Placement, { marketId, gameTypeId, total, rawBids }: CheckedSubmission): Promise<number> {
+  const market = await marketOr404(db, marketId);
+  const { game, rules } = await gameOf(db, market, gameTypeId);
+  const day = dayKey(at, timeZone);
+  // Bids of a market day go in side by side; a declaration of its result waits for them, and they for it, so that
+  // no bid lands on a day whose result is already being settled.
+  await db.lock(marketDayLock(market.id, day), { shared: true });
+  const { state } = await stateAt(db, timeZone, at, market);
   if (!state.isOpen) throw new Refusal(whyClosed(market, rules, null, game, state));
   const bids = rawBids.map((raw, i) => {
     const parsed = parseBid(rules, raw);
@@ -68,13 +77,14 @@ export function storeBids(db: Db, { userId, timeZone, at }: Placement, { marketI
     throw new Refusal(`Total points ${total} do not match the bids, which add up to ${sum}`);
   }
   // Nothing is written for a submission the wallet cannot pay for; the debit below still guards a race.
-  if (balanceOf(db, userId) < total) throw new Refusal('Insufficient balance');
+  if ((await balanceOf(db, userId)) < total) throw new Refusal('Insufficient balance');
   const createdAt = at.toISOString();
-  const ids = bids.map((b) =>
-    insertBid(db, { userId, marketId: market.id, gameTypeId: game.id, day, session: b.session, values: b.values, point: b.point, createdAt }),
-  );
+  const ids: number[] = [];
+  for (const b of bids) {
+    ids.push(await insertBid(db, { userId, marketId: market.id, gameTypeId: game.id, day, session: b.session, values: b.values, point: b.point, createdAt }));
+  }
   // The debit itself refuses an overdraft ("Insufficient balance"), and the submission's savepoint takes the bids back.
-  moveBalance(db, 'debit', {
+  await moveBalance(db, 'debit', {
     userId,
     amount: total,
     remark: `Bid: ${market.name} - ${game.name}`,
@@ -90,5 +100,5 @@ export function storeBids(db: Db, { userId, timeZone, at }: Placement, { marketI
  * its own savepoint. Resolves with the number of bids once that commit is on disk, or rejects with its refusal.
  */
 export function placeBids(db: Db, placement: Placement, submission: CheckedSubmission): Promise<number> {
-  return inGroupCommit(db, () => storeBids(db, placement, submission));
+  return inGroupCommit(db, (tx) => storeBids(tx, placement, submission));
 }

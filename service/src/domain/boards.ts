@@ -23,17 +23,17 @@ function rateOf(game: GameTypeRow) {
 }
 
 /** The markets of a kind as boards list them, with today's result and whether each takes bids now. */
-function board(db: Db, config: ServiceConfig, kind: MarketKind) {
+async function board(db: Db, config: ServiceConfig, kind: MarketKind) {
   const now = config.now();
   const day = dayKey(now, config.timeZone);
   const minute = minutesOfDay(now, config.timeZone);
-  const results = resultsOfDay(db, kind, day);
-  const games = listMarkets(db, kind).map((m) => {
+  const results = await resultsOfDay(db, kind, day);
+  const games = (await listMarkets(db, kind)).map((m) => {
     const known = results.get(m.id) ?? {};
     return { market: m, result: resultText(m, known), isOpen: marketState(m, known, minute).isOpen ? 1 : 0 };
   });
   return {
-    rate: listGameTypes(db, kind).map((g) => ({ name: g.name, amount: String(g.rate_amount), win_amount: String(g.rate_win) })),
+    rate: (await listGameTypes(db, kind)).map((g) => ({ name: g.name, amount: String(g.rate_amount), win_amount: String(g.rate_win) })),
     // the first draw taking bids now, 0 when none is
     marketId: games.find((g) => g.isOpen === 1)?.market.id ?? 0,
     games,
@@ -41,7 +41,7 @@ function board(db: Db, config: ServiceConfig, kind: MarketKind) {
 }
 
 /** A board as the app reads it; the starline adds its two icons to every draw. */
-function boardReply(b: ReturnType<typeof board>, marketName: string, drawExtras: Record<string, string> = {}) {
+function boardReply(b: Awaited<ReturnType<typeof board>>, marketName: string, drawExtras: Record<string, string> = {}) {
   return {
     market_name: marketName,
     rate: b.rate,
@@ -68,9 +68,9 @@ function chartRowsByDay(rows: ResultRow[]): Map<string, Map<number, Partial<Reco
 }
 
 /** The game types of a market, each with its picture. */
-export function gameList(db: Db, marketId: string) {
-  const market = marketOr404(db, idParam(marketId));
-  const game = listGameTypes(db, market.kind).flatMap((g) => {
+export async function gameList(db: Db, marketId: string) {
+  const market = await marketOr404(db, idParam(marketId));
+  const game = (await listGameTypes(db, market.kind)).flatMap((g) => {
     const rules = gameRules(market.kind, g.code);
     return rules ? [{ id: g.id, name: g.name, icon: gameIcon(rules.label) }] : [];
   });
@@ -78,30 +78,30 @@ export function gameList(db: Db, marketId: string) {
 }
 
 /** The bid form of a game type on a market, with the player's balance and the sessions open now. */
-export function gameForm(db: Db, config: ServiceConfig, user: UserRow, marketId: string, gameTypeId: string) {
-  const market = marketOr404(db, idParam(marketId));
-  const { game, rules } = gameOf(db, market, idParam(gameTypeId));
-  const { state } = stateAt(db, config.timeZone, config.now(), market);
+export async function gameForm(db: Db, config: ServiceConfig, user: UserRow, marketId: string, gameTypeId: string) {
+  const market = await marketOr404(db, idParam(marketId));
+  const { game, rules } = await gameOf(db, market, idParam(gameTypeId));
+  const { state } = await stateAt(db, config.timeZone, config.now(), market);
   return { id: String(game.id), game_id: market.id, name: game.name, balance: String(user.balance), inputs: bidForm(rules), ...formStatuses(rules, state) };
 }
 
-export function starlineBoard(db: Db, config: ServiceConfig) {
-  return boardReply(board(db, config, 'starline'), 'Orvanta Starline', { clock_icon: CLOCK_ICON, play_icon: PLAY_ICON });
+export async function starlineBoard(db: Db, config: ServiceConfig) {
+  return boardReply(await board(db, config, 'starline'), 'Orvanta Starline', { clock_icon: CLOCK_ICON, play_icon: PLAY_ICON });
 }
 
-export function galiBoard(db: Db, config: ServiceConfig) {
-  return boardReply(board(db, config, 'gali'), 'Gali Desawar');
+export async function galiBoard(db: Db, config: ServiceConfig) {
+  return boardReply(await board(db, config, 'gali'), 'Gali Desawar');
 }
 
-export function gameRates(db: Db) {
-  return allGameTypes(db).map(rateOf);
+export async function gameRates(db: Db) {
+  return (await allGameTypes(db)).map(rateOf);
 }
 
 /** A main market's chart: the open panna, the pair and the close panna of its latest days. */
-export function marketChart(db: Db, marketId: string): string {
-  const market = marketOr404(db, idParam(marketId));
+export async function marketChart(db: Db, marketId: string): Promise<string> {
+  const market = await marketOr404(db, idParam(marketId));
   if (market.kind !== 'main') throw new Refusal('No such market');
-  const days = chartRowsByDay(chartResults(db, [market.id], CHART_DAYS));
+  const days = chartRowsByDay(await chartResults(db, [market.id], CHART_DAYS));
   const rows = [...days].map(([day, byMarket]) => {
     const known = byMarket.get(market.id) ?? {};
     const [open, jodi, close] = resultText(market, known).split('-');
@@ -111,9 +111,9 @@ export function marketChart(db: Db, marketId: string): string {
 }
 
 /** The chart of every Starline draw or every Gali/Desawar market, a column each. */
-export function drawsChart(db: Db, kind: 'starline' | 'gali', title: string): string {
-  const markets = listMarkets(db, kind);
-  const days = chartRowsByDay(chartResults(db, markets.map((m) => m.id), CHART_DAYS));
+export async function drawsChart(db: Db, kind: 'starline' | 'gali', title: string): Promise<string> {
+  const markets = await listMarkets(db, kind);
+  const days = chartRowsByDay(await chartResults(db, markets.map((m) => m.id), CHART_DAYS));
   const headers = ['Date', ...markets.map((m) => (kind === 'starline' ? displayClock(m.close_minute) : m.name))];
   const rows = [...days].map(([day, byMarket]) => [chartDate(day), ...markets.map((m) => resultText(m, byMarket.get(m.id) ?? {}))]);
   return chartDocument({ title, headers, rows });

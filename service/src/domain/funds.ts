@@ -59,12 +59,12 @@ const MOBILE = /^(?:\+?91)?([6-9]\d{9})$/;
 const UPI_ID = /^[A-Za-z0-9._-]{2,256}@[A-Za-z][A-Za-z0-9]{1,63}$/;
 const HOLDER_NAME = /^[\p{L} .'-]{2,100}$/u;
 
-export function on(db: Db, key: string): boolean {
-  return getSetting(db, key, '0') === '1';
+export async function on(db: Db, key: string): Promise<boolean> {
+  return (await getSetting(db, key, '0')) === '1';
 }
 
-export function settingNumber(db: Db, key: string, fallback: number): number {
-  const value = Number(getSetting(db, key));
+export async function settingNumber(db: Db, key: string, fallback: number): Promise<number> {
+  const value = Number(await getSetting(db, key));
   return Number.isSafeInteger(value) && value > 0 ? value : fallback;
 }
 
@@ -76,12 +76,12 @@ export function wholePoints(value: unknown, refuse: (message: string) => Refusal
 }
 
 /** Open and close minutes of the withdrawal window; a setting that is not "HH:MM" keeps the default. */
-export function withdrawWindow(db: Db): { open: number; close: number } {
-  const read = (key: string, fallback: string) => {
-    const value = getSetting(db, key, fallback);
+export async function withdrawWindow(db: Db): Promise<{ open: number; close: number }> {
+  const read = async (key: string, fallback: string) => {
+    const value = await getSetting(db, key, fallback);
     return parseClock(/^([01]\d|2[0-3]):[0-5]\d$/.test(value) ? value : fallback);
   };
-  return { open: read('withdraw_open_time', '10:00'), close: read('withdraw_close_time', '22:00') };
+  return { open: await read('withdraw_open_time', '10:00'), close: await read('withdraw_close_time', '22:00') };
 }
 
 export function insideWindow(minute: number, { open, close }: { open: number; close: number }): boolean {
@@ -149,9 +149,9 @@ export function payoutSnapshot(details: PayoutDetails | undefined, kind: PayoutK
 }
 
 /** The deposit limits of the operator's settings; a deposit outside them is refused whatever road it takes. */
-export function checkDepositLimits(db: Db, point: number, refuse: (message: string) => Refusal = (m) => new Refusal(m)): void {
-  const min = settingNumber(db, 'min_deposit', 1);
-  const max = settingNumber(db, 'max_deposit', Number.MAX_SAFE_INTEGER);
+export async function checkDepositLimits(db: Db, point: number, refuse: (message: string) => Refusal = (m) => new Refusal(m)): Promise<void> {
+  const min = await settingNumber(db, 'min_deposit', 1);
+  const max = await settingNumber(db, 'max_deposit', Number.MAX_SAFE_INTEGER);
   if (point < min) throw refuse(`Minimum deposit amount is ${min}`);
   if (point > max) throw refuse(`Maximum deposit amount is ${max}`);
 }
@@ -166,62 +166,59 @@ function storeFull(): Refusal {
 }
 
 function isUniqueViolation(error: unknown): boolean {
-  return (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+  // SQLite's code, and PostgreSQL's SQLSTATE for a unique violation.
+  const code = (error as { code?: string }).code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
 }
 
 /** Turns a path of this service into the address a player's phone loads. */
 export type Absolute = (pathOrUrl: string) => string;
 
 /** The sizes of screenshots stored before sizes were written, so that the quota counts them too. */
-function fillImageSizes(db: Db, uploadDir: string): void {
-  for (const claim of claimsWithoutImageSize(db)) {
+export async function fillImageSizes(db: Db, uploadDir: string): Promise<void> {
+  for (const claim of await claimsWithoutImageSize(db)) {
     const size = fs.statSync(path.join(uploadDir, claim.image_name), { throwIfNoEntry: false })?.size ?? 0;
-    setImageBytes(db, claim.id, size);
+    await setImageBytes(db, claim.id, size);
   }
 }
 
 /** The wallet: its history, deposits by gateway and by QR claim, withdrawals and the payout details. */
 export class Funds {
-  // One read transaction per page, made once: building it per call costs more than the page's smallest read.
-  private readonly readWalletPage: (userId: number, page: number, timeZone: string) => ReturnType<typeof walletHistoryPage>;
-
   constructor(
     private readonly db: Db,
     private readonly config: ServiceConfig,
-  ) {
-    fillImageSizes(db, config.uploadDir);
-    this.readWalletPage = db.transaction((userId: number, page: number, timeZone: string) => walletHistoryPage(db, userId, page, timeZone));
-  }
+  ) {}
 
-  walletPage(user: UserRow, pageValue: string | undefined) {
+  async walletPage(user: UserRow, pageValue: string | undefined) {
     const { config } = this;
     const pageText = pageValue?.trim() || '1';
     if (!/^\d{1,7}$/.test(pageText) || Number(pageText) < 1) throw new Refusal('Please ask for a page from 1');
     const page = Number(pageText);
-    const { lastPage, history } = this.readWalletPage(user.id, page, config.timeZone);
+    // One read transaction: the page's count and its rows agree.
+    const { lastPage, history } = await this.db.transaction((tx) => walletHistoryPage(tx, user.id, page, config.timeZone), { readOnly: true });
     return { balance: String(user.balance), current_page: page, last_page: lastPage, history };
   }
 
-  depositSettings(absolute: Absolute) {
+  async depositSettings(absolute: Absolute) {
     const { db } = this;
     const text = (key: string, fallback = '') => getSetting(db, key, fallback);
-    const upi = text('auto_deposit_upi');
+    const upi = await text('auto_deposit_upi');
     return {
       auto_deposit_upi: upi,
-      auto_deposit_phonepay_upi: text('auto_deposit_phonepay_upi', upi),
-      auto_deposit_googlepay_upi: text('auto_deposit_googlepay_upi', upi),
-      auto_deposit_paytm_upi: text('auto_deposit_paytm_upi', upi),
-      upi_deposit_off: on(db, 'upi_deposit_off'),
-      qr_deposit_off: on(db, 'qr_deposit_off'),
-      phonepay_deposit_off: on(db, 'phonepay_deposit_off'),
-      googlepay_deposit_off: on(db, 'googlepay_deposit_off'),
-      paytm_deposit_off: on(db, 'paytm_deposit_off'),
-      other_deposit_option_off: on(db, 'other_deposit_option_off'),
-      upi_notice: text('upi_notice'),
-      qr_image: absolute(text('qr_image')),
-      deposit_video: text('deposit_video'),
-      qr_upi: text('qr_upi'),
-      qr_notice: text('qr_notice'),
+      auto_deposit_phonepay_upi: await text('auto_deposit_phonepay_upi', upi),
+      auto_deposit_googlepay_upi: await text('auto_deposit_googlepay_upi', upi),
+      auto_deposit_paytm_upi: await text('auto_deposit_paytm_upi', upi),
+      upi_deposit_off: await on(db, 'upi_deposit_off'),
+      qr_deposit_off: await on(db, 'qr_deposit_off'),
+      phonepay_deposit_off: await on(db, 'phonepay_deposit_off'),
+      googlepay_deposit_off: await on(db, 'googlepay_deposit_off'),
+      paytm_deposit_off: await on(db, 'paytm_deposit_off'),
+      other_deposit_option_off: await on(db, 'other_deposit_option_off'),
+      upi_notice: await text('upi_notice'),
+      qr_image: absolute(await text('qr_image')),
+      deposit_video: await text('deposit_video'),
+      qr_upi: await text('qr_upi'),
+      qr_notice: await text('qr_notice'),
     };
   }
 
@@ -229,13 +226,13 @@ export class Funds {
    * Records a QR claim for the operator's review. The app judges this upload by its HTTP status alone, so every
    * refusal here carries a non-2xx status.
    */
-  claimDeposit(user: UserRow, fields: ClaimFields, image: Buffer | null): void {
+  async claimDeposit(user: UserRow, fields: ClaimFields, image: Buffer | null): Promise<void> {
     const { db, config } = this;
-    const { point, type, utr } = this.checkClaim(user, fields);
+    const { point, type, utr } = await this.checkClaim(user, fields);
     const cap = config.caps.pendingClaims;
     const imageBytes = image ? image.length : null;
-    const overQuota = () => imageBytes !== null && storedImageBytes(db) + imageBytes > config.caps.uploadQuotaBytes;
-    if (overQuota()) throw storeFull();
+    const overQuota = async (on: Db) => imageBytes !== null && (await storedImageBytes(on)) + imageBytes > config.caps.uploadQuotaBytes;
+    if (await overQuota(db)) throw storeFull();
 
     let imageName: string | null = null;
     if (image) {
@@ -246,12 +243,13 @@ export class Funds {
       fs.writeFileSync(path.join(config.uploadDir, imageName), image, { flag: 'wx', mode: 0o640 });
     }
     try {
-      db.transaction(() => {
+      await db.transaction(async (tx) => {
         // Counted again where it is written: claims sent side by side must not pass the cap or the quota together.
-        if (countPendingClaims(db, user.id) >= cap) throw tooManyClaims(cap);
-        if (overQuota()) throw storeFull();
-        insertClaim(db, { userId: user.id, point, type, utr, imageName, imageBytes, at: config.now() });
-      }).immediate();
+        await tx.lock(`player:${user.id}`);
+        if ((await countPendingClaims(tx, user.id)) >= cap) throw tooManyClaims(cap);
+        if (await overQuota(tx)) throw storeFull();
+        await insertClaim(tx, { userId: user.id, point, type, utr, imageName, imageBytes, at: config.now() });
+      });
     } catch (error) {
       if (imageName) fs.rmSync(path.join(config.uploadDir, imageName), { force: true });
       if (isUniqueViolation(error)) throw new Refusal('This UTR has already been submitted', 409, 409);
@@ -263,87 +261,90 @@ export class Funds {
    * Everything a claim is refused for that its screenshot does not decide; the upload's form runs it before it
    * reads the screenshot, so that a refused claim never costs the reading of 5 MB.
    */
-  checkClaim(user: UserRow, fields: ClaimFields): { point: number; type: string; utr: string } {
+  async checkClaim(user: UserRow, fields: ClaimFields): Promise<{ point: number; type: string; utr: string }> {
     const { db, config } = this;
-    if (on(db, 'qr_deposit_off')) throw new Refusal('QR deposits are switched off, please contact the admin', 403, 403);
+    if (await on(db, 'qr_deposit_off')) throw new Refusal('QR deposits are switched off, please contact the admin', 403, 403);
     const field = (message: string) => new Refusal(message, 422, 422);
     const point = wholePoints(fields.point ?? '', field);
-    checkDepositLimits(db, point, field);
+    await checkDepositLimits(db, point, field);
     const type = (fields.type ?? '').trim();
     if (!/^[a-z_]{1,20}$/.test(type)) throw field('Unknown deposit type');
     const utr = (fields.utr ?? '').trim().toUpperCase();
     if (utr === '') throw field('Please enter UTR details');
     if (!/^[A-Z0-9]{6,35}$/.test(utr)) throw field('Please enter a valid UTR: 6 to 35 letters and digits');
-    if (claimUtrTaken(db, utr)) throw new Refusal('This UTR has already been submitted', 409, 409);
-    if (countPendingClaims(db, user.id) >= config.caps.pendingClaims) throw tooManyClaims(config.caps.pendingClaims);
-    if (storedImageBytes(db) >= config.caps.uploadQuotaBytes) throw storeFull();
+    if (await claimUtrTaken(db, utr)) throw new Refusal('This UTR has already been submitted', 409, 409);
+    if ((await countPendingClaims(db, user.id)) >= config.caps.pendingClaims) throw tooManyClaims(config.caps.pendingClaims);
+    if ((await storedImageBytes(db)) >= config.caps.uploadQuotaBytes) throw storeFull();
     return { point, type, utr };
   }
 
   /** Credits a gateway payment once its signature, its order and its amount check out; yields the points. */
-  gatewayDeposit(user: UserRow, body: GatewayPayment): number {
+  async gatewayDeposit(user: UserRow, body: GatewayPayment): Promise<number> {
     const { db, config } = this;
     const point = wholePoints(body.point);
     if (body.type !== 'razorpay') throw new Refusal('Unknown deposit type');
-    checkDepositLimits(db, point);
+    await checkDepositLimits(db, point);
     const orderId = body.razorpay_order_id;
     const paymentId = body.razorpay_payment_id;
     if (!verifyPaymentSignature(config.gatewayKeySecret, orderId, paymentId, body.razorpay_signature)) {
       throw new Refusal('Payment verification failed');
     }
-    const order = getOrder(db, orderId);
+    const order = await getOrder(db, orderId);
     if (!order) throw new Refusal('Payment verification failed');
     if (order.status !== 'paid' || order.payment_id !== paymentId) throw new Refusal('This payment has not been completed');
     if (order.currency !== 'INR' || order.amount_paid !== point * 100) {
       throw new Refusal('The points do not match the amount paid');
     }
-    const balance = moveBalance(db, 'credit', { userId: user.id, amount: point, remark: 'Deposit by Razorpay', refKind: 'gateway', refId: paymentId, at: config.now() });
+    const balance = await moveBalance(db, 'credit', { userId: user.id, amount: point, remark: 'Deposit by Razorpay', refKind: 'gateway', refId: paymentId, at: config.now() });
     if (balance === null) throw new Refusal('This payment has already been added to your wallet');
     return point;
   }
 
-  withdrawOptions(user: UserRow, absolute: Absolute) {
+  async withdrawOptions(user: UserRow, absolute: Absolute) {
     const { db } = this;
-    const details = getPayoutDetails(db, user.id);
-    const options = PAYOUT_KINDS.map((kind) => {
+    const details = await getPayoutDetails(db, user.id);
+    const options = [];
+    for (const kind of PAYOUT_KINDS) {
       const option = PAYOUT_OPTIONS[kind];
       const value = details?.[option.column] ?? '';
-      return { name: option.name, value, type: kind, image: absolute(`/gateway/logos/${kind}.svg`), disable: value === '' || on(db, option.offSetting) };
-    });
-    const hours = withdrawWindow(db);
+      options.push({ name: option.name, value, type: kind, image: absolute(`/gateway/logos/${kind}.svg`), disable: value === '' || (await on(db, option.offSetting)) });
+    }
+    const hours = await withdrawWindow(db);
     return { balance: String(user.balance), data: options, withdraw_open_time: displayClock(hours.open), withdraw_close_time: displayClock(hours.close) };
   }
 
   /** Holds the points of a withdrawal request until the operator pays or returns them. */
-  requestWithdrawal(user: UserRow, body: WithdrawalAsk): void {
+  async requestWithdrawal(user: UserRow, body: WithdrawalAsk): Promise<void> {
     const { db, config } = this;
     const point = wholePoints(body.point);
     const kind = body.type.trim();
     if (!isPayoutKind(kind)) throw new Refusal('Please select the payment method.');
     const option = PAYOUT_OPTIONS[kind];
-    const hours = withdrawWindow(db);
+    const hours = await withdrawWindow(db);
     if (!insideWindow(minutesOfDay(config.now(), config.timeZone), hours)) {
       throw new Refusal(`Withdrawals are open from ${displayClock(hours.open)} to ${displayClock(hours.close)}`);
     }
-    const min = settingNumber(db, 'min_withdraw', 1);
-    const max = settingNumber(db, 'max_withdraw', Number.MAX_SAFE_INTEGER);
+    const min = await settingNumber(db, 'min_withdraw', 1);
+    const max = await settingNumber(db, 'max_withdraw', Number.MAX_SAFE_INTEGER);
     if (point < min) throw new Refusal(`Minimum withdrawal amount is ${min}`);
     if (point > max) throw new Refusal(`Maximum withdrawal amount is ${max}`);
-    if (on(db, option.offSetting)) throw new Refusal(`Withdrawals to ${option.name} are switched off`);
-    const payoutTo = payoutSnapshot(getPayoutDetails(db, user.id), kind);
+    if (await on(db, option.offSetting)) throw new Refusal(`Withdrawals to ${option.name} are switched off`);
+    const payoutTo = payoutSnapshot(await getPayoutDetails(db, user.id), kind);
     if (!payoutTo) throw new Refusal(kind === 'bank' ? 'Please add your bank details first' : `Please add your ${option.name} number first`);
     if (user.balance < point) throw new Refusal('Insufficient funds');
     const cap = config.caps.pendingWithdrawals;
-    db.transaction(() => {
-      if (countPendingWithdrawals(db, user.id) >= cap) throw new Refusal(`You have ${cap} withdrawal requests waiting. Please wait until they are paid.`);
-      const id = insertWithdrawal(db, { userId: user.id, point, type: kind, payoutTo, at: config.now() });
-      moveBalance(db, 'debit', { userId: user.id, amount: point, remark: `Withdrawal to ${option.name}`, refKind: 'withdraw', refId: String(id), at: config.now() });
-    }).immediate();
+    await db.transaction(async (tx) => {
+      // One request of a player at a time counts and adds: two sent side by side must not pass the cap together.
+      await tx.lock(`player:${user.id}`);
+      if ((await countPendingWithdrawals(tx, user.id)) >= cap) throw new Refusal(`You have ${cap} withdrawal requests waiting. Please wait until they are paid.`);
+      const id = await insertWithdrawal(tx, { userId: user.id, point, type: kind, payoutTo, at: config.now() });
+      await moveBalance(tx, 'debit', { userId: user.id, amount: point, remark: `Withdrawal to ${option.name}`, refKind: 'withdraw', refId: String(id), at: config.now() });
+    });
   }
 
-  payoutDetails(user: UserRow, kind: string): PayoutDetailsOfKind {
+  async payoutDetails(user: UserRow, kind: string): Promise<PayoutDetailsOfKind> {
     if (!isPayoutKind(kind)) throw new Refusal('Unknown payout method');
-    const details = getPayoutDetails(this.db, user.id);
+    const details = await getPayoutDetails(this.db, user.id);
     const data: PayoutDetailsOfKind = {};
     for (const key of KIND_FIELDS[kind]) {
       const value = details?.[key];
@@ -353,15 +354,15 @@ export class Funds {
   }
 
   /** Saves the details of one kind word; yields the message the player reads. */
-  savePayoutDetails(user: UserRow, kind: string, body: PayoutUpdate): string {
+  async savePayoutDetails(user: UserRow, kind: string, body: PayoutUpdate): Promise<string> {
     const { db, config } = this;
     if (!isPayoutKind(kind)) throw new Refusal('Unknown payout method');
     if (kind === 'bank') {
-      saveBankDetails(db, user.id, checkBankDetails(body), config.now());
+      await saveBankDetails(db, user.id, checkBankDetails(body), config.now());
       return 'Bank details saved';
     }
     const option = PAYOUT_OPTIONS[kind];
-    saveUpiNumber(db, user.id, kind, checkUpiValue(body[option.column], option.name), config.now());
+    await saveUpiNumber(db, user.id, kind, checkUpiValue(body[option.column], option.name), config.now());
     return `${option.name} number saved`;
   }
 }

@@ -39,7 +39,7 @@ function present(entries: [string, string | null][]): Record<string, string> {
   return Object.fromEntries(entries.filter((e): e is [string, string] => e[1] !== null));
 }
 
-function query(db: Db, config: ServiceConfig, ask: HistoryAsk, userId: number, wonOnly: boolean) {
+async function query(db: Db, config: ServiceConfig, ask: HistoryAsk, userId: number, wonOnly: boolean) {
   const kind = KINDS[ask.type];
   if (!kind) throw new Refusal('No such history');
   const today = dayKey(config.now(), config.timeZone);
@@ -51,13 +51,13 @@ function query(db: Db, config: ServiceConfig, ask: HistoryAsk, userId: number, w
   if (!/^\d{1,6}$/.test(pageText) || Number(pageText) < 1) throw new Refusal('Please ask for a page from 1');
   const page = Number(pageText);
   const q: HistoryQuery = { userId, kind, from, to, limit: HISTORY_PAGE_SIZE, offset: (page - 1) * HISTORY_PAGE_SIZE };
-  const lastPage = Math.max(1, Math.ceil((wonOnly ? countWins : countBids)(db, q) / HISTORY_PAGE_SIZE));
-  return { page, lastPage, rows: (wonOnly ? winPage : bidPage)(db, q) };
+  const lastPage = Math.max(1, Math.ceil((await (wonOnly ? countWins : countBids)(db, q)) / HISTORY_PAGE_SIZE));
+  return { page, lastPage, rows: await (wonOnly ? winPage : bidPage)(db, q) };
 }
 
 /** A page of a player's bids, newest first. */
-export function bidHistory(db: Db, config: ServiceConfig, ask: HistoryAsk, userId: number) {
-  const { page, lastPage, rows } = query(db, config, ask, userId, false);
+export async function bidHistory(db: Db, config: ServiceConfig, ask: HistoryAsk, userId: number) {
+  const { page, lastPage, rows } = await query(db, config, ask, userId, false);
   const history = rows.map((r) => ({
     id: r.id,
     name: `${r.market_name} - ${r.game_name}`,
@@ -79,8 +79,8 @@ export function bidHistory(db: Db, config: ServiceConfig, ask: HistoryAsk, userI
 }
 
 /** A page of a player's wins, newest first. */
-export function winHistory(db: Db, config: ServiceConfig, ask: HistoryAsk, userId: number) {
-  const { page, lastPage, rows } = query(db, config, ask, userId, true);
+export async function winHistory(db: Db, config: ServiceConfig, ask: HistoryAsk, userId: number) {
+  const { page, lastPage, rows } = await query(db, config, ask, userId, true);
   const history = rows.map((r) => ({
     name: `${r.market_name} - ${r.game_name}`,
     point: String(r.point),

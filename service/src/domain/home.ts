@@ -17,10 +17,10 @@ export interface Board {
   gameStatus: number;
 }
 
-function boardOf(db: Db, day: string, minute: number): Board {
-  const version = boardVersion(db);
-  const results = resultsOfDay(db, 'main', day);
-  const markets = listMarkets(db, 'main').map((m): MarketCard => {
+async function boardOf(db: Db, day: string, minute: number): Promise<Board> {
+  const version = await boardVersion(db);
+  const results = await resultsOfDay(db, 'main', day);
+  const markets = (await listMarkets(db, 'main')).map((m): MarketCard => {
     const known = results.get(m.id) ?? {};
     return {
       id: m.id,
@@ -31,7 +31,7 @@ function boardOf(db: Db, day: string, minute: number): Board {
       is_open: marketState(m, known, minute).isOpen ? 1 : 0,
     };
   });
-  const status = Number.parseInt(getSetting(db, 'game_status', '1'), 10);
+  const status = Number.parseInt(await getSetting(db, 'game_status', '1'), 10);
   return {
     day,
     minute,
@@ -48,30 +48,27 @@ function boardOf(db: Db, day: string, minute: number): Board {
  */
 export class BoardCache {
   private board: Board | null = null;
-  // One read transaction: the board matches the version it is kept under.
-  private readonly build: (day: string, minute: number) => Board;
 
-  constructor(private readonly db: Db) {
-    this.build = db.transaction((day: string, minute: number) => boardOf(db, day, minute));
-  }
+  constructor(private readonly db: Db) {}
 
-  at(day: string, minute: number): Board {
+  async at(day: string, minute: number): Promise<Board> {
     const b = this.board;
-    if (b === null || b.day !== day || b.minute !== minute || b.version !== boardVersion(this.db)) {
-      this.board = this.build(day, minute);
+    if (b === null || b.day !== day || b.minute !== minute || b.version !== (await boardVersion(this.db))) {
+      // One read transaction: the board matches the version it is kept under.
+      this.board = await this.db.transaction((tx) => boardOf(tx, day, minute), { readOnly: true });
     }
     return this.board!;
   }
 }
 
 /** The notices a player has not read yet. */
-export function unreadNotices(db: Db, userId: number): number {
+export function unreadNotices(db: Db, userId: number): Promise<number> {
   return unreadCount(db, userId);
 }
 
 /** The player's notices, newest first, each with whether it had been read; reading them marks them all read. */
-export function readNotices(db: Db, userId: number, at: Date): Notice[] {
-  const notices = noticesOf(db, userId);
-  markNoticesRead(db, userId, at.toISOString());
+export async function readNotices(db: Db, userId: number, at: Date): Promise<Notice[]> {
+  const notices = await noticesOf(db, userId);
+  await markNoticesRead(db, userId, at.toISOString());
   return notices.map((n) => ({ title: n.title, description: n.description, is_read: n.is_read ? '1' : '0' }));
 }

@@ -39,7 +39,7 @@ import { hashSecret, NO_ACCOUNT_HASH, safeEqual, verifySecret } from '../infra/p
 import { seal, unseal } from '../infra/sealed.js';
 import { audit, containing, type Actor } from './audit.js';
 import { conflict, ErrorCode, lockedOut, notFound, refused } from './console_refusals.js';
-import { Lockout } from './lockout.js';
+import { countedCheck, Lockout } from './lockout.js';
 import { hashToken } from './sessions.js';
 import { codeAt, codeStep, ISSUER, newTotpSecret, timeStepOf, totpUri } from './totp.js';
 
@@ -128,24 +128,29 @@ export class Operators {
     this.lockout = new Lockout(db, config.lockout, operatorAttempts);
   }
 
+  /** This service on a transaction: what it does there is part of that unit of work. */
+  private within(tx: Db): this {
+    return Object.assign(Object.create(this) as this, { db: tx });
+  }
+
   private now(): Date {
     return this.config.now();
   }
 
-  private record(at: Date, e: { actor: string; action: AuditAction; target: string; summary: string; before?: AuditValues; after?: AuditValues }): void {
-    audit(this.db, at, this.config.timeZone, e);
+  private async record(at: Date, e: { actor: string; action: AuditAction; target: string; summary: string; before?: AuditValues; after?: AuditValues }): Promise<void> {
+    await audit(this.db, at, this.config.timeZone, e);
   }
 
   // ---- sign-in
 
-  private assertNotLocked(name: string, client: string, now: number): void {
-    const until = this.lockout.lockedUntil('password', name, client, now);
+  private async assertNotLocked(name: string, client: string, now: number): Promise<void> {
+    const until = await this.lockout.lockedUntil('password', name, client, now);
     if (until !== null) throw lockedOut(Math.ceil((until - now) / 1000));
   }
 
   /** A wrong password or code: recorded for a known operator, and refused, with the cool-down once it locks. */
-  private wrong(op: OperatorRow | null, locks: boolean, code: number, message: string, why: string): Refusal {
-    if (op) this.record(this.now(), { actor: op.name, action: 'sign-in-refused', target: `operator ${op.name}`, summary: why });
+  private async wrong(op: OperatorRow | null, locks: boolean, code: number, message: string, why: string): Promise<Refusal> {
+    if (op) await this.record(this.now(), { actor: op.name, action: 'sign-in-refused', target: `operator ${op.name}`, summary: why });
     if (locks) return lockedOut(Math.ceil(this.config.lockout.coolDownMs / 1000));
     return new Refusal(message, 401, code);
   }
@@ -155,7 +160,7 @@ export class Operators {
     const ticket = random();
     const stage = op.password_pending === 1 ? 'new-password' : op.totp_secret === null ? 'enroll' : 'code';
     const secret = stage === 'enroll' ? newTotpSecret() : null;
-    insertSignIn(this.db, {
+    await insertSignIn(this.db, {
       ticketHash: hashToken(ticket),
       operatorId: op.id,
       stage,
@@ -163,7 +168,7 @@ export class Operators {
       expiresMs: now + TICKET_TTL_MS,
     });
     if (stage === 'code') {
-      const code = this.currentCode(op.name);
+      const code = await this.currentCode(op.name);
       if (code && this.outboxLog) this.outboxLog(`console code for operator ${op.name}: ${code}`);
       return { next: 'code', ticket };
     }
@@ -179,27 +184,30 @@ export class Operators {
   async signIn(nameValue: string, password: string, client: string): Promise<SignInStep> {
     const name = nameValue.trim().toLowerCase();
     const start = this.now().getTime();
-    this.assertNotLocked(name, client, start);
-    const op = findOperatorByName(this.db, name);
+    await this.assertNotLocked(name, client, start);
+    const op = await findOperatorByName(this.db, name);
     const owners = [`operator:${name}`, `client:${client}`];
-    this.hashes.assertRoom(owners);
-    const attempt = this.lockout.begin('password', name, client, start);
-    const right = await this.hashes.check(owners, () => verifySecret(password, op?.password_hash ?? NO_ACCOUNT_HASH));
-    if (!right || !op) throw this.wrong(op, attempt.locks, ErrorCode.wrongPassword, WRONG_PASSWORD, 'Wrong password');
+    const { attempt, right } = await countedCheck(
+      this.hashes,
+      owners,
+      () => this.lockout.begin('password', name, client, start),
+      () => verifySecret(password, op?.password_hash ?? NO_ACCOUNT_HASH),
+    );
+    if (!right || !op) throw await this.wrong(op, attempt.locks, ErrorCode.wrongPassword, WRONG_PASSWORD, 'Wrong password');
     // The password was right, but the sign-in is not done: the wrong codes that may follow still count.
-    attempt.forgiven();
+    await attempt.forgiven();
     if (op.status === 'disabled') {
-      this.record(this.now(), { actor: op.name, action: 'sign-in-refused', target: `operator ${op.name}`, summary: 'Disabled operator' });
+      await this.record(this.now(), { actor: op.name, action: 'sign-in-refused', target: `operator ${op.name}`, summary: 'Disabled operator' });
       throw new Refusal(DISABLED, 403, ErrorCode.accountDisabled);
     }
-    forgetExpiredSignIns(this.db, start);
-    return this.nextStep(op);
+    await forgetExpiredSignIns(this.db, start);
+    return await this.nextStep(op);
   }
 
-  private ticketAt(ticket: string, stages: readonly string[]): { op: OperatorRow; stage: string; pendingSecret: string | null; hash: string } {
+  private async ticketAt(ticket: string, stages: readonly string[]): Promise<{ op: OperatorRow; stage: string; pendingSecret: string | null; hash: string }> {
     const hash = hashToken(ticket);
-    const row = findSignIn(this.db, hash, this.now().getTime());
-    const op = row ? findOperator(this.db, row.operator_id) : null;
+    const row = await findSignIn(this.db, hash, this.now().getTime());
+    const op = row ? await findOperator(this.db, row.operator_id) : null;
     if (!row || !op || !stages.includes(row.stage)) throw signInExpired();
     if (op.status === 'disabled') throw new Refusal(DISABLED, 403, ErrorCode.accountDisabled);
     return { op, stage: row.stage, pendingSecret: row.pending_secret, hash };
@@ -207,7 +215,7 @@ export class Operators {
 
   /** The new password of a first sign-in, or of one after an admin's reset, in place of the one-time password. */
   async setNewPassword(ticket: string, newPassword: string): Promise<SignInStep> {
-    const { op, hash } = this.ticketAt(ticket, ['new-password']);
+    const { op, hash } = await this.ticketAt(ticket, ['new-password']);
     if (newPassword.length < MIN_PASSWORD_LENGTH) throw refused(`The new password needs at least ${MIN_PASSWORD_LENGTH} characters.`);
     if (newPassword.trim().toLowerCase() === op.name) throw refused('The new password must not be your name.');
     if (await this.hashes.check([`operator:${op.name}`], () => verifySecret(newPassword, op.password_hash))) {
@@ -215,55 +223,53 @@ export class Operators {
     }
     const newHash = await this.hashes.create(() => hashSecret(newPassword));
     const at = this.now();
-    this.db
-      .transaction(() => {
-        if (!takeSignIn(this.db, hash)) throw signInExpired();
-        setOperatorPassword(this.db, op.id, newHash, false);
-        this.record(at, { actor: op.name, action: 'password-change', target: `operator ${op.name}`, summary: 'Replaced the one-time password' });
-      })
-      .immediate();
-    return this.nextStep({ ...op, password_pending: 0 });
+    await this.db.transaction(async (tx) => {
+        const t = this.within(tx);
+        if (!await takeSignIn(tx, hash)) throw signInExpired();
+        await setOperatorPassword(tx, op.id, newHash, false);
+        await t.record(at, { actor: op.name, action: 'password-change', target: `operator ${op.name}`, summary: 'Replaced the one-time password' });
+      });
+    return await this.nextStep({ ...op, password_pending: 0 });
   }
 
   /** The last step: a code of the authenticator being enrolled or of the enrolled one; a right one begins the session. */
-  confirmCode(ticket: string, code: string, client: string): { token: string; session: OperatorSession } {
-    const { op, stage, pendingSecret, hash } = this.ticketAt(ticket, ['enroll', 'code']);
+  async confirmCode(ticket: string, code: string, client: string): Promise<{ token: string; session: OperatorSession }> {
+    const { op, stage, pendingSecret, hash } = await this.ticketAt(ticket, ['enroll', 'code']);
     const now = this.now();
     const ms = now.getTime();
-    this.assertNotLocked(op.name, client, ms);
+    await this.assertNotLocked(op.name, client, ms);
     const key = this.config.console.secretKey;
     const sealed = stage === 'enroll' ? pendingSecret : op.totp_secret;
     const secret = sealed ? unseal(key, sealed, factorContext(op.id)) : null;
     // A factor that no longer opens (another key) cannot be used: an admin resets it.
     if (!secret) throw refused('Your second factor cannot be read with this service\'s key. Ask an admin to reset it.');
-    const attempt = this.lockout.begin('password', op.name, client, ms);
+    const attempt = await this.lockout.begin('password', op.name, client, ms);
     const step = codeStep(secret, code.trim(), ms);
     const token = random();
-    const session = this.db
-      .transaction(() => {
-        const fresh = step !== null && (stage === 'enroll' || takeCodeStep(this.db, op.id, step));
+    const session = await this.db.transaction(async (tx) => {
+        const t = this.within(tx);
+        const fresh = step !== null && (stage === 'enroll' || await takeCodeStep(tx, op.id, step));
         if (!fresh) return null;
-        if (!takeSignIn(this.db, hash)) throw signInExpired();
+        if (!await takeSignIn(tx, hash)) throw signInExpired();
         if (stage === 'enroll') {
-          setOperatorFactor(this.db, op.id, sealed, step);
-          this.record(now, { actor: op.name, action: 'factor-enroll', target: `operator ${op.name}`, summary: 'Enrolled an authenticator' });
+          await setOperatorFactor(tx, op.id, sealed, step);
+          await t.record(now, { actor: op.name, action: 'factor-enroll', target: `operator ${op.name}`, summary: 'Enrolled an authenticator' });
         }
-        markSignedIn(this.db, op.id, now.toISOString());
-        forgetOldSessions(this.db, ms - this.config.console.maxMs - 24 * 3600_000);
-        insertOperatorSession(this.db, { tokenHash: hashToken(token), operatorId: op.id, csrfToken: random(), at: ms, client });
-        this.record(now, { actor: op.name, action: 'sign-in', target: `operator ${op.name}`, summary: `Signed in from ${client}` });
-        return this.resolve(token, ms);
-      })
-      .immediate();
-    if (!session) throw this.wrong(op, attempt.locks, ErrorCode.wrongCode, WRONG_CODE, 'Wrong or used code');
-    attempt.succeeded();
-    this.lockout.signedIn(op.name, client, ms);
+        await markSignedIn(tx, op.id, now.toISOString());
+        await forgetOldSessions(tx, ms - t.config.console.maxMs - 24 * 3600_000);
+        await insertOperatorSession(tx, { tokenHash: hashToken(token), operatorId: op.id, csrfToken: random(), at: ms, client });
+        await t.record(now, { actor: op.name, action: 'sign-in', target: `operator ${op.name}`, summary: `Signed in from ${client}` });
+        return await t.resolve(token, ms);
+      });
+    if (!session) throw await this.wrong(op, attempt.locks, ErrorCode.wrongCode, WRONG_CODE, 'Wrong or used code');
+    await attempt.succeeded();
+    await this.lockout.signedIn(op.name, client, ms);
     return { token, session };
   }
 
   /** The code the development outbox shows for an enrolled operator: the first one not taken yet, or null. */
-  currentCode(name: string): string | null {
-    const op = findOperatorByName(this.db, name);
+  async currentCode(name: string): Promise<string | null> {
+    const op = await findOperatorByName(this.db, name);
     const secret = op?.totp_secret ? unseal(this.config.console.secretKey, op.totp_secret, factorContext(op.id)) : null;
     if (!op || !secret) return null;
     const now = timeStepOf(this.now().getTime());
@@ -281,26 +287,26 @@ export class Operators {
   }
 
   /** The live session of a cookie; a cookie the service does not know, or of a session that ended, is refused. */
-  resolve(token: string, now: number): OperatorSession {
+  async resolve(token: string, now: number): Promise<OperatorSession> {
     const tokenHash = hashToken(token);
-    const row = findOperatorSession(this.db, tokenHash);
+    const row = await findOperatorSession(this.db, tokenHash);
     if (!row) throw new Refusal('Sign in to use the console.', 401, ErrorCode.notSignedIn);
     const expired = (reason: OperatorSessionRow['ended_reason']) => new Refusal(this.endedMessage(reason), 401, ErrorCode.sessionExpired);
     if (row.ended_ms !== null) throw expired(row.ended_reason);
     const { idleMs, maxMs } = this.config.console;
     const reason = now - row.last_used_ms >= idleMs ? 'idle' : now - row.created_ms >= maxMs ? 'lifetime' : null;
     if (reason) {
-      endOperatorSession(this.db, tokenHash, reason, now);
+      await endOperatorSession(this.db, tokenHash, reason, now);
       throw expired(reason);
     }
-    const op = findOperator(this.db, row.operator_id);
+    const op = await findOperator(this.db, row.operator_id);
     if (!op || op.status !== 'active') {
-      endSessionsOf(this.db, row.operator_id, now);
+      await endSessionsOf(this.db, row.operator_id, now);
       throw expired('admin');
     }
     let lastUsed = row.last_used_ms;
     if (now - lastUsed >= TOUCH_EVERY_MS) {
-      touchOperatorSession(this.db, tokenHash, now);
+      await touchOperatorSession(this.db, tokenHash, now);
       lastUsed = now;
     }
     return {
@@ -317,32 +323,31 @@ export class Operators {
     return typeof header === 'string' && safeEqual(header, session.csrfToken);
   }
 
-  signOut(session: OperatorSession): void {
+  async signOut(session: OperatorSession): Promise<void> {
     const at = this.now();
-    this.db
-      .transaction(() => {
-        deleteOperatorSession(this.db, session.tokenHash);
+    await this.db.transaction(async (tx) => {
+        const t = this.within(tx);
+        await deleteOperatorSession(tx, session.tokenHash);
         const name = session.operator.name;
-        this.record(at, { actor: name, action: 'sign-out', target: `operator ${name}`, summary: 'Signed out' });
-      })
-      .immediate();
+        await t.record(at, { actor: name, action: 'sign-out', target: `operator ${name}`, summary: 'Signed out' });
+      });
   }
 
   // ---- an admin's changes; the command line makes them too, as "cli"
 
-  list(q: string | undefined, page: number, pageSize: number) {
+  async list(q: string | undefined, page: number, pageSize: number) {
     const like = containing(q) ?? '%';
-    return { items: operatorPage(this.db, like, pageSize, (page - 1) * pageSize).map(operatorRecord), page, pageSize, total: countOperators(this.db, like) };
+    return { items: (await operatorPage(this.db, like, pageSize, (page - 1) * pageSize)).map(operatorRecord), page, pageSize, total: await countOperators(this.db, like) };
   }
 
-  byName(name: string): OperatorRow {
-    const op = findOperatorByName(this.db, name.trim().toLowerCase());
+  async byName(name: string): Promise<OperatorRow> {
+    const op = await findOperatorByName(this.db, name.trim().toLowerCase());
     if (!op) throw notFound(`There is no operator named ${name}.`);
     return op;
   }
 
-  private byId(id: number): OperatorRow {
-    const op = findOperator(this.db, id);
+  private async byId(id: number): Promise<OperatorRow> {
+    const op = await findOperator(this.db, id);
     if (!op) throw notFound(`There is no operator ${id}. Reload the list.`);
     return op;
   }
@@ -353,24 +358,23 @@ export class Operators {
       throw refused('Choose a name of 3 to 32 lower-case letters, digits, dots, dashes or underscores, starting with a letter (not "cli").');
     }
     const stored = rolesText(roles);
-    if (findOperatorByName(this.db, name)) throw conflict(ErrorCode.nameTaken, `An operator named ${name} exists. Choose another name.`);
+    if (await findOperatorByName(this.db, name)) throw conflict(ErrorCode.nameTaken, `An operator named ${name} exists. Choose another name.`);
     const password = oneTimePassword();
     const hash = await this.hashes.create(() => hashSecret(password));
     const at = this.now();
-    const id = this.db
-      .transaction(() => {
-        if (findOperatorByName(this.db, name)) throw conflict(ErrorCode.nameTaken, `An operator named ${name} exists. Choose another name.`);
-        const id = insertOperator(this.db, { name, roles: stored, passwordHash: hash, passwordPending: true, at: at.toISOString() });
-        this.record(at, { actor: actor.name, action: 'operator-add', target: `operator ${name}`, summary: `Added ${name} (${stored})`, after: { name, roles: stored } });
+    const id = await this.db.transaction(async (tx) => {
+        const t = this.within(tx);
+        if (await findOperatorByName(tx, name)) throw conflict(ErrorCode.nameTaken, `An operator named ${name} exists. Choose another name.`);
+        const id = await insertOperator(tx, { name, roles: stored, passwordHash: hash, passwordPending: true, at: at.toISOString() });
+        await t.record(at, { actor: actor.name, action: 'operator-add', target: `operator ${name}`, summary: `Added ${name} (${stored})`, after: { name, roles: stored } });
         return id;
-      })
-      .immediate();
-    return { operator: operatorRecord(this.byId(id)), oneTimePassword: password };
+      });
+    return { operator: operatorRecord(await this.byId(id)), oneTimePassword: password };
   }
 
   /** Refuses a change that would leave no active admin. */
-  private keepAnAdmin(op: OperatorRow, stillAdmin: boolean): void {
-    const admins = activeAdmins(this.db);
+  private async keepAnAdmin(op: OperatorRow, stillAdmin: boolean): Promise<void> {
+    const admins = await activeAdmins(this.db);
     if (!stillAdmin && admins.length === 1 && admins[0] === op.id) {
       throw conflict(ErrorCode.lastAdmin, `${op.name} is the last active admin: give another operator the admin role first.`);
     }
@@ -381,75 +385,78 @@ export class Operators {
   }
 
   /** Runs a change of one operator in a transaction with its audit entry; yields the operator as it is after. */
-  private change(actor: Actor, id: number, apply: (op: OperatorRow, at: Date) => { action: AuditAction; summary: string; before?: AuditValues; after?: AuditValues } | null): OperatorRecord {
+  private change(
+    actor: Actor,
+    id: number,
+    apply: (t: this, op: OperatorRow, at: Date) => Promise<{ action: AuditAction; summary: string; before?: AuditValues; after?: AuditValues } | null>,
+  ): Promise<OperatorRecord> {
     const at = this.now();
-    return this.db
-      .transaction(() => {
-        const op = this.byId(id);
-        const done = apply(op, at);
-        if (done) this.record(at, { actor: actor.name, target: `operator ${op.name}`, ...done });
-        return operatorRecord(this.byId(id));
-      })
-      .immediate();
+    return this.db.transaction(async (tx) => {
+        const t = this.within(tx);
+        const op = await t.byId(id);
+        const done = await apply(t, op, at);
+        if (done) await t.record(at, { actor: actor.name, target: `operator ${op.name}`, ...done });
+        return operatorRecord(await t.byId(id));
+      });
   }
 
   /** Their next request sees the new roles; their sessions stay. */
-  setRoles(actor: Actor, id: number, roles: readonly string[]): OperatorRecord {
+  async setRoles(actor: Actor, id: number, roles: readonly string[]): Promise<OperatorRecord> {
     const stored = rolesText(roles);
-    return this.change(actor, id, (op) => {
-      if (op.status === 'active' && rolesOf(op.roles).includes('admin')) this.keepAnAdmin(op, stored.split(',').includes('admin'));
+    return await this.change(actor, id, async (t, op) => {
+      if (op.status === 'active' && rolesOf(op.roles).includes('admin')) await t.keepAnAdmin(op, stored.split(',').includes('admin'));
       if (op.roles === stored) return null;
-      setOperatorRoles(this.db, op.id, stored);
+      await setOperatorRoles(t.db, op.id, stored);
       return { action: 'operator-roles', summary: `Roles of ${op.name}: ${stored}`, before: { roles: op.roles }, after: { roles: stored } };
     });
   }
 
-  disable(actor: Actor, id: number): OperatorRecord {
-    return this.change(actor, id, (op, at) => {
+  async disable(actor: Actor, id: number): Promise<OperatorRecord> {
+    return await this.change(actor, id, async (t, op, at) => {
       this.notOnSelf(actor, op, 'disable');
       if (op.status === 'disabled') return null;
-      if (rolesOf(op.roles).includes('admin')) this.keepAnAdmin(op, false);
-      setOperatorStatus(this.db, op.id, 'disabled');
-      this.endAccess(op.id, at);
+      if (rolesOf(op.roles).includes('admin')) await t.keepAnAdmin(op, false);
+      await setOperatorStatus(t.db, op.id, 'disabled');
+      await t.endAccess(op.id, at);
       return { action: 'operator-disable', summary: `Disabled ${op.name}`, before: { status: 'active' }, after: { status: 'disabled' } };
     });
   }
 
-  enable(actor: Actor, id: number): OperatorRecord {
-    return this.change(actor, id, (op) => {
+  async enable(actor: Actor, id: number): Promise<OperatorRecord> {
+    return await this.change(actor, id, async (t, op) => {
       if (op.status === 'active') return null;
-      setOperatorStatus(this.db, op.id, 'active');
+      await setOperatorStatus(t.db, op.id, 'active');
       return { action: 'operator-enable', summary: `Enabled ${op.name}`, before: { status: 'disabled' }, after: { status: 'active' } };
     });
   }
 
   /** A lost phone: the factor goes, the operator's sessions end, and the next sign-in enrolls one anew. */
-  resetFactor(actor: Actor, id: number): OperatorRecord {
-    return this.change(actor, id, (op, at) => {
+  async resetFactor(actor: Actor, id: number): Promise<OperatorRecord> {
+    return await this.change(actor, id, async (t, op, at) => {
       this.notOnSelf(actor, op, 'reset the second factor of');
-      setOperatorFactor(this.db, op.id, null, null);
-      this.endAccess(op.id, at);
+      await setOperatorFactor(t.db, op.id, null, null);
+      await t.endAccess(op.id, at);
       return { action: 'operator-reset-factor', summary: `Reset the second factor of ${op.name}`, before: { factorEnrolled: op.totp_secret !== null }, after: { factorEnrolled: false } };
     });
   }
 
   /** A forgotten password: a new one-time password, shown once; the factor stays. */
   async resetPassword(actor: Actor, id: number): Promise<{ operator: OperatorRecord; oneTimePassword: string }> {
-    this.notOnSelf(actor, this.byId(id), 'reset the password of');
+    this.notOnSelf(actor, await this.byId(id), 'reset the password of');
     const password = oneTimePassword();
     const hash = await this.hashes.create(() => hashSecret(password));
-    const operator = this.change(actor, id, (op, at) => {
+    const operator = await this.change(actor, id, async (t, op, at) => {
       this.notOnSelf(actor, op, 'reset the password of');
-      setOperatorPassword(this.db, op.id, hash, true);
-      this.endAccess(op.id, at);
+      await setOperatorPassword(t.db, op.id, hash, true);
+      await t.endAccess(op.id, at);
       return { action: 'operator-reset-password', summary: `Gave ${op.name} a new one-time password`, before: { passwordPending: op.password_pending === 1 }, after: { passwordPending: true } };
     });
     return { operator, oneTimePassword: password };
   }
 
   /** Ends every session of an operator and every sign-in under way. */
-  private endAccess(operatorId: number, at: Date): void {
-    endSessionsOf(this.db, operatorId, at.getTime());
-    forgetSignInsOf(this.db, operatorId);
+  private async endAccess(operatorId: number, at: Date): Promise<void> {
+    await endSessionsOf(this.db, operatorId, at.getTime());
+    await forgetSignInsOf(this.db, operatorId);
   }
 }

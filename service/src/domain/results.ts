@@ -86,23 +86,23 @@ function marketOf(market: MarketRow, known: Known, pending: number, minuteToday:
 }
 
 /** Every market of a day with its times, state and results; markets taken off the schedule only with a result. */
-export function marketDay(db: Db, dayValue: string | undefined, now: Date, timeZone: string) {
+export async function marketDay(db: Db, dayValue: string | undefined, now: Date, timeZone: string) {
   const today = dayKey(now, timeZone);
   const day = dayValue ?? today;
   if (!isDay(day)) throw refused(`${day} is not a date. Give one such as ${today}.`);
-  const known = byMarket(declaredOfDay(db, day));
-  const pending = new Map(pendingCountsOfDay(db, day).map((r) => [r.market_id, r.n]));
+  const known = byMarket(await declaredOfDay(db, day));
+  const pending = new Map((await pendingCountsOfDay(db, day)).map((r) => [r.market_id, r.n]));
   const minute = day === today ? minutesOfDay(now, timeZone) : null;
-  const markets = everyMarket(db)
+  const markets = (await everyMarket(db))
     .filter((m) => m.active === 1 || known.has(m.id))
     .map((m) => marketOf(m, known.get(m.id) ?? {}, pending.get(m.id) ?? 0, minute));
   return { day, today, markets };
 }
 
-function marketNow(db: Db, market: MarketRow, day: string, by: ResultActor): Market {
+async function marketNow(db: Db, market: MarketRow, day: string, by: ResultActor): Promise<Market> {
   const today = dayKey(by.at, by.timeZone);
-  const pending = pendingCountsOfDay(db, day).find((r) => r.market_id === market.id)?.n ?? 0;
-  return marketOf(market, byMarket(declaredOfMarketDay(db, market.id, day)).get(market.id) ?? {}, pending, day === today ? minutesOfDay(by.at, by.timeZone) : null);
+  const pending = (await pendingCountsOfDay(db, day)).find((r) => r.market_id === market.id)?.n ?? 0;
+  return marketOf(market, byMarket(await declaredOfMarketDay(db, market.id, day)).get(market.id) ?? {}, pending, day === today ? minutesOfDay(by.at, by.timeZone) : null);
 }
 
 // ---- what a bid was, as the preview lists it
@@ -130,9 +130,9 @@ function bidText(j: Judged): string {
   }
 }
 
-function linesOf(db: Db, judged: { j: Judged; win: number }[]): BidLine[] {
+async function linesOf(db: Db, judged: { j: Judged; win: number }[]): Promise<BidLine[]> {
   const shown = [...judged].sort((a, b) => b.win - a.win || a.j.bid.id - b.j.bid.id).slice(0, PREVIEW_LINES);
-  const players = new Map(playersByIds(db, [...new Set(shown.map((s) => s.j.bid.user_id))]).map((p) => [p.id, p]));
+  const players = new Map((await playersByIds(db, [...new Set(shown.map((s) => s.j.bid.user_id))])).map((p) => [p.id, p]));
   return shown.map(({ j, win }) => {
     const p = players.get(j.bid.user_id);
     return {
@@ -148,21 +148,21 @@ function linesOf(db: Db, judged: { j: Judged; win: number }[]): BidLine[] {
 
 // ---- declaring
 
-function findTarget(db: Db, req: ResultRequest, now: Date, timeZone: string) {
-  const market = findMarket(db, req.marketId);
+async function findTarget(db: Db, req: ResultRequest, now: Date, timeZone: string) {
+  const market = await findMarket(db, req.marketId);
   if (!market) throw notFound(`There is no market ${req.marketId}. Reload the day.`);
   if (!isDay(req.day)) throw refused(`${req.day} is not a date such as 2026-03-10.`);
   if (req.day > dayKey(now, timeZone)) throw refused(`${req.day} has not come yet: a result is declared on its day or later.`);
   const stored = resultValue(market, req.session, req.value);
-  const known = byMarket(declaredOfMarketDay(db, market.id, req.day)).get(market.id) ?? {};
+  const known = byMarket(await declaredOfMarketDay(db, market.id, req.day)).get(market.id) ?? {};
   return { market, stored, known };
 }
 
 const sessionName = (market: MarketRow, session: ResultSession) => (market.kind === 'main' ? `${session} result` : 'result');
 
 /** What declaring would do, by the same rules as the declaration, changing nothing. */
-function planDeclaration(db: Db, req: ResultRequest, by: ResultActor) {
-  const { market, stored, known } = findTarget(db, req, by.at, by.timeZone);
+async function planDeclaration(db: Db, req: ResultRequest, by: ResultActor) {
+  const { market, stored, known } = await findTarget(db, req, by.at, by.timeZone);
   const previous = known[req.session];
   if (previous) {
     const result = declared(previous);
@@ -174,7 +174,7 @@ function planDeclaration(db: Db, req: ResultRequest, by: ResultActor) {
   }
   if (req.session === 'close' && !known.open) throw refused(`Declare the open result of ${market.name} first.`);
   const next = { ...known, [req.session]: { panna: stored.panna, digit: stored.digit } };
-  const judged = judgeBids(db, market, pendingBids(db, market.id, req.day), dayResultOf(market, next));
+  const judged = await judgeBids(db, market, await pendingBids(db, market.id, req.day), dayResultOf(market, next));
   const winners = judged.filter((j) => j.verdict === 'won');
   const preview = {
     marketId: market.id,
@@ -192,9 +192,9 @@ function planDeclaration(db: Db, req: ResultRequest, by: ResultActor) {
   return { market, stored, preview, winners };
 }
 
-export function previewDeclaration(db: Db, req: ResultRequest, by: ResultActor) {
-  const { preview, winners } = planDeclaration(db, req, by);
-  return { ...preview, winners: linesOf(db, winners.map((j) => ({ j, win: j.amount }))) };
+export async function previewDeclaration(db: Db, req: ResultRequest, by: ResultActor) {
+  const { preview, winners } = await planDeclaration(db, req, by);
+  return { ...preview, winners: await linesOf(db, winners.map((j) => ({ j, win: j.amount }))) };
 }
 
 /**
@@ -202,46 +202,44 @@ export function previewDeclaration(db: Db, req: ResultRequest, by: ResultActor) 
  * with a result is refused (the same value again too: nothing is paid twice); with `expected`, so is a declaration
  * whose wins or points differ from what its preview showed.
  */
-export function declare(db: Db, req: ResultRequest, expected: { wins: number; pointsToPay: number } | null, by: ResultActor) {
-  return db
-    .transaction(() => {
-      const { market, stored, preview } = planDeclaration(db, req, by);
+export async function declare(db: Db, req: ResultRequest, expected: { wins: number; pointsToPay: number } | null, by: ResultActor) {
+  return db.transaction(async (db) => {
+      const { market, stored, preview } = await planDeclaration(db, req, by);
       if (expected && (expected.wins !== preview.wins || expected.pointsToPay !== preview.pointsToPay)) {
         throw conflict(ErrorCode.previewChanged, `Bids on ${market.name} changed since the preview: nothing was declared. Preview again.`);
       }
-      const totals = declareResult(db, { marketId: market.id, session: req.session, value: stored.value, day: req.day, at: by.at });
-      setDeclaredBy(db, market.id, req.day, req.session, by.actor.name);
+      const totals = await declareResult(db, { marketId: market.id, session: req.session, value: stored.value, day: req.day, at: by.at });
+      await setDeclaredBy(db, market.id, req.day, req.session, by.actor.name);
       const settled = totals.won + totals.lost;
-      audit(db, by.at, by.timeZone, {
+      await audit(db, by.at, by.timeZone, {
         actor: by.actor.name,
         action: 'result-declare',
         target: `${market.name} ${sessionName(market, req.session)} ${req.day}`,
         summary: `Declared ${stored.value}: settled ${settled} bids, ${totals.won} won, ${totals.paid} points paid`,
         after: { value: stored.value, settled, wins: totals.won, pointsPaid: totals.paid },
       });
-      const now = marketNow(db, market, req.day, by);
+      const now = await marketNow(db, market, req.day, by);
       const result = now.sessions.find((s) => s.session === req.session)!.result!;
       return { result, settled, wins: totals.won, pointsPaid: totals.paid, market: now };
-    })
-    .immediate();
+    });
 }
 
 // ---- correcting
 
-function planCorrection(db: Db, req: ResultRequest, by: ResultActor) {
-  const { market, stored, known } = findTarget(db, req, by.at, by.timeZone);
+async function planCorrection(db: Db, req: ResultRequest, by: ResultActor) {
+  const { market, stored, known } = await findTarget(db, req, by.at, by.timeZone);
   const old = known[req.session];
   if (!old) throw conflict(ErrorCode.notDeclared, `The ${sessionName(market, req.session)} of ${market.name} for ${req.day} is not declared: there is nothing to correct.`);
   const oldValue = market.kind === 'gali' ? old.digit : old.panna!;
   if (oldValue === stored.value) throw refused(`${stored.value} is the declared result already.`);
   const next = { ...known, [req.session]: { panna: stored.panna, digit: stored.digit } };
-  const judged = judgeBids(db, market, settledBids(db, market.id, req.day), dayResultOf(market, next));
+  const judged = await judgeBids(db, market, await settledBids(db, market.id, req.day), dayResultOf(market, next));
   const reversals = judged.filter((j) => j.bid.status === 'won' && j.verdict === 'lost');
   const repayments = judged.filter((j) => j.bid.status === 'lost' && j.verdict === 'won');
   const owed = new Map<number, number>();
   for (const j of reversals) owed.set(j.bid.user_id, (owed.get(j.bid.user_id) ?? 0) + j.bid.won_point);
   for (const j of repayments) owed.set(j.bid.user_id, (owed.get(j.bid.user_id) ?? 0) - j.amount);
-  const shortfalls = playersByIds(db, [...owed.keys()])
+  const shortfalls = (await playersByIds(db, [...owed.keys()]))
     .filter((p) => p.balance - owed.get(p.id)! < 0)
     .map((p) => ({ player: { id: p.id, name: p.name, mobile: p.mobile_number }, balance: p.balance, owed: owed.get(p.id)! }));
   const preview = {
@@ -261,12 +259,12 @@ function planCorrection(db: Db, req: ResultRequest, by: ResultActor) {
   return { market, stored, oldValue, reversals, repayments, preview };
 }
 
-export function previewCorrection(db: Db, req: ResultRequest, by: ResultActor) {
-  const { preview, reversals, repayments } = planCorrection(db, req, by);
+export async function previewCorrection(db: Db, req: ResultRequest, by: ResultActor) {
+  const { preview, reversals, repayments } = await planCorrection(db, req, by);
   return {
     ...preview,
-    reversals: linesOf(db, reversals.map((j) => ({ j, win: j.bid.won_point }))),
-    repayments: linesOf(db, repayments.map((j) => ({ j, win: j.amount }))),
+    reversals: await linesOf(db, reversals.map((j) => ({ j, win: j.bid.won_point }))),
+    repayments: await linesOf(db, repayments.map((j) => ({ j, win: j.amount }))),
   };
 }
 
@@ -275,10 +273,9 @@ export function previewCorrection(db: Db, req: ResultRequest, by: ResultActor) {
  * not, pays each bid the new one wins, re-marks the bids and records the correction with its reason. Nothing is
  * done when a player's balance would go below zero: those players are named, to be settled by hand.
  */
-export function correct(db: Db, req: ResultRequest & { reason: string }, expected: { pointsReversed: number; pointsRepaid: number } | null, by: ResultActor) {
-  return db
-    .transaction(() => {
-      const { market, stored, oldValue, reversals, repayments, preview } = planCorrection(db, req, by);
+export async function correct(db: Db, req: ResultRequest & { reason: string }, expected: { pointsReversed: number; pointsRepaid: number } | null, by: ResultActor) {
+  return db.transaction(async (db) => {
+      const { market, stored, oldValue, reversals, repayments, preview } = await planCorrection(db, req, by);
       if (preview.shortfalls.length > 0) {
         const names = preview.shortfalls.map((s) => `${s.player.name} (${s.player.mobile})`).join(', ');
         throw conflict(
@@ -290,18 +287,18 @@ export function correct(db: Db, req: ResultRequest & { reason: string }, expecte
       if (expected && (expected.pointsReversed !== preview.pointsReversed || expected.pointsRepaid !== preview.pointsRepaid)) {
         throw conflict(ErrorCode.previewChanged, `What the correction of ${market.name} would do changed since its preview: nothing was done. Preview again.`);
       }
-      const n = correctResultRow(db, { marketId: market.id, day: req.day, session: req.session, panna: stored.panna, digit: stored.digit });
+      const n = await correctResultRow(db, { marketId: market.id, day: req.day, session: req.session, panna: stored.panna, digit: stored.digit });
       const stamp = by.at.toISOString();
       // Wins first, then what is taken back, so that no balance dips below zero on the way.
       for (const { bid, game, amount } of repayments) {
-        remarkBid(db, bid.id, 'won', amount, stamp);
-        if (amount > 0) pay(db, 'credit', bid, amount, `Win: ${market.name} - ${game.name} (result corrected)`, 'correction-win', n, by.at);
+        await remarkBid(db, bid.id, 'won', amount, stamp);
+        if (amount > 0) await pay(db, 'credit', bid, amount, `Win: ${market.name} - ${game.name} (result corrected)`, 'correction-win', n, by.at);
       }
       for (const { bid, game } of reversals) {
-        remarkBid(db, bid.id, 'lost', 0, stamp);
-        if (bid.won_point > 0) pay(db, 'debit', bid, bid.won_point, `Result corrected: ${market.name} ${oldValue} → ${stored.value} - ${game.name}`, 'correction-reversal', n, by.at);
+        await remarkBid(db, bid.id, 'lost', 0, stamp);
+        if (bid.won_point > 0) await pay(db, 'debit', bid, bid.won_point, `Result corrected: ${market.name} ${oldValue} → ${stored.value} - ${game.name}`, 'correction-reversal', n, by.at);
       }
-      audit(db, by.at, by.timeZone, {
+      await audit(db, by.at, by.timeZone, {
         actor: by.actor.name,
         action: 'result-correct',
         target: `${market.name} ${sessionName(market, req.session)} ${req.day}`,
@@ -316,7 +313,7 @@ export function correct(db: Db, req: ResultRequest & { reason: string }, expecte
           pointsRepaid: preview.pointsRepaid,
         },
       });
-      const now = marketNow(db, market, req.day, by);
+      const now = await marketNow(db, market, req.day, by);
       return {
         result: now.sessions.find((s) => s.session === req.session)!.result!,
         reversed: reversals.length,
@@ -325,11 +322,10 @@ export function correct(db: Db, req: ResultRequest & { reason: string }, expecte
         pointsRepaid: preview.pointsRepaid,
         market: now,
       };
-    })
-    .immediate();
+    });
 }
 
 /** One move of a correction; its reference names the bid and the correction, so each applies once. */
-function pay(db: Db, kind: 'credit' | 'debit', bid: BidRow, amount: number, remark: string, refKind: string, correction: number, at: Date): void {
-  moveBalance(db, kind, { userId: bid.user_id, amount, remark, refKind, refId: `${bid.id}:${correction}`, at });
+async function pay(db: Db, kind: 'credit' | 'debit', bid: BidRow, amount: number, remark: string, refKind: string, correction: number, at: Date): Promise<void> {
+  await moveBalance(db, kind, { userId: bid.user_id, amount, remark, refKind, refId: `${bid.id}:${correction}`, at });
 }

@@ -34,7 +34,7 @@ function filterOf(q: ReviewQuery): ReviewFilter {
 
 const playerOf = (row: { user_id: number; name: string; mobile_number: string }) => ({ id: row.user_id, name: row.name, mobile: row.mobile_number });
 
-function claimRecord(db: Db, row: ClaimListRow) {
+async function claimRecord(db: Db, row: ClaimListRow) {
   return {
     id: row.id,
     player: playerOf(row),
@@ -44,7 +44,7 @@ function claimRecord(db: Db, row: ClaimListRow) {
     status: row.status,
     createdAt: row.created_at,
     decision: decisionOf(row),
-    recentDeposits: recentDeposits(db, row.user_id, row.id, RECENT_DEPOSITS),
+    recentDeposits: await recentDeposits(db, row.user_id, row.id, RECENT_DEPOSITS),
   };
 }
 
@@ -77,32 +77,33 @@ function withdrawalRecord(row: WithdrawalListRow) {
   };
 }
 
-export function claimList(db: Db, q: ReviewQuery) {
+export async function claimList(db: Db, q: ReviewQuery) {
   const filter = filterOf(q);
-  const items = claimPage(db, filter, q.pageSize, (q.page - 1) * q.pageSize).map((row) => claimRecord(db, row));
-  return { items, page: q.page, pageSize: q.pageSize, total: countClaims(db, filter) };
+  const items = [];
+  for (const row of await claimPage(db, filter, q.pageSize, (q.page - 1) * q.pageSize)) items.push(await claimRecord(db, row));
+  return { items, page: q.page, pageSize: q.pageSize, total: await countClaims(db, filter) };
 }
 
-export function claimItem(db: Db, id: number) {
-  const row = claimById(db, id);
+export async function claimItem(db: Db, id: number) {
+  const row = await claimById(db, id);
   if (!row) throw notFound(`There is no deposit claim ${id}. Reload the list.`);
   return claimRecord(db, row);
 }
 
 /** The stored file name of a claim's screenshot, or null when the player sent none. */
-export function screenshotName(db: Db, id: number): string | null {
-  const row = claimById(db, id);
+export async function screenshotName(db: Db, id: number): Promise<string | null> {
+  const row = await claimById(db, id);
   if (!row) throw notFound(`There is no deposit claim ${id}. Reload the list.`);
   return row.image_name;
 }
 
-export function withdrawalList(db: Db, q: ReviewQuery) {
+export async function withdrawalList(db: Db, q: ReviewQuery) {
   const filter = filterOf(q);
-  return { items: withdrawalPage(db, filter, q.pageSize, (q.page - 1) * q.pageSize).map(withdrawalRecord), page: q.page, pageSize: q.pageSize, total: countWithdrawals(db, filter) };
+  return { items: (await withdrawalPage(db, filter, q.pageSize, (q.page - 1) * q.pageSize)).map(withdrawalRecord), page: q.page, pageSize: q.pageSize, total: await countWithdrawals(db, filter) };
 }
 
-export function withdrawalItem(db: Db, id: number) {
-  const row = withdrawalById(db, id);
+export async function withdrawalItem(db: Db, id: number) {
+  const row = await withdrawalById(db, id);
   if (!row) throw notFound(`There is no withdrawal ${id}. Reload the list.`);
   return withdrawalRecord(row);
 }

@@ -34,16 +34,16 @@ export function holdRemark(remark: string, status: ReviewStatus | null, reason: 
 const reasonLine = (reason: string | null) => (reason ? `<p>Reason: ${escapeHtml(reason)}</p>` : '');
 
 /** Tells the player how the operator decided a QR deposit claim, in the notice list. */
-export function tellClaimDecided(db: Db, claim: { user_id: number; point: number }, decision: Decision, reason: string | null, at: Date): void {
+export async function tellClaimDecided(db: Db, claim: { user_id: number; point: number }, decision: Decision, reason: string | null, at: Date): Promise<void> {
   const notice =
     decision === 'approve'
       ? { title: 'Deposit approved', description: `<p>Your UPI deposit of <b>${claim.point}</b> points has been approved and added to your wallet.</p>` }
       : { title: 'Deposit rejected', description: `<p>Your UPI deposit of <b>${claim.point}</b> points was rejected.</p>${reasonLine(reason)}` };
-  addNotice(db, { userId: claim.user_id, ...notice, at: at.toISOString() });
+  await addNotice(db, { userId: claim.user_id, ...notice, at: at.toISOString() });
 }
 
 /** Tells the player how the operator decided a withdrawal, in the notice list. */
-export function tellWithdrawalDecided(db: Db, withdrawal: { user_id: number; point: number }, to: string, decision: Decision, reason: string | null, at: Date): void {
+export async function tellWithdrawalDecided(db: Db, withdrawal: { user_id: number; point: number }, to: string, decision: Decision, reason: string | null, at: Date): Promise<void> {
   const notice =
     decision === 'approve'
       ? { title: 'Withdrawal approved', description: `<p>Your withdrawal of <b>${withdrawal.point}</b> points to ${escapeHtml(to)} has been approved.</p>` }
@@ -51,7 +51,7 @@ export function tellWithdrawalDecided(db: Db, withdrawal: { user_id: number; poi
           title: 'Withdrawal rejected',
           description: `<p>Your withdrawal of <b>${withdrawal.point}</b> points was rejected, and the points are back in your wallet.</p>${reasonLine(reason)}`,
         };
-  addNotice(db, { userId: withdrawal.user_id, ...notice, at: at.toISOString() });
+  await addNotice(db, { userId: withdrawal.user_id, ...notice, at: at.toISOString() });
 }
 
 /** Who decides, when, and the zone the decision's time is told in. */
@@ -79,19 +79,18 @@ type Reviewed<T> = T & { reviewed_at: string | null; reviewed_by: string | null;
  * Approving credits the claimed points; either way the claim is decided once, the player is told, and the
  * decision is in the audit, all in one transaction. Of two decisions at once exactly one is made.
  */
-export function reviewClaim(db: Db, id: number, decision: Decision, note: string | null, by: Reviewer): ClaimRow {
+export function reviewClaim(db: Db, id: number, decision: Decision, note: string | null, by: Reviewer): Promise<ClaimRow> {
   const reason = decision === 'reject' ? reviewReason(note) : null;
   const status = decision === 'approve' ? 'approved' : 'rejected';
-  return db
-    .transaction(() => {
-      const claim = getClaim(db, id) as Reviewed<ClaimRow> | undefined;
+  return db.transaction(async (db) => {
+      const claim = (await getClaim(db, id)) as Reviewed<ClaimRow> | undefined;
       if (!claim) throw notFound(`There is no deposit claim ${id}.`);
-      if (!decideClaim(db, id, { status, note: reason, at: by.at.toISOString(), by: by.actor.name })) throw alreadyDecided(`Deposit claim ${id}`, claim, by.timeZone);
+      if (!(await decideClaim(db, id, { status, note: reason, at: by.at.toISOString(), by: by.actor.name }))) throw alreadyDecided(`Deposit claim ${id}`, (await getClaim(db, id)) as Reviewed<ClaimRow>, by.timeZone);
       if (decision === 'approve') {
-        moveBalance(db, 'credit', { userId: claim.user_id, amount: claim.point, remark: 'Deposit by UPI QR', refKind: 'claim', refId: String(id), at: by.at });
+        await moveBalance(db, 'credit', { userId: claim.user_id, amount: claim.point, remark: 'Deposit by UPI QR', refKind: 'claim', refId: String(id), at: by.at });
       }
-      tellClaimDecided(db, claim, decision, reason, by.at);
-      audit(db, by.at, by.timeZone, {
+      await tellClaimDecided(db, claim, decision, reason, by.at);
+      await audit(db, by.at, by.timeZone, {
         actor: by.actor.name,
         action: decision === 'approve' ? 'claim-approve' : 'claim-reject',
         target: `claim ${id}`,
@@ -99,24 +98,23 @@ export function reviewClaim(db: Db, id: number, decision: Decision, note: string
         before: { status: 'pending', points: claim.point },
         after: { status, points: claim.point, reason },
       });
-      return getClaim(db, id)!;
-    })
-    .immediate();
+      return (await getClaim(db, id))!;
+  });
 }
 
 /** The points were held when the player asked; approving pays them out, rejecting returns them; the player is told. */
-export function reviewWithdrawal(db: Db, id: number, decision: Decision, note: string | null, by: Reviewer): WithdrawalRow {
+export function reviewWithdrawal(db: Db, id: number, decision: Decision, note: string | null, by: Reviewer): Promise<WithdrawalRow> {
   const reason = decision === 'reject' ? reviewReason(note) : null;
   const status = decision === 'approve' ? 'approved' : 'rejected';
-  return db
-    .transaction(() => {
-      const withdrawal = getWithdrawal(db, id) as Reviewed<WithdrawalRow> | undefined;
+  return db.transaction(async (db) => {
+      const withdrawal = (await getWithdrawal(db, id)) as Reviewed<WithdrawalRow> | undefined;
       if (!withdrawal) throw notFound(`There is no withdrawal ${id}.`);
-      if (!decideWithdrawal(db, id, { status, note: reason, at: by.at.toISOString(), by: by.actor.name })) {
-        throw alreadyDecided(`Withdrawal ${id}`, withdrawal, by.timeZone);
+      if (!(await decideWithdrawal(db, id, { status, note: reason, at: by.at.toISOString(), by: by.actor.name }))) {
+        // Read again: the other decision may have committed only after this one read the row.
+        throw alreadyDecided(`Withdrawal ${id}`, (await getWithdrawal(db, id)) as Reviewed<WithdrawalRow>, by.timeZone);
       }
       if (decision === 'reject') {
-        moveBalance(db, 'credit', {
+        await moveBalance(db, 'credit', {
           userId: withdrawal.user_id,
           amount: withdrawal.point,
           remark: reason ? `Withdrawal refunded: ${reason}` : 'Withdrawal refunded',
@@ -126,8 +124,8 @@ export function reviewWithdrawal(db: Db, id: number, decision: Decision, note: s
         });
       }
       const to = isPayoutKind(withdrawal.type) ? PAYOUT_OPTIONS[withdrawal.type].name : withdrawal.type;
-      tellWithdrawalDecided(db, withdrawal, to, decision, reason, by.at);
-      audit(db, by.at, by.timeZone, {
+      await tellWithdrawalDecided(db, withdrawal, to, decision, reason, by.at);
+      await audit(db, by.at, by.timeZone, {
         actor: by.actor.name,
         action: decision === 'approve' ? 'withdrawal-approve' : 'withdrawal-reject',
         target: `withdrawal ${id}`,
@@ -135,7 +133,6 @@ export function reviewWithdrawal(db: Db, id: number, decision: Decision, note: s
         before: { status: 'pending', points: withdrawal.point },
         after: { status, points: withdrawal.point, reason },
       });
-      return getWithdrawal(db, id)!;
-    })
-    .immediate();
+      return (await getWithdrawal(db, id))!;
+  });
 }

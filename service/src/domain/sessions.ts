@@ -41,9 +41,9 @@ export function signInAgain(): Refusal {
 }
 
 /** A fresh session: 32 random bytes; only the hash is stored. */
-export function createSession(db: Db, userId: number, at: Date, { unlocked }: { unlocked: boolean }): string {
+export async function createSession(db: Db, userId: number, at: Date, { unlocked }: { unlocked: boolean }): Promise<string> {
   const token = crypto.randomBytes(32).toString('base64url');
-  insertSession(db, { tokenHash: hashToken(token), userId, at, unlocked });
+  await insertSession(db, { tokenHash: hashToken(token), userId, at, unlocked });
   return token;
 }
 
@@ -53,39 +53,39 @@ export class Sessions {
     private readonly policy: SessionPolicy,
   ) {}
 
-  create(userId: number, at: Date, options: { unlocked: boolean }): string {
-    return createSession(this.db, userId, at, options);
+  create(userId: number, at: Date, options: { unlocked: boolean }, db = this.db): Promise<string> {
+    return createSession(db, userId, at, options);
   }
 
   /** The live session of a token, or null; a session past its idle time or its lifetime is ended here. */
-  resolve(token: string, now: number): Session | null {
+  async resolve(token: string, now: number): Promise<Session | null> {
     const tokenHash = hashToken(token);
-    const row = findSession(this.db, tokenHash);
+    const row = await findSession(this.db, tokenHash);
     if (!row) return null;
     if (now - row.last_used_ms >= this.policy.idleMs || now - row.created_ms >= this.policy.maxMs) {
-      deleteSession(this.db, tokenHash);
+      await deleteSession(this.db, tokenHash);
       return null;
     }
-    if (now - row.last_used_ms >= TOUCH_EVERY_MS) touchSession(this.db, tokenHash, now);
+    if (now - row.last_used_ms >= TOUCH_EVERY_MS) await touchSession(this.db, tokenHash, now);
     const { id, name, mobile_number, email, balance, test_account } = row;
     return { tokenHash, unlocked: row.unlocked === 1, user: { id, name, mobile_number, email, balance, test_account } };
   }
 
-  unlock(session: Session): void {
-    unlockSession(this.db, session.tokenHash);
+  async unlock(session: Session): Promise<void> {
+    await unlockSession(this.db, session.tokenHash);
   }
 
   /** Counts a wrong PIN on the session; the last one allowed ends it. */
-  wrongPin(session: Session, limit: number): void {
-    if (countPinFailure(this.db, session.tokenHash) >= limit) deleteSession(this.db, session.tokenHash);
+  async wrongPin(session: Session, limit: number): Promise<void> {
+    if ((await countPinFailure(this.db, session.tokenHash)) >= limit) await deleteSession(this.db, session.tokenHash);
   }
 
-  end(session: Session): void {
-    deleteSession(this.db, session.tokenHash);
+  async end(session: Session): Promise<void> {
+    await deleteSession(this.db, session.tokenHash);
   }
 
   /** After a change of secret: every other session of the player ends. */
-  endOthers(userId: number, keep: Session | null): void {
-    deleteOtherSessions(this.db, userId, keep?.tokenHash ?? null);
+  async endOthers(userId: number, keep: Session | null, db = this.db): Promise<void> {
+    await deleteOtherSessions(db, userId, keep?.tokenHash ?? null);
   }
 }

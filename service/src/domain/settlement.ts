@@ -3,6 +3,7 @@ import { dayResults, findGameType, findMarket, insertResult, type GameTypeRow, t
 import { markSettled, pendingBids, type BidRow } from '../db/bid_repo.js';
 import { Refusal } from '../infra/envelope.js';
 import { gameRules, isPanna, judgeBid, pannaDigit, winPoints, type DayResult, type ParsedBid } from './games.js';
+import { marketDayLock } from './bidding.js';
 import { moveBalance } from './wallet.js';
 
 export interface Declaration {
@@ -24,23 +25,22 @@ export interface SettlementTotals {
  * Records a result and settles what it decides, in one transaction. Declaring the same result again only settles
  * again, which pays nothing twice; declaring a different one is refused, since bids may already have been paid.
  */
-export function declareResult(db: Db, d: Declaration): SettlementTotals & { repeated: boolean } {
-  return db
-    .transaction(() => {
-      const market = findMarket(db, d.marketId);
+export function declareResult(db: Db, d: Declaration): Promise<SettlementTotals & { repeated: boolean }> {
+  return db.transaction(async (db) => {
+      await db.lock(marketDayLock(d.marketId, d.day));
+      const market = await findMarket(db, d.marketId);
       if (!market) throw new Refusal(`No market with id ${d.marketId}`);
       const { value, panna, digit } = resultValue(market, d.session, d.value);
-      const known = dayResults(db, market.id, d.day);
+      const known = await dayResults(db, market.id, d.day);
       if (d.session === 'close' && !known.open) throw new Refusal(`Declare the open result of ${market.name} first`);
       const previous = known[d.session];
       const stored = previous ? (market.kind === 'gali' ? previous.digit : previous.panna) : null;
       if (stored !== null && stored !== value) {
         throw new Refusal(`The ${d.session} result of ${market.name} for ${d.day} is already declared as ${stored}`);
       }
-      if (!previous) insertResult(db, { market_id: market.id, day: d.day, session: d.session, panna, digit, declared_at: d.at.toISOString() });
-      return { ...settleMarketDay(db, market.id, d.day, d.at), repeated: Boolean(previous) };
-    })
-    .immediate();
+      if (!previous) await insertResult(db, { market_id: market.id, day: d.day, session: d.session, panna, digit, declared_at: d.at.toISOString() });
+      return { ...(await settleMarketDay(db, market.id, d.day, d.at)), repeated: Boolean(previous) };
+  });
 }
 
 /** A result as it is stored, from the value typed: a panna and its digit, or a Gali/Desawar pair. */
@@ -78,10 +78,10 @@ export interface Judged {
 }
 
 /** The bids these results decide, judged by the same rules that settle them; bids still waiting are left out. */
-export function judgeBids(db: Db, market: MarketRow, bids: BidRow[], result: DayResult): Judged[] {
+export async function judgeBids(db: Db, market: MarketRow, bids: BidRow[], result: DayResult): Promise<Judged[]> {
   const out: Judged[] = [];
   for (const bid of bids) {
-    const game = findGameType(db, bid.game_type_id);
+    const game = await findGameType(db, bid.game_type_id);
     const rules = game ? gameRules(market.kind, game.code) : null;
     if (!game || !rules) continue;
     const verdict = judgeBid(rules, parsedOf(bid), result);
@@ -101,22 +101,23 @@ function parsedOf(bid: BidRow): ParsedBid {
 }
 
 /** Settles every pending bid of a market day that its declared results decide; winners are paid once, by bid id. */
-export function settleMarketDay(db: Db, marketId: number, day: string, at: Date): SettlementTotals {
-  return db.transaction(() => {
-    const market = findMarket(db, marketId);
+export function settleMarketDay(db: Db, marketId: number, day: string, at: Date): Promise<SettlementTotals> {
+  return db.transaction(async (db) => {
+    await db.lock(marketDayLock(marketId, day));
+    const market = await findMarket(db, marketId);
     if (!market) throw new Refusal(`No market with id ${marketId}`);
-    const result = dayResultOf(market, dayResults(db, marketId, day));
+    const result = dayResultOf(market, await dayResults(db, marketId, day));
     const totals: SettlementTotals = { won: 0, lost: 0, paid: 0 };
     const stamp = at.toISOString();
-    for (const { bid, game, verdict, amount } of judgeBids(db, market, pendingBids(db, marketId, day), result)) {
-      if (!markSettled(db, bid.id, verdict, amount, stamp)) continue;
+    for (const { bid, game, verdict, amount } of await judgeBids(db, market, await pendingBids(db, marketId, day), result)) {
+      if (!await markSettled(db, bid.id, verdict, amount, stamp)) continue;
       if (verdict === 'lost') {
         totals.lost += 1;
         continue;
       }
       totals.won += 1;
       if (amount === 0) continue;
-      const paid = moveBalance(db, 'credit', {
+      const paid = await moveBalance(db, 'credit', {
         userId: bid.user_id,
         amount,
         remark: `Win: ${market.name} - ${game.name}`,
@@ -127,5 +128,5 @@ export function settleMarketDay(db: Db, marketId: number, day: string, at: Date)
       if (paid !== null) totals.paid += amount;
     }
     return totals;
-  }).immediate();
+  });
 }

@@ -15,33 +15,22 @@ export interface LedgerMove {
 }
 
 /**
- * Changes a balance and writes its ledger row. Must run inside the caller's transaction when it is one step of a
- * larger change; on its own it is atomic too. Returns the new balance, or null when the reference was already applied.
+ * Changes a balance and writes its ledger row, in one transaction, or in the caller's when it is one step of a
+ * larger change. Returns the new balance, or null when the reference was already applied.
  */
-export function moveBalance(db: Db, kind: 'credit' | 'debit', move: LedgerMove): number | null {
-  if (!Number.isSafeInteger(move.amount) || move.amount <= 0) throw new Refusal('Invalid amount');
-  return moveInTransaction(db)(kind, move);
+export function moveBalance(db: Db, kind: 'credit' | 'debit', move: LedgerMove): Promise<number | null> {
+  if (!Number.isSafeInteger(move.amount) || move.amount <= 0) return Promise.reject(new Refusal('Invalid amount'));
+  return db.transaction((tx) => applyMove(tx, kind, move));
 }
 
-type Move = (kind: 'credit' | 'debit', move: LedgerMove) => number | null;
-const moves = new WeakMap<Db, Move>();
-
-// One transaction function per database: making one builds its wrappers anew, a cost every bid would pay.
-// IMMEDIATE on its own: it reads before it writes, and another connection may commit in between.
-function moveInTransaction(db: Db): Move {
-  let move = moves.get(db);
-  if (!move) {
-    move = db.transaction(applyMove.bind(null, db)).immediate;
-    moves.set(db, move);
-  }
-  return move;
-}
-
-function applyMove(db: Db, kind: 'credit' | 'debit', move: LedgerMove): number | null {
-  if (move.refKind && move.refId && refApplied(db, move.refKind, move.refId)) return null;
-  const balance = changeBalance(db, move.userId, kind === 'credit' ? move.amount : -move.amount);
+async function applyMove(db: Db, kind: 'credit' | 'debit', move: LedgerMove): Promise<number | null> {
+  if (move.refKind && move.refId && (await refApplied(db, move.refKind, move.refId))) return null;
+  const delta = kind === 'credit' ? move.amount : -move.amount;
+  // The balance is checked by the update itself, never read first: two moves at once cannot both spend it. The
+  // update holds the player's row until the commit, so the player's ledger rows are numbered in the order of the moves.
+  const balance = await changeBalance(db, move.userId, delta);
   if (balance === null) throw new Refusal('Insufficient balance');
-  insertLedgerRow(db, {
+  const added = await insertLedgerRow(db, {
     userId: move.userId,
     amount: move.amount,
     type: kind,
@@ -51,5 +40,9 @@ function applyMove(db: Db, kind: 'credit' | 'debit', move: LedgerMove): number |
     refId: move.refId ?? null,
     at: (move.at ?? new Date()).toISOString(),
   });
-  return balance;
+  if (added) return balance;
+  // Another request applied the same reference and committed while this one ran (the unique index of references
+  // let only it through): the move is taken back, and this one applied nothing.
+  await changeBalance(db, move.userId, -delta);
+  return null;
 }

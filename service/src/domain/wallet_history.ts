@@ -89,10 +89,10 @@ export function planPage(claims: Moment[], ledger: Moment[], skipped: number, of
  * One page of a player's wallet history, newest first: the ledger, and the deposit claims from the moment they are
  * made, an approved claim in place of its credit. To be read in one transaction, so that its count and rows agree.
  */
-export function walletHistoryPage(db: Db, userId: number, page: number, timeZone: string): { lastPage: number; history: WalletEntry[] } {
+export async function walletHistoryPage(db: Db, userId: number, page: number, timeZone: string): Promise<{ lastPage: number; history: WalletEntry[] }> {
   const offset = (page - 1) * WALLET_PAGE_SIZE;
   const limit = WALLET_PAGE_SIZE;
-  const count = countWalletEntries(db, userId);
+  const count = await countWalletEntries(db, userId);
   const lastPage = Math.max(1, Math.ceil((count.ledger + count.claims) / limit));
   // Every claim before the page moves the page's ledger entries one place down, so the ledger is read from as many
   // entries before the page's offset as there can be such claims, through the end of the page. Where there can be
@@ -100,24 +100,24 @@ export function walletHistoryPage(db: Db, userId: number, page: number, timeZone
   const skipped = Math.max(0, offset - Math.min(count.claims, offset + limit));
   const wanted = offset + limit - skipped;
   // Claims older than the last ledger entry read come after the page, unless the ledger ends before it.
-  const claimsThrough = (ledger: Moment[]) => {
+  const claimsThrough = async (ledger: Moment[]) => {
     const since = ledger.length === wanted && ledger.length > 0 ? ledger[ledger.length - 1].created_at : '';
-    return count.newest_claim !== null && count.newest_claim >= since ? claimEntries(db, userId, since, offset + limit) : [];
+    return count.newest_claim !== null && count.newest_claim >= since ? await claimEntries(db, userId, since, offset + limit) : [];
   };
   let claims: ClaimEntryRow[];
   let plan: PagePlan;
   let ledger: LedgerEntryRow[];
   if (skipped === offset) {
-    const rows = ledgerEntries(db, userId, limit, offset);
-    claims = claimsThrough(rows);
+    const rows = await ledgerEntries(db, userId, limit, offset);
+    claims = await claimsThrough(rows);
     plan = planPage(claims, rows, skipped, offset, limit);
     ledger = rows.slice(plan.ledgerFrom);
   } else {
-    const keys = ledgerKeys(db, userId, wanted, skipped);
-    claims = claimsThrough(keys);
+    const keys = await ledgerKeys(db, userId, wanted, skipped);
+    claims = await claimsThrough(keys);
     plan = planPage(claims, keys, skipped, offset, limit);
     const shown = plan.claims.filter((claim) => !claim).length;
-    ledger = shown > 0 ? ledgerEntriesFrom(db, userId, keys[plan.ledgerFrom], shown) : [];
+    ledger = shown > 0 ? await ledgerEntriesFrom(db, userId, keys[plan.ledgerFrom], shown) : [];
   }
   let l = 0;
   let c = plan.claimFrom;

@@ -76,7 +76,7 @@ export async function gatewayRoutes(gw: Api, { db, config }: RouteContext): Prom
     if (!authorized(request, config)) return refuseAuth(reply);
     const body = request.body;
     const id = gatewayId('order');
-    insertOrder(db, {
+    await insertOrder(db, {
       id,
       amount: body.amount,
       currency: body.currency ?? 'INR',
@@ -84,22 +84,22 @@ export async function gatewayRoutes(gw: Api, { db, config }: RouteContext): Prom
       notes: JSON.stringify(body.notes ?? {}),
       createdAt: Math.floor(config.now().getTime() / 1000),
     });
-    return orderObject(getOrder(db, id)!);
+    return orderObject((await getOrder(db, id))!);
   });
 
   gw.get('/v1/orders/:id', { schema: GetOrder }, async (request, reply) => {
     if (!authorized(request, config)) return refuseAuth(reply);
-    const row = getOrder(db, request.params.id);
+    const row = await getOrder(db, request.params.id);
     if (!row) return reply.status(404).send(gatewayError('The id provided does not exist'));
     return orderObject(row);
   });
 
   // What the checkout sheet calls when the player taps "Pay": the order is paid and the payment signed.
   gw.post('/v1/orders/:id/pay', { schema: PayOrder }, async (request, reply) => {
-    const row = getOrder(db, request.params.id);
+    const row = await getOrder(db, request.params.id);
     if (!row) return reply.status(404).send(gatewayError('The id provided does not exist'));
     const paymentId = gatewayId('pay');
-    if (!markOrderPaid(db, row.id, paymentId)) return reply.status(400).send(gatewayError('Order is already paid'));
+    if (!await markOrderPaid(db, row.id, paymentId)) return reply.status(400).send(gatewayError('Order is already paid'));
     return {
       razorpay_payment_id: paymentId,
       razorpay_order_id: row.id,
@@ -109,9 +109,9 @@ export async function gatewayRoutes(gw: Api, { db, config }: RouteContext): Prom
 
   // What the sheet calls on "Fail": counts the attempt and answers the payload of the payment.failed event.
   gw.post('/v1/orders/:id/fail', { schema: FailOrder }, async (request, reply) => {
-    const row = getOrder(db, request.params.id);
+    const row = await getOrder(db, request.params.id);
     if (!row) return reply.status(404).send(gatewayError('The id provided does not exist'));
-    markOrderAttempted(db, row.id);
+    await markOrderAttempted(db, row.id);
     return gatewayError('Your payment could not be completed as the customer declined it.', {
       source: 'customer',
       step: 'payment_authentication',
@@ -131,7 +131,7 @@ export async function gatewayRoutes(gw: Api, { db, config }: RouteContext): Prom
  */
 export async function gatewayImageRoutes(gw: Api, { db }: RouteContext): Promise<void> {
   gw.get('/demo-qr.svg', { schema: DemoQr }, async (_request, reply) => {
-    const upi = getSetting(db, 'qr_upi', 'orvanta.demo@upi');
+    const upi = await getSetting(db, 'qr_upi', 'orvanta.demo@upi');
     return reply.type('image/svg+xml').header('cache-control', 'no-cache').send(demoQrSvg(upi));
   });
 

@@ -35,7 +35,7 @@ export async function accountRoutes(api: Api, ctx: RouteContext, account: Accoun
   });
 
   api.post('/verify-otp', { ...signIn, schema: VerifyRegistration }, async (request) =>
-    ok(account.verifyRegistration(request.body, caller(request)), 'Your mobile number is verified'),
+    ok(await account.verifyRegistration(request.body, caller(request)), 'Your mobile number is verified'),
   );
 
   api.post('/login', { ...signIn, schema: Login }, async (request) => {
@@ -47,7 +47,7 @@ export async function accountRoutes(api: Api, ctx: RouteContext, account: Accoun
   const recoveryCodes: [string, ResetPurpose][] = [['/forget-password', 'password'], ['/tpin-otp', 'pin']];
   for (const [path, purpose] of recoveryCodes) {
     api.post(path, sendsCode, async (request) => {
-      account.sendRecoveryCode(request.body, purpose);
+      await account.sendRecoveryCode(request.body, purpose);
       return ok(undefined, 'We have sent an OTP to your mobile number');
     });
   }
@@ -55,7 +55,7 @@ export async function accountRoutes(api: Api, ctx: RouteContext, account: Accoun
   const recoveryChecks: [string, ResetPurpose][] = [['/verify-forget-password-otp', 'password'], ['/verify-tpin-otp', 'pin']];
   for (const [path, purpose] of recoveryChecks) {
     api.post(path, { onRequest: limits.codeChecks, schema: ConfirmRecoveryCode }, async (request) => {
-      account.confirmRecoveryCode(request.body, purpose, caller(request));
+      await account.confirmRecoveryCode(request.body, purpose, caller(request));
       return ok(undefined, 'OTP verified');
     });
   }
@@ -89,5 +89,7 @@ export async function signedInAccountRoutes(scope: Api, account: Accounts, limit
     return ok(undefined, 'Security PIN verified');
   });
 
-  scope.post('/user/update-profile', { schema: UpdateProfile }, async (request) => ok(account.updateProfile(request.body, sessionOf(request)), 'Profile updated'));
+  scope.post('/user/update-profile', { schema: UpdateProfile }, async (request) =>
+    ok(await account.updateProfile(request.body, sessionOf(request)), 'Profile updated'),
+  );
 }

@@ -16,10 +16,10 @@ export function submissionBodyLimit(maxBids: number): number {
 }
 
 export async function bettingRoutes(api: Api, { db, config }: RouteContext): Promise<void> {
-  api.get('/game/game-list/:id', { schema: GameTypes }, async (request) => ok(gameList(db, request.params.id)));
+  api.get('/game/game-list/:id', { schema: GameTypes }, async (request) => ok(await gameList(db, request.params.id)));
 
   api.get('/game/game-number/:marketId/:gameId', { schema: GameFormOf }, async (request) =>
-    ok(gameForm(db, config, sessionOf(request).user, request.params.marketId, request.params.gameId)),
+    ok(await gameForm(db, config, sessionOf(request).user, request.params.marketId, request.params.gameId)),
   );
 
   const maxBids = config.caps.bidsPerSubmission;
@@ -32,10 +32,10 @@ export async function bettingRoutes(api: Api, { db, config }: RouteContext): Pro
     return ok(undefined, count === 1 ? 'Your bid has been placed' : `Your ${count} bids have been placed`);
   });
 
-  api.get('/game/play-starline', { schema: Draws }, async () => ok(starlineBoard(db, config)));
-  api.get('/game/play-galidesawar', { schema: Draws }, async () => ok(galiBoard(db, config)));
-  api.get('/game/game-rate', { schema: GameRates }, async () => ok(gameRates(db)));
-  api.get('/game/vestro-chart/:id', { schema: MarketChart }, async (request) => ok(marketChart(db, request.params.id)));
-  api.get('/game/starline-chart', { schema: DrawsChart }, async () => ok(drawsChart(db, 'starline', 'Starline Chart')));
-  api.get('/game/gali-disawar-chart', { schema: DrawsChart }, async () => ok(drawsChart(db, 'gali', 'Gali Desawar Chart')));
+  api.get('/game/play-starline', { schema: Draws }, async () => ok(await starlineBoard(db, config)));
+  api.get('/game/play-galidesawar', { schema: Draws }, async () => ok(await galiBoard(db, config)));
+  api.get('/game/game-rate', { schema: GameRates }, async () => ok(await gameRates(db)));
+  api.get('/game/vestro-chart/:id', { schema: MarketChart }, async (request) => ok(await marketChart(db, request.params.id)));
+  api.get('/game/starline-chart', { schema: DrawsChart }, async () => ok(await drawsChart(db, 'starline', 'Starline Chart')));
+  api.get('/game/gali-disawar-chart', { schema: DrawsChart }, async () => ok(await drawsChart(db, 'gali', 'Gali Desawar Chart')));
 }

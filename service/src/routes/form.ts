@@ -7,7 +7,7 @@ import { Refusal } from '../infra/envelope.js';
  * A form that cannot be read (no boundary, cut short, not a form at all) is the client's fault; the limits keep
  * their own refusals.
  */
-export async function readForm(request: FastifyRequest, beforeFile?: (fields: Record<string, string>) => void): Promise<void> {
+export async function readForm(request: FastifyRequest, beforeFile?: (fields: Record<string, string>) => Promise<unknown>): Promise<void> {
   if (!request.isMultipart()) return;
   const body: Record<string, string | Buffer> = {};
   const fields: Record<string, string> = {};
@@ -15,7 +15,7 @@ export async function readForm(request: FastifyRequest, beforeFile?: (fields: Re
     for await (const part of request.parts()) {
       if (Object.hasOwn(body, part.fieldname)) throw new Refusal('The form has a field twice', 400, 400);
       if (part.type === 'file') {
-        if (beforeFile) refuseEarly(request, () => beforeFile(fields));
+        if (beforeFile) await refuseEarly(request, () => beforeFile(fields));
         body[part.fieldname] = await part.toBuffer();
       } else {
         body[part.fieldname] = fields[part.fieldname] = String(part.value);
@@ -32,9 +32,9 @@ export async function readForm(request: FastifyRequest, beforeFile?: (fields: Re
  * Runs a check before the file is read. When it refuses, the rest of the body is not parsed but read and dropped,
  * so that the refusal reaches the client once it has sent its upload and the connection stays usable.
  */
-function refuseEarly(request: FastifyRequest, check: () => void): void {
+async function refuseEarly(request: FastifyRequest, check: () => Promise<unknown>): Promise<void> {
   try {
-    check();
+    await check();
   } catch (error) {
     request.raw.unpipe();
     request.raw.resume();

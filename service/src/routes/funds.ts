@@ -12,9 +12,9 @@ export async function fundsRoutes(api: Api, { db, config }: RouteContext): Promi
   // Moving points and changing where payouts go need a session the PIN has unlocked.
   const unlocked = { unlocked: true };
 
-  api.get('/user/wallet-history', { schema: WalletHistory }, async (request) => ok(funds.walletPage(sessionOf(request).user, request.query.page)));
+  api.get('/user/wallet-history', { schema: WalletHistory }, async (request) => ok(await funds.walletPage(sessionOf(request).user, request.query.page)));
 
-  api.get('/user/deposit-now', { schema: DepositNow }, async (request) => ok(funds.depositSettings((p) => publicUrl(config, request, p))));
+  api.get('/user/deposit-now', { schema: DepositNow }, async (request) => ok(await funds.depositSettings((p) => publicUrl(config, request, p))));
 
   api.post(
     '/user/deposit',
@@ -26,30 +26,30 @@ export async function fundsRoutes(api: Api, { db, config }: RouteContext): Promi
     async (request) => {
       if (!request.isMultipart()) throw new Refusal('Please send the deposit as a form upload', 415, 415);
       const { payment_image: image, ...fields } = request.body;
-      funds.claimDeposit(sessionOf(request).user, fields, image === undefined ? null : Buffer.from(image));
+      await funds.claimDeposit(sessionOf(request).user, fields, image === undefined ? null : Buffer.from(image));
       return ok(undefined, 'Your deposit request has been submitted. The points are added once it is verified.');
     },
   );
 
   api.post('/user/deposit-new', { config: unlocked, schema: GatewayDeposit }, async (request) => {
-    const point = funds.gatewayDeposit(sessionOf(request).user, request.body);
+    const point = await funds.gatewayDeposit(sessionOf(request).user, request.body);
     return ok(undefined, `${point} points added to your wallet`);
   });
 
   api.get('/user/withdraw-now', { schema: WithdrawNow }, async (request) =>
-    ok(funds.withdrawOptions(sessionOf(request).user, (p) => publicUrl(config, request, p))),
+    ok(await funds.withdrawOptions(sessionOf(request).user, (p) => publicUrl(config, request, p))),
   );
 
   api.post('/user/withdraw', { config: unlocked, schema: Withdraw }, async (request) => {
-    funds.requestWithdrawal(sessionOf(request).user, request.body);
+    await funds.requestWithdrawal(sessionOf(request).user, request.body);
     return ok(undefined, 'Your withdrawal request has been submitted');
   });
 
   api.get('/user/get-bank-and-upi/:kind', { schema: GetPayoutDetails }, async (request) =>
-    ok(funds.payoutDetails(sessionOf(request).user, request.params.kind)),
+    ok(await funds.payoutDetails(sessionOf(request).user, request.params.kind)),
   );
 
   api.post('/user/update-bank-and-upi/:kind', { config: unlocked, schema: SavePayoutDetails }, async (request) =>
-    ok(undefined, funds.savePayoutDetails(sessionOf(request).user, request.params.kind, request.body)),
+    ok(undefined, await funds.savePayoutDetails(sessionOf(request).user, request.params.kind, request.body)),
   );
 }

@@ -7,9 +7,9 @@ import { sessionOf } from './signed_in.js';
 
 export async function historyRoutes(api: Api, { db, config }: RouteContext): Promise<void> {
   api.get('/user/bid-history/:type', { schema: BidHistory }, async (request) =>
-    ok(bidHistory(db, config, { ...request.query, ...request.params }, sessionOf(request).user.id)),
+    ok(await bidHistory(db, config, { ...request.query, ...request.params }, sessionOf(request).user.id)),
   );
   api.get('/user/bid-win-history/:type', { schema: WinHistory }, async (request) =>
-    ok(winHistory(db, config, { ...request.query, ...request.params }, sessionOf(request).user.id)),
+    ok(await winHistory(db, config, { ...request.query, ...request.params }, sessionOf(request).user.id)),
   );
 }

@@ -13,15 +13,15 @@ export async function homeRoutes(scope: Api, { db, config }: RouteContext): Prom
   scope.get('/home', { schema: Home }, async (request) => {
     const { user } = sessionOf(request);
     const now = config.now();
-    const board = boards.at(dayKey(now, config.timeZone), minutesOfDay(now, config.timeZone));
+    const board = await boards.at(dayKey(now, config.timeZone), minutesOfDay(now, config.timeZone));
     return ok({
       blanch: String(user.balance),
-      notify_count: unreadNotices(db, user.id),
+      notify_count: await unreadNotices(db, user.id),
       market_id: board.marketId,
       game: board.markets,
       game_status: board.gameStatus,
     });
   });
 
-  scope.get('/user/notification', { schema: Notifications }, async (request) => ok(readNotices(db, sessionOf(request).user.id, config.now())));
+  scope.get('/user/notification', { schema: Notifications }, async (request) => ok(await readNotices(db, sessionOf(request).user.id, config.now())));
 }

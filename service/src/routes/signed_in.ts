@@ -26,7 +26,7 @@ function bearerToken(request: FastifyRequest): string | null {
 export function readSession(sessions: Sessions, now: () => Date) {
   return async (request: FastifyRequest): Promise<void> => {
     const token = bearerToken(request);
-    request.session = token ? sessions.resolve(token, now().getTime()) : null;
+    request.session = token ? await sessions.resolve(token, now().getTime()) : null;
   };
 }
 

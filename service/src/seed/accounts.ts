@@ -6,9 +6,9 @@ import { DEMO_ACCOUNT } from './demo_account.js';
 
 /** The demo player, confirmed already, so the demo can be signed into on first start. */
 export async function seedAccounts(db: Db, config: ServiceConfig): Promise<void> {
-  if (findAccountByMobile(db, DEMO_ACCOUNT.mobileNumber)) return;
+  if (await findAccountByMobile(db, DEMO_ACCOUNT.mobileNumber)) return;
   const [passwordHash, pinHash] = await Promise.all([hashSecret(DEMO_ACCOUNT.password), hashSecret(DEMO_ACCOUNT.pin)]);
-  insertAccount(db, {
+  await insertAccount(db, {
     name: DEMO_ACCOUNT.name,
     mobileNumber: DEMO_ACCOUNT.mobileNumber,
     passwordHash,

@@ -6,6 +6,7 @@ import { dayKey, displayClock, minutesOfDay, parseClock, zonedParts } from '../d
 import { ALL_PANNAS, gameRules, JODIS, pannaDigit, type BidColumn, type GameCode, type MarketKind, type Session } from '../domain/games.js';
 import { declareResult } from '../domain/settlement.js';
 import { balanceOf, moveBalance } from '../domain/wallet.js';
+import { findAccountByMobile } from '../db/accounts_repo.js';
 import { DEMO_ACCOUNT } from './demo_account.js';
 
 /** The demo's main markets: one is open all day so that there is always a market to play. */
@@ -59,15 +60,29 @@ export const DEMO_GAME_TYPES: { id: number; kind: MarketKind; code: GameCode; na
 export const DEMO_PAST_DAYS = 10;
 
 /** The markets, draws and game types with their rates. */
-export function seedCatalogue(db: Db): void {
-  const market = db.prepare('INSERT OR IGNORE INTO markets (id, kind, name, open_minute, close_minute) VALUES (?, ?, ?, ?, ?)');
-  for (const m of DEMO_MAIN_MARKETS) market.run(m.id, 'main', m.name, parseClock(m.open), parseClock(m.close));
-  for (const d of DEMO_STARLINE_DRAWS) market.run(d.id, 'starline', `STARLINE ${displayClock(parseClock(d.time))}`, null, parseClock(d.time));
-  for (const g of DEMO_GALI_MARKETS) market.run(g.id, 'gali', g.name, null, parseClock(g.time));
-  const game = db.prepare(
-    'INSERT OR IGNORE INTO game_types (id, market_kind, code, name, position, rate_amount, rate_win) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
-  DEMO_GAME_TYPES.forEach((g, i) => game.run(g.id, g.kind, g.code, g.name, i + 1, g.amount, g.win));
+export async function seedCatalogue(db: Db): Promise<void> {
+  await db.q
+    .insertInto('markets')
+    .values([
+      ...DEMO_MAIN_MARKETS.map((m) => ({ id: m.id, kind: 'main' as const, name: m.name, open_minute: parseClock(m.open), close_minute: parseClock(m.close) })),
+      ...DEMO_STARLINE_DRAWS.map((d) => ({
+        id: d.id,
+        kind: 'starline' as const,
+        name: `STARLINE ${displayClock(parseClock(d.time))}`,
+        open_minute: null,
+        close_minute: parseClock(d.time),
+      })),
+      ...DEMO_GALI_MARKETS.map((g) => ({ id: g.id, kind: 'gali' as const, name: g.name, open_minute: null, close_minute: parseClock(g.time) })),
+    ])
+    .onConflict((oc) => oc.doNothing())
+    .execute();
+  await db.q
+    .insertInto('game_types')
+    .values(
+      DEMO_GAME_TYPES.map((g, i) => ({ id: g.id, market_kind: g.kind, code: g.code, name: g.name, position: i + 1, rate_amount: g.amount, rate_win: g.win })),
+    )
+    .onConflict((oc) => oc.doNothing())
+    .execute();
 }
 
 /** A small fixed-seed generator, so every fresh demo database holds the same history for the same dates. */
@@ -184,7 +199,7 @@ const BIDS_PER_DAY: Record<MarketKind, number> = { main: 3, starline: 2, gali: 1
 const BIDS_TODAY: Record<MarketKind, number> = { main: 12, starline: 3, gali: 2 };
 const POINTS = [10, 10, 20, 20, 25, 50];
 
-function bidEvents(db: Db, days: string[], today: string, now: Date, config: ServiceConfig, results: SeedEvent[]): SeedEvent[] {
+async function bidEvents(db: Db, days: string[], today: string, now: Date, config: ServiceConfig, results: SeedEvent[]): Promise<SeedEvent[]> {
   const known = new Map<string, Partial<Record<ResultSession, string>>>();
   for (const r of results) {
     if (r.kind !== 'result') continue;
@@ -196,8 +211,8 @@ function bidEvents(db: Db, days: string[], today: string, now: Date, config: Ser
   for (const day of days) {
     const rnd = random(hash(`bids:${day}`));
     for (const kind of ['main', 'starline', 'gali'] as const) {
-      const markets = listMarkets(db, kind);
-      const games = listGameTypes(db, kind);
+      const markets = await listMarkets(db, kind);
+      const games = await listGameTypes(db, kind);
       const count = day === today ? BIDS_TODAY[kind] : BIDS_PER_DAY[kind];
       for (let i = 0; i < count; i += 1) {
         const market = pick(rnd, markets);
@@ -223,30 +238,30 @@ function bidEvents(db: Db, days: string[], today: string, now: Date, config: Ser
  * Markets, draws and game types; on a fresh database also ten days of results and, when the demo player exists,
  * their bids played in time order, so results, settlement and the ledger agree as if the days had been lived.
  */
-export function seedBetting(db: Db, config: ServiceConfig): void {
-  db.transaction(() => {
-    seedCatalogue(db);
-    const hasResults = db.prepare('SELECT 1 FROM results LIMIT 1').get();
+export async function seedBetting(db: Db, config: ServiceConfig): Promise<void> {
+  await db.transaction(async (db) => {
+    await seedCatalogue(db);
+    const hasResults = await db.q.selectFrom('results').select('day').limit(1).executeTakeFirst();
     if (hasResults) return;
     const now = config.now();
     const today = dayKey(now, config.timeZone);
     const days = Array.from({ length: DEMO_PAST_DAYS + 1 }, (_, i) => shiftDay(today, i - DEMO_PAST_DAYS));
-    const markets = [...listMarkets(db, 'main'), ...listMarkets(db, 'starline'), ...listMarkets(db, 'gali')];
+    const markets = [...(await listMarkets(db, 'main')), ...(await listMarkets(db, 'starline')), ...(await listMarkets(db, 'gali'))];
     const results = resultEvents(markets, days, today, now, config);
-    const player = db.prepare('SELECT id FROM users WHERE mobile_number = ?').get(DEMO_ACCOUNT.mobileNumber) as { id: number } | undefined;
-    const bids = player ? bidEvents(db, days, today, now, config, results) : [];
+    const player = await findAccountByMobile(db, DEMO_ACCOUNT.mobileNumber);
+    const bids = player ? await bidEvents(db, days, today, now, config, results) : [];
     // Bids before the results they wait for; at the same moment a bid still comes first.
     const events = [...results, ...bids].sort((a, b) => a.at.getTime() - b.at.getTime() || (a.kind === 'bid' ? -1 : 1));
     for (const e of events) {
       if (e.kind === 'result') {
-        declareResult(db, { marketId: e.marketId, session: e.session, value: e.value, day: e.day, at: e.at });
+        await declareResult(db, { marketId: e.marketId, session: e.session, value: e.value, day: e.day, at: e.at });
         continue;
       }
-      if (!player || balanceOf(db, player.id) < e.point) continue;
-      const market = findMarket(db, e.marketId);
+      if (!player || (await balanceOf(db, player.id)) < e.point) continue;
+      const market = await findMarket(db, e.marketId);
       const closesWith: ResultSession = market?.kind !== 'main' ? 'draw' : (e.session ?? 'open');
-      if (!market || dayResults(db, e.marketId, e.day)[closesWith]) continue;
-      const id = insertBid(db, {
+      if (!market || (await dayResults(db, e.marketId, e.day))[closesWith]) continue;
+      const id = await insertBid(db, {
         userId: player.id,
         marketId: e.marketId,
         gameTypeId: e.game.id,
@@ -256,7 +271,7 @@ export function seedBetting(db: Db, config: ServiceConfig): void {
         point: e.point,
         createdAt: e.at.toISOString(),
       });
-      moveBalance(db, 'debit', {
+      await moveBalance(db, 'debit', {
         userId: player.id,
         amount: e.point,
         remark: `Bid: ${market.name} - ${e.game.name}`,
@@ -265,5 +280,5 @@ export function seedBetting(db: Db, config: ServiceConfig): void {
         at: e.at,
       });
     }
-  }).immediate();
+  });
 }

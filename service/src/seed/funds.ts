@@ -2,6 +2,7 @@ import type { ServiceConfig } from '../config.js';
 import type { Db } from '../db/db.js';
 import { moveBalance } from '../domain/wallet.js';
 import { addMissingSettings } from '../db/settings_repo.js';
+import { findAccountByMobile } from '../db/accounts_repo.js';
 import { DEMO_ACCOUNT } from './demo_account.js';
 
 /** Funds settings beyond the system settings; an operator's own values are never overwritten. */
@@ -25,14 +26,14 @@ const DEMO_DEPOSITS = [
   { ref: 'demo-3', amount: 1000, remark: 'Deposit by Razorpay', daysAgo: 1 },
 ];
 
-export function seedFunds(db: Db, config: ServiceConfig): void {
-  addMissingSettings(db, FUNDS_SETTINGS);
+export async function seedFunds(db: Db, config: ServiceConfig): Promise<void> {
+  await addMissingSettings(db, FUNDS_SETTINGS);
 
-  const player = db.prepare('SELECT id FROM users WHERE mobile_number = ?').get(DEMO_ACCOUNT.mobileNumber) as { id: number } | undefined;
+  const player = await findAccountByMobile(db, DEMO_ACCOUNT.mobileNumber);
   if (!player) return;
   const now = config.now().getTime();
   for (const d of DEMO_DEPOSITS) {
-    moveBalance(db, 'credit', {
+    await moveBalance(db, 'credit', {
       userId: player.id,
       amount: d.amount,
       remark: d.remark,

@@ -1,6 +1,7 @@
 import type { ServiceConfig } from '../config.js';
 import type { Db } from '../db/db.js';
 import { addNotice, countNotices } from '../db/home_repo.js';
+import { findAccountByMobile } from '../db/accounts_repo.js';
 import { DEMO_ACCOUNT } from './demo_account.js';
 
 const HOUR = 60 * 60 * 1000;
@@ -29,16 +30,16 @@ const PLAYER_NOTICE = {
 };
 
 /** Two notices for everyone and one for the demo player, each added once. */
-export function seedHome(db: Db, config: ServiceConfig): void {
+export async function seedHome(db: Db, config: ServiceConfig): Promise<void> {
   const now = config.now().getTime();
   const at = (hoursAgo: number) => new Date(now - hoursAgo * HOUR).toISOString();
-  db.transaction(() => {
-    if (countNotices(db, null) === 0) {
-      for (const n of GLOBAL_NOTICES) addNotice(db, { userId: null, title: n.title, description: n.description, at: at(n.hoursAgo) });
+  await db.transaction(async (db) => {
+    if ((await countNotices(db, null)) === 0) {
+      for (const n of GLOBAL_NOTICES) await addNotice(db, { userId: null, title: n.title, description: n.description, at: at(n.hoursAgo) });
     }
-    const player = db.prepare('SELECT id FROM users WHERE mobile_number = ?').get(DEMO_ACCOUNT.mobileNumber) as { id: number } | undefined;
-    if (player && countNotices(db, player.id) === 0) {
-      addNotice(db, { userId: player.id, title: PLAYER_NOTICE.title, description: PLAYER_NOTICE.description, at: at(PLAYER_NOTICE.hoursAgo) });
+    const player = await findAccountByMobile(db, DEMO_ACCOUNT.mobileNumber);
+    if (player && (await countNotices(db, player.id)) === 0) {
+      await addNotice(db, { userId: player.id, title: PLAYER_NOTICE.title, description: PLAYER_NOTICE.description, at: at(PLAYER_NOTICE.hoursAgo) });
     }
-  }).immediate();
+  });
 }

@@ -14,10 +14,10 @@ import { hashSecret } from '../infra/passwords.js';
 export const DEMO_OPERATOR = { name: 'demo', password: 'demo-console-2026' } as const;
 
 export async function seedOperators(db: Db, config: ServiceConfig): Promise<void> {
-  if (findOperatorByName(db, DEMO_OPERATOR.name)) return;
+  if (await findOperatorByName(db, DEMO_OPERATOR.name)) return;
   const hash = await hashSecret(DEMO_OPERATOR.password);
-  db.transaction(() => {
-    const id = insertOperator(db, { name: DEMO_OPERATOR.name, roles: ROLES.join(','), passwordHash: hash, passwordPending: false, at: config.now().toISOString() });
-    setOperatorFactor(db, id, sealFactor(config.console.secretKey, id, newTotpSecret()), null);
-  }).immediate();
+  await db.transaction(async (db) => {
+    const id = await insertOperator(db, { name: DEMO_OPERATOR.name, roles: ROLES.join(','), passwordHash: hash, passwordPending: false, at: config.now().toISOString() });
+    await setOperatorFactor(db, id, sealFactor(config.console.secretKey, id, newTotpSecret()), null);
+  });
 }

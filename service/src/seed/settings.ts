@@ -40,6 +40,6 @@ export const DEMO_SETTINGS: Record<string, string> = {
   game_status: '1',
 };
 
-export function seedSettings(db: Db): void {
-  addMissingSettings(db, DEMO_SETTINGS);
+export async function seedSettings(db: Db): Promise<void> {
+  await addMissingSettings(db, DEMO_SETTINGS);
 }

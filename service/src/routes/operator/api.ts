@@ -125,7 +125,7 @@ export async function consoleApi(api: Api, ctx: RouteContext, operators: Operato
   );
 
   api.post('/sign-in/code', { ...signInStep, schema: ConfirmCode }, async (request, reply) => {
-    const { token, session } = operators.confirmCode(request.body.ticket, request.body.code, request.ip);
+    const { token, session } = await operators.confirmCode(request.body.ticket, request.body.code, request.ip);
     reply.setCookie(COOKIE, token, { httpOnly: true, sameSite: 'strict', path: '/operator/', secure: secureCookie(request) });
     return ok(sessionInfo(session), 'Signed in');
   });
@@ -134,7 +134,7 @@ export async function consoleApi(api: Api, ctx: RouteContext, operators: Operato
     // The demo's stand-in for a phone: the code an operator's authenticator shows now. Loopback only, like every
     // part of the outbox.
     api.get('/dev/outbox', { schema: OperatorOutbox }, async (request) => {
-      const code = operators.currentCode(request.query.name);
+      const code = await operators.currentCode(request.query.name);
       if (!code) throw new Refusal('No code to show: the operator has no authenticator yet, or this half-minute\'s codes were used. Try again in 30 seconds.', 404, ErrorCode.notFound);
       return ok({ name: request.query.name, code });
     });
@@ -155,7 +155,7 @@ export async function consoleApi(api: Api, ctx: RouteContext, operators: Operato
     signedIn.addHook('onRequest', async (request) => {
       const token = request.cookies[COOKIE];
       if (!token) throw new Refusal('Sign in to use the console.', 401, ErrorCode.notSignedIn);
-      const session = operators.resolve(token, config.now().getTime());
+      const session = await operators.resolve(token, config.now().getTime());
       request.operatorSession = session;
       if (request.method === 'POST' && !operators.csrfMatches(session, request.headers[CSRF_HEADER] as string | undefined)) throw forgery();
       const role = request.routeOptions.config.role;
@@ -167,7 +167,7 @@ export async function consoleApi(api: Api, ctx: RouteContext, operators: Operato
     signedIn.get('/session', { schema: GetSession }, async (request) => ok(sessionInfo(sessionOf(request))));
 
     signedIn.post('/sign-out', { schema: SignOut }, async (request, reply) => {
-      operators.signOut(sessionOf(request));
+      await operators.signOut(sessionOf(request));
       reply.clearCookie(COOKIE, { path: '/operator/' });
       return ok(undefined, 'Signed out');
     });

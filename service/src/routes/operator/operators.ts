@@ -16,7 +16,7 @@ export async function operatorRoutes(api: Api, operators: Operators, db: Db): Pr
   const change = { ...admin, schema: ChangeOperator };
 
   api.get('/operators', { ...admin, schema: ListOperators }, async (request) =>
-    ok(operators.list(request.query.q, request.query.page ?? 1, request.query.pageSize ?? 20)),
+    ok(await operators.list(request.query.q, request.query.page ?? 1, request.query.pageSize ?? 20)),
   );
 
   api.post('/operators', { ...admin, schema: AddOperator }, async (request) => {
@@ -25,12 +25,12 @@ export async function operatorRoutes(api: Api, operators: Operators, db: Db): Pr
   });
 
   api.post('/operators/:id/roles', { ...admin, schema: SetOperatorRoles }, async (request) =>
-    ok(operators.setRoles(actor(request), request.params.id, request.body.roles), 'Roles changed'),
+    ok(await operators.setRoles(actor(request), request.params.id, request.body.roles), 'Roles changed'),
   );
-  api.post('/operators/:id/disable', change, async (request) => ok(operators.disable(actor(request), request.params.id), 'Operator disabled; their sessions ended'));
-  api.post('/operators/:id/enable', change, async (request) => ok(operators.enable(actor(request), request.params.id), 'Operator enabled'));
+  api.post('/operators/:id/disable', change, async (request) => ok(await operators.disable(actor(request), request.params.id), 'Operator disabled; their sessions ended'));
+  api.post('/operators/:id/enable', change, async (request) => ok(await operators.enable(actor(request), request.params.id), 'Operator enabled'));
   api.post('/operators/:id/reset-factor', change, async (request) =>
-    ok(operators.resetFactor(actor(request), request.params.id), 'Second factor reset: they enroll a new authenticator at their next sign-in'),
+    ok(await operators.resetFactor(actor(request), request.params.id), 'Second factor reset: they enroll a new authenticator at their next sign-in'),
   );
   api.post('/operators/:id/reset-password', { ...admin, schema: ResetOperatorPassword }, async (request) =>
     ok(await operators.resetPassword(actor(request), request.params.id), 'New one-time password given; their sessions ended'),
@@ -38,6 +38,6 @@ export async function operatorRoutes(api: Api, operators: Operators, db: Db): Pr
 
   api.get('/audit', { ...admin, schema: ListAudit }, async (request) => {
     const { page, pageSize, ...filter } = request.query;
-    return ok(listAudit(db, { ...filter, page: page ?? 1, pageSize: pageSize ?? 20 }));
+    return ok(await listAudit(db, { ...filter, page: page ?? 1, pageSize: pageSize ?? 20 }));
   });
 }

@@ -15,22 +15,22 @@ export async function resultRoutes(api: Api, { db, config }: RouteContext): Prom
     return { actor: { name: operator.name, id: operator.id }, at: config.now(), timeZone: config.timeZone };
   };
 
-  api.get('/markets', { ...results, schema: ListMarkets }, async (request) => ok(marketDay(db, request.query.day, config.now(), config.timeZone)));
+  api.get('/markets', { ...results, schema: ListMarkets }, async (request) => ok(await marketDay(db, request.query.day, config.now(), config.timeZone)));
 
-  api.post('/results/preview', { ...results, schema: PreviewResult }, async (request) => ok(previewDeclaration(db, request.body, by(request))));
+  api.post('/results/preview', { ...results, schema: PreviewResult }, async (request) => ok(await previewDeclaration(db, request.body, by(request))));
 
   api.post('/results', { ...results, schema: DeclareResult }, async (request) => {
     const { expected, ...req } = request.body;
-    const done = declare(db, req, expected, by(request));
+    const done = await declare(db, req, expected, by(request));
     return ok(done, `Declared ${req.value.trim()}: ${done.settled} bids settled, ${done.wins} won, ${done.pointsPaid} points paid`);
   });
 
-  api.post('/results/correction/preview', { ...results, schema: PreviewCorrection }, async (request) => ok(previewCorrection(db, request.body, by(request))));
+  api.post('/results/correction/preview', { ...results, schema: PreviewCorrection }, async (request) => ok(await previewCorrection(db, request.body, by(request))));
 
   api.post('/results/correction', { ...results, schema: CorrectResult }, async (request) => {
     const { expected, reason, ...req } = request.body;
     const why = readReason(reason, 'Write why the result was wrong; the audit keeps it.');
-    const done = correct(db, { ...req, reason: plainText(why, 'reason') }, expected, by(request));
+    const done = await correct(db, { ...req, reason: plainText(why, 'reason') }, expected, by(request));
     return ok(done, `Corrected to ${req.value.trim()}: ${done.reversed} wins taken back, ${done.repaid} paid`);
   });
 }

@@ -33,10 +33,10 @@ export async function reviewRoutes(api: Api, { db, config }: RouteContext): Prom
   const query = (q: ReviewAsk) => ({ ...q, page: q.page ?? 1, pageSize: q.pageSize ?? 20 });
   const reject = (reason: string) => readReason(reason, 'Write the reason: the player reads it.');
 
-  api.get('/claims', { ...funds, schema: ListClaims }, async (request) => ok(claimList(db, query(request.query))));
+  api.get('/claims', { ...funds, schema: ListClaims }, async (request) => ok(await claimList(db, query(request.query))));
 
   api.get('/claims/:id/screenshot', { ...funds, schema: ClaimScreenshot }, async (request, reply) => {
-    const name = screenshotName(db, request.params.id);
+    const name = await screenshotName(db, request.params.id);
     const match = name ? STORED_NAME.exec(name) : null;
     const file = match ? path.join(config.uploadDir, match[0]) : null;
     if (!match || !file || !fs.existsSync(file)) throw notFound(`Claim ${request.params.id} has no screenshot.`);
@@ -50,19 +50,19 @@ export async function reviewRoutes(api: Api, { db, config }: RouteContext): Prom
 
   const decideClaim = (decision: Decision) => async (request: { params: { id: number }; body: { reason?: string } }) => {
     const note = decision === 'reject' ? reject(request.body.reason ?? '') : null;
-    reviewClaim(db, request.params.id, decision, note, reviewer(request as never));
-    const claim = claimItem(db, request.params.id);
+    await reviewClaim(db, request.params.id, decision, note, reviewer(request as never));
+    const claim = await claimItem(db, request.params.id);
     return ok(claim, decision === 'approve' ? `Claim ${claim.id} approved: ${claim.points} points credited to ${claim.player.name}` : `Claim ${claim.id} rejected; the player reads the reason`);
   };
   api.post('/claims/:id/approve', { ...funds, schema: ApproveClaim }, decideClaim('approve'));
   api.post('/claims/:id/reject', { ...funds, schema: RejectClaim }, decideClaim('reject'));
 
-  api.get('/withdrawals', { ...funds, schema: ListWithdrawals }, async (request) => ok(withdrawalList(db, query(request.query))));
+  api.get('/withdrawals', { ...funds, schema: ListWithdrawals }, async (request) => ok(await withdrawalList(db, query(request.query))));
 
   const decideWithdrawal = (decision: Decision) => async (request: { params: { id: number }; body: { reason?: string } }) => {
     const note = decision === 'reject' ? reject(request.body.reason ?? '') : null;
-    reviewWithdrawal(db, request.params.id, decision, note, reviewer(request as never));
-    const w = withdrawalItem(db, request.params.id);
+    await reviewWithdrawal(db, request.params.id, decision, note, reviewer(request as never));
+    const w = await withdrawalItem(db, request.params.id);
     return ok(w, decision === 'approve' ? `Withdrawal ${w.id} marked paid` : `Withdrawal ${w.id} rejected: ${w.points} points returned to ${w.player.name}`);
   };
   api.post('/withdrawals/:id/approve', { ...funds, schema: ApproveWithdrawal }, decideWithdrawal('approve'));
