@@ -91,6 +91,15 @@ describe('register and login', () => {
     expect(json.data).toBeUndefined();
   });
 
+  it('registers a number sent four times at once once, and tells the others it is taken', async () => {
+    const body = signUp(freshMobile());
+    const replies = await Promise.all([1, 2, 3, 4].map(() => svc.api('POST', 'register', body)));
+    expect(replies.map((r) => r.status)).toEqual([200, 200, 200, 200]);
+    expect(replies.filter((r) => r.json.error === false)).toHaveLength(1);
+    for (const r of replies.filter((r) => r.json.error)) expect(r.json.message).toContain('already registered');
+    expect(await q(svc.db).column('SELECT COUNT(*) FROM users WHERE mobile_number = ?', body.mobile_number)).toEqual([1]);
+  });
+
   it.each([
     ['a wrong password', { mobile_number: DEMO_ACCOUNT.mobileNumber, password: 'nope' }, 'Incorrect password'],
     ['an unknown number, as it refuses a wrong password', { mobile_number: '8199999999', password: 'whatever' }, 'Incorrect password'],

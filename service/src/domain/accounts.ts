@@ -207,7 +207,9 @@ export class Accounts {
     const [passwordHash, pinHash] = await Promise.all([this.hashes.create(() => hashSecret(password)), this.hashes.create(() => hashSecret(pin))]);
     const account: NewAccount = { name, mobileNumber: mobile, passwordHash, pinHash, verified: !config.registerOtp, createdAt: config.now() };
     const id = await db.transaction(async (db) => {
-      // Looked up again: another registration of the number may have landed while the hashes were computed.
+      // Looked up again: another registration of the number may have landed while the hashes were computed. The
+      // lock makes a second one at the same moment wait and find the first, instead of failing on the unique index.
+      await db.lock(`register:${mobile}`);
       const existing = await findAccountByMobile(db, mobile);
       if (!existing) return insertAccount(db, account);
       if (existing.verified || existing.password_hash !== replaceable) throw new Refusal(TAKEN);
