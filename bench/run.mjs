@@ -13,6 +13,7 @@ import { lighthouseRows } from './lighthouse.mjs';
 import { startService } from './reference_service.mjs';
 import { serviceRows, signInRows } from './service.mjs';
 import { floodRows } from './floods.mjs';
+import { postgresRows } from './postgres.mjs';
 import { formatTable, machineLine, row, storageOf, unavailable } from './table.mjs';
 
 await ensureInstalled();
@@ -49,7 +50,8 @@ const { firstJs, firstCss, whole } = bundleSizes(appDir);
 rows.push(row('Sign-in screen: JS + CSS loaded before it is drawn, gzipped', `${kb(firstJs + firstCss)} (JS ${kb(firstJs)}, CSS ${kb(firstCss)})`, '≤ 32 KB (test budget)', firstJs + firstCss <= 32 * 1024));
 rows.push(row('Whole app JS + CSS, gzipped', kb(whole), '≤ 200 KB', whole <= 200 * 1024));
 
-// BENCH_ONLY=lighthouse,service (any of lighthouse, interaction, dashboard, decoding, service, signin, floods, histories)
+// BENCH_ONLY=lighthouse,service (any of lighthouse, interaction, dashboard, decoding, service, postgres, signin, floods,
+// histories)
 // runs just those parts; dashboard is the interaction part's first row alone.
 const only = (process.env.BENCH_ONLY ?? '').split(',').map((s) => s.trim()).filter(Boolean);
 
@@ -95,6 +97,7 @@ await section('interaction', 'Interaction (Playwright, 4× CPU slowdown)', 'Inte
 await section('dashboard', 'Dashboard after the PIN (Playwright, 4× CPU slowdown)', 'Dashboard after PIN entry', () => withService(dashboardOnlyRows));
 await section('decoding', 'Decoding', 'Decoding', () => withService(decodeRows));
 await section('service', 'Service (autocannon, loopback)', 'Service', () => withService(serviceRows));
+await section('postgres', 'Service on PostgreSQL beside SQLite (autocannon, loopback)', 'Service on PostgreSQL', () => postgresRows({ ...context, appDir }));
 await section('signin', 'Sign-in under a registration flood', 'Sign-in under a registration flood', () => withService(signInRows));
 await section('floods', 'Floods from one client', 'Floods from one client', () => withService(floodRows));
 await section('histories', "Histories at an operator's size (autocannon, loopback)", 'History pages at 1M bids', () => historyRows(context));

@@ -1,6 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { test, type Locator, type Page } from '@playwright/test';
-import type Database from 'better-sqlite3';
 import { expect, type Service } from './fixtures.js';
 
 /** Opens an entry of the side menu. */
@@ -72,16 +71,20 @@ export async function expectAccessible(page: Page, where: string, options: ScanO
   expect.soft(findings, `axe findings on ${where}`).toEqual([]);
 }
 
-/** Changes rows of a service's database from the test, as an operator would; the service reads them per request. */
-export function withDatabase<T>(service: Service, run: (db: Database.Database) => T): T {
-  return run(service.db());
+/**
+ * The first value of the first row one statement on a service's database yields, on either engine; tests change
+ * rows this way as an operator would, and the service reads them per request. Numbers come back as numbers.
+ */
+export async function sqlValue(service: Service, text: string, params: unknown[] = []): Promise<unknown> {
+  const [first] = await service.sql(text, params);
+  const value = first ? Object.values(first)[0] : undefined;
+  // PostgreSQL's driver hands 64-bit integers over as text.
+  return typeof value === 'string' && /^-?\d+$/.test(value) ? Number(value) : value;
 }
 
-export function setSetting(service: Service, key: string, value: string): void {
-  withDatabase(service, (db) => {
-    const changed = db.prepare('UPDATE settings SET value = ? WHERE key = ?').run(value, key).changes;
-    if (changed !== 1) throw new Error(`no setting ${key}`);
-  });
+export async function setSetting(service: Service, key: string, value: string): Promise<void> {
+  const changed = await service.sql('UPDATE settings SET value = ? WHERE key = ? RETURNING key', [value, key]);
+  if (changed.length !== 1) throw new Error(`no setting ${key}`);
 }
 
 /** What each payload runs if it ever gets to run: a mark on the top window and a dialog. */
@@ -188,13 +191,11 @@ export async function expectInert(page: Page, container: Locator, watch: ScriptW
 }
 
 /** The id of a player's account in a service's database. */
-export function userIdOf(service: Service, mobile: string): number {
-  return withDatabase(service, (db) => db.prepare('SELECT id FROM users WHERE mobile_number = ?').pluck().get(mobile) as number);
+export async function userIdOf(service: Service, mobile: string): Promise<number> {
+  return (await sqlValue(service, 'SELECT id FROM users WHERE mobile_number = ?', [mobile])) as number;
 }
 
 /** Adds a notice addressed to one player, the newest of their list. */
-export function addNoticeFor(service: Service, userId: number, title: string, description: string): void {
-  withDatabase(service, (db) => {
-    db.prepare('INSERT INTO notices (user_id, title, description, created_at) VALUES (?, ?, ?, ?)').run(userId, title, description, new Date().toISOString());
-  });
+export async function addNoticeFor(service: Service, userId: number, title: string, description: string): Promise<void> {
+  await service.sql('INSERT INTO notices (user_id, title, description, created_at) VALUES (?, ?, ?, ?)', [userId, title, description, new Date().toISOString()]);
 }

@@ -12,12 +12,19 @@ export function log(text) {
   console.log(`\x1b[36m▶ ${text}\x1b[39m`);
 }
 
+/** The commands `run` has started that have not ended yet. */
+export const running = new Set();
+
 /** Runs a command and resolves with its exit code; output goes straight to this terminal. */
 export function run(cmd, args, options = {}) {
   return new Promise((resolve) => {
     const cwd = options.cwd ? path.resolve(root, options.cwd) : root;
     const child = spawn(cmd, args, { stdio: 'inherit', ...options, cwd, env: { ...process.env, ...options.env } });
-    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+    running.add(child);
+    child.on('exit', (code, signal) => {
+      running.delete(child);
+      resolve(code ?? (signal ? 1 : 0));
+    });
     child.on('error', (error) => {
       console.error(error.message);
       resolve(1);

@@ -1,7 +1,10 @@
-// `npm test`: install what is missing (Chromium included), then type checking, lint, the app's, the console's and the
-// service's tests, the production builds with the app's size budget, and the end-to-end tests. Non-zero exit on any failure.
+// `npm test`: install what is missing (Chromium and PostgreSQL included), then type checking, lint, the app's, the
+// console's and the service's tests (the service's on SQLite and on PostgreSQL), the production builds with the app's
+// size budget, and the end-to-end tests. Non-zero exit on any failure.
+import path from 'node:path';
+import { ensurePostgres, startPostgres, stopOnExit } from '../testkit/postgres.mjs';
 import { bundleSizes, kb } from './bundle_size.mjs';
-import { buildApp, buildConsole, buildService, ensureChromium, ensureDevanagariFont, ensureInstalled, log, npm, run } from './lib.mjs';
+import { buildApp, buildConsole, buildService, ensureChromium, ensureDevanagariFont, ensureInstalled, log, npm, root, run, running } from './lib.mjs';
 
 // The bench's goal for everything the sign-in screen waits for, JS and CSS.
 const FIRST_SCREEN_BUDGET = 32 * 1024;
@@ -21,6 +24,42 @@ async function step(name, fn) {
 
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
+/** This environment without any database address, so that a test run never reaches an operator's database. */
+function withoutDatabaseUrls() {
+  return { ORVANTA_DATABASE_URL: undefined, ORVANTA_TEST_DATABASE_URL: undefined, ORVANTA_E2E_DATABASE_URL: undefined };
+}
+
+/**
+ * A step on PostgreSQL: the server ORVANTA_TEST_DATABASE_URL names, else a throwaway one of our own, stopped and
+ * removed after the step, a failure or an interruption. Skipped with one line where PostgreSQL cannot be had.
+ */
+async function postgresStep(name, fn) {
+  const given = process.env.ORVANTA_TEST_DATABASE_URL?.trim();
+  if (given) return step(name, () => fn(given));
+  const bin = ensurePostgres((text) => log(text));
+  if (!bin) {
+    console.log(`\x1b[33m- ${name} skipped: PostgreSQL's server programs are not installed and cannot be installed here (set ORVANTA_TEST_DATABASE_URL to a server's postgres database to run them)\x1b[39m`);
+    return;
+  }
+  return step(name, async () => {
+    let pg;
+    try {
+      pg = await startPostgres({ bin });
+    } catch (error) {
+      console.error(`A throwaway PostgreSQL did not start: ${error.message}`);
+      return 1;
+    }
+    // An interrupted run ends the tests before their server, so that none of them is left running against nothing.
+    const release = stopOnExit(pg, (signal) => running.forEach((child) => child.kill(signal)));
+    try {
+      return await fn(pg.url);
+    } finally {
+      release();
+      await pg.stop();
+    }
+  });
+}
+
 // Static checks and unit tests do not depend on each other: run them side by side. The console's tests take a
 // second, so they ride along with the static checks.
 await Promise.all([
@@ -29,7 +68,13 @@ await Promise.all([
   step('Console unit tests', () => run(npx, ['vitest', 'run'], { cwd: 'operator' })),
 ]);
 await step('App unit tests', () => run(npx, ['vitest', 'run'], { cwd: 'app' }));
-await step('Service tests', () => run(npx, ['vitest', 'run'], { cwd: 'service' }));
+// The SQLite run never sees a PostgreSQL address, the user's or ours: without one the suite runs on SQLite.
+await step('Service tests', () => run(npx, ['vitest', 'run'], { cwd: 'service', env: withoutDatabaseUrls() }));
+// Vitest itself rather than through npx, which would not pass an interruption on to it.
+const vitest = path.join(root, 'node_modules', 'vitest', 'vitest.mjs');
+await postgresStep('Service tests on PostgreSQL', (url) =>
+  run(process.execPath, [vitest, 'run'], { cwd: 'service', env: { ...withoutDatabaseUrls(), ORVANTA_TEST_DATABASE_URL: url } }),
+);
 
 // The end-to-end tests run the built service, app and console.
 await buildService();
@@ -50,7 +95,9 @@ await step('First-screen size budget', () => {
 });
 
 await step('End-to-end tests', () =>
-  run(npx, ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], { env: { CHROME_PATH: chromium, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' } }),
+  run(npx, ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], {
+    env: { ...withoutDatabaseUrls(), CHROME_PATH: chromium, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' },
+  }),
 );
 
 console.log('');

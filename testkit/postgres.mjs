@@ -113,7 +113,7 @@ export async function startPostgres(options = {}) {
       ...(options.durable ? [] : ['-c fsync=off', '-c synchronous_commit=off', '-c full_page_writes=off']),
     ];
     runServerProgram(path.join(bin, 'pg_ctl'), ['-D', data, '-l', path.join(dir, 'log'), '-w', '-t', '60', '-o', settings.join(' '), 'start']);
-    const urlOf = (name) => `postgres://${user}:${encodeURIComponent(password)}@127.0.0.1:${port}/${name}`;
+    const urlOf = (/** @type {string} */ name) => `postgres://${user}:${encodeURIComponent(password)}@127.0.0.1:${port}/${name}`;
     let stopped = false;
     return {
       url: urlOf('postgres'),
@@ -136,12 +136,94 @@ export async function startPostgres(options = {}) {
   }
 }
 
-/** Stops `pg` when this process ends by a signal, so that an interrupted run leaves no server behind. */
-export function stopOnExit(/** @type {Postgres} */ pg) {
-  for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) {
-    process.once(signal, () => {
-      void pg.stop().finally(() => process.exit(130));
-    });
+/**
+ * Stops `pg` when this process is interrupted (SIGINT, SIGTERM), so that an interrupted run leaves no server behind.
+ * `beforeStop` ends what uses the server first (a test run started from here). Returns the function that takes the
+ * handlers off again once the server is stopped in the ordinary way.
+ * @param {Postgres} pg
+ * @param {(signal: NodeJS.Signals) => void} [beforeStop]
+ * @returns {() => void}
+ */
+export function stopOnExit(pg, beforeStop) {
+  const handlers = /** @type {const} */ ([
+    ['SIGINT', 130],
+    ['SIGTERM', 143],
+  ]).map(([signal, code]) => {
+    const handler = () => {
+      beforeStop?.(signal);
+      void pg.stop().finally(() => process.exit(code));
+    };
+    process.once(signal, handler);
+    return () => process.removeListener(signal, handler);
+  });
+  return () => handlers.forEach((remove) => remove());
+}
+
+/**
+ * @typedef {object} PgClient
+ * @property {() => Promise<void>} connect
+ * @property {(text: string, values?: unknown[]) => Promise<{ rows: Record<string, unknown>[] }>} query
+ * @property {() => Promise<void>} end
+ */
+
+/**
+ * The PostgreSQL driver the service itself uses, or null where it is not installed.
+ * @returns {Promise<{ Client: new (options: { connectionString: string }) => PgClient } | null>}
+ */
+export async function loadDriver() {
+  // A name in a variable: the driver is the service's dependency, and this file is checked where it may be missing.
+  const name = 'pg';
+  try {
+    const loaded = await import(name);
+    return loaded.default ?? loaded;
+  } catch {
+    return null;
   }
 }
 
+/**
+ * Runs `fn` on one connection to the database at `url`, closed after.
+ * @template T
+ * @param {string} url
+ * @param {(client: PgClient) => Promise<T>} fn
+ * @returns {Promise<T>}
+ */
+export async function withClient(url, fn) {
+  const driver = await loadDriver();
+  if (!driver) throw new Error('the PostgreSQL driver (pg) is not installed');
+  const client = new driver.Client({ connectionString: url });
+  await client.connect();
+  try {
+    return await fn(client);
+  } finally {
+    await client.end();
+  }
+}
+
+let databaseSerial = 0;
+
+/**
+ * A new empty database on the server whose `postgres` database `serverUrl` names; `drop` removes it, connections
+ * and all.
+ * @param {string} serverUrl
+ * @param {string} [prefix]
+ * @returns {Promise<{ url: string, name: string, drop: () => Promise<void> }>}
+ */
+export async function createDatabase(serverUrl, prefix = 'orvanta') {
+  databaseSerial += 1;
+  // Only letters, digits and underscores: the name goes into the statement as it stands.
+  const name = `${prefix}_${process.pid}_${databaseSerial}_${crypto.randomBytes(3).toString('hex')}`.replace(/[^a-z0-9_]/gi, '_');
+  await withClient(serverUrl, (db) => db.query(`CREATE DATABASE ${name}`));
+  const url = new URL(serverUrl);
+  url.pathname = `/${name}`;
+  let dropped = false;
+  return {
+    url: url.toString(),
+    name,
+    async drop() {
+      if (dropped) return;
+      dropped = true;
+      await withClient(serverUrl, (db) => db.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
+    },
+  };
+}

@@ -1,5 +1,6 @@
 // The reference service as the end-to-end tests and the bench run it: a process of its own, a fresh temporary
-// database, a free loopback port. Plain JavaScript with checked types, so the bench runs it with plain Node.
+// database (SQLite, or PostgreSQL where asked), a free loopback port. Plain JavaScript with checked types, so the
+// bench runs it with plain Node.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -7,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
+import { createDatabase, withClient } from './postgres.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const AUTH_KEY = process.env.ORVANTA_AUTH_KEY ?? 'OrvantaDemoAuthKey2026';
@@ -67,7 +69,8 @@ async function waitUntilUp(url, child) {
  * @typedef {object} Service
  * @property {string} url the service's address, ending in "/"
  * @property {number} port
- * @property {string} dbPath the service's SQLite file
+ * @property {string} dbPath the service's SQLite file (unused when it runs on PostgreSQL)
+ * @property {string | null} databaseUrl the service's PostgreSQL database, null on SQLite
  * @property {string} dir the temporary folder holding the database and the uploads
  * @property {(method: string, endpoint: string, body?: unknown, token?: string) => Promise<any>} api
  *   a call to the service's API with the application key; resolves with the parsed reply. A session it opens by
@@ -78,7 +81,10 @@ async function waitUntilUp(url, child) {
  * @property {(name: string) => Promise<string>} operatorCode the code an operator's authenticator shows now, from the development outbox
  * @property {(...args: string[]) => Promise<string>} admin runs an operator command against this service's database
  * @property {() => import('better-sqlite3').Database} db
- *   a connection to the service's own database, for set-up the API has no road for; closed by `stop`
+ *   a connection to the service's own SQLite database, for set-up the API has no road for; closed by `stop`
+ * @property {(text: string, params?: unknown[]) => Promise<Record<string, any>[]>} sql
+ *   one statement on the service's own database, whichever engine it runs on, with `?` for each parameter; the rows
+ *   it yields, if any
  * @property {() => Promise<void>} stop ends the process, then removes its folder
  */
 
@@ -87,7 +93,16 @@ async function waitUntilUp(url, child) {
  * @property {Record<string, string>} [env] settings beside the defaults below, or in their place
  * @property {number} [port] a given port instead of a free one, e.g. to bring a stopped service back where the page expects it
  * @property {string} [root] a folder holding another build of the service in its service/dist (the bench's comparisons); the repository's by default
+ * @property {string} [databaseUrl] a PostgreSQL database to run on as it is (several services may share one)
+ * @property {string | null} [postgres] a PostgreSQL server (its `postgres` database) to make a fresh database on for
+ *   this service alone, removed by `stop`; ORVANTA_E2E_DATABASE_URL when left out; null (or neither) runs on SQLite
  */
+
+/** `?` parameters as PostgreSQL numbers them. The statements are the tests' own, with no `?` inside their texts. */
+const numbered = (/** @type {string} */ text) => {
+  let n = 0;
+  return text.replace(/\?/g, () => `$${(n += 1)}`);
+};
 
 /**
  * Starts the reference service on a fresh database.
@@ -98,6 +113,10 @@ export async function startService(options = {}) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orvanta-test-'));
   const port = options.port ?? (await freePort());
   const dbPath = path.join(dir, 'service.sqlite');
+  const server = options.databaseUrl ? null : options.postgres === undefined ? process.env.ORVANTA_E2E_DATABASE_URL?.trim() || null : options.postgres;
+  const own = server ? await createDatabase(server, 'orvanta_e2e') : null;
+  const databaseUrl = options.databaseUrl ?? own?.url ?? null;
+  /** @type {NodeJS.ProcessEnv} */
   const env = {
     ...process.env,
     ORVANTA_PORT: String(port),
@@ -117,6 +136,11 @@ export async function startService(options = {}) {
     ORVANTA_RATE_CONSOLE_SIGN_IN: '1000000',
     ...options.env,
   };
+  // A database address in the caller's own settings never reaches a test's service: it runs on its own database.
+  delete env.ORVANTA_DATABASE_URL;
+  delete env.ORVANTA_TEST_DATABASE_URL;
+  delete env.ORVANTA_E2E_DATABASE_URL;
+  if (databaseUrl) env.ORVANTA_DATABASE_URL = databaseUrl;
   const cwd = options.root ?? root;
   const child = spawn(process.execPath, serviceArgs('main'), { cwd, env, stdio: ['ignore', 'ignore', 'inherit'] });
   const url = `http://127.0.0.1:${port}/`;
@@ -136,6 +160,7 @@ export async function startService(options = {}) {
     }
     process.removeListener('exit', killOnExit);
     fs.rmSync(dir, { recursive: true, force: true });
+    await own?.drop();
   };
   try {
     await waitUntilUp(url, child);
@@ -177,6 +202,15 @@ export async function startService(options = {}) {
     return reply;
   };
 
+  const sqlite = () => {
+    if (databaseUrl) throw new Error('this service runs on PostgreSQL: use sql()');
+    if (!db) {
+      db = new Database(dbPath);
+      db.pragma('busy_timeout = 5000');
+    }
+    return db;
+  };
+
   /** @type {Service['admin']} */
   const admin = (...args) =>
     new Promise((resolve, reject) => {
@@ -192,6 +226,7 @@ export async function startService(options = {}) {
     url,
     port,
     dbPath,
+    databaseUrl,
     dir,
     api,
     request,
@@ -206,12 +241,13 @@ export async function startService(options = {}) {
       if (reply?.error !== false) throw new Error(`no console code for ${name}: ${reply?.message}`);
       return String(reply.data.code);
     },
-    db() {
-      if (!db) {
-        db = new Database(dbPath);
-        db.pragma('busy_timeout = 5000');
-      }
-      return db;
+    db: sqlite,
+    async sql(text, params = []) {
+      if (databaseUrl) return withClient(databaseUrl, async (client) => (await client.query(numbered(text), params)).rows);
+      const statement = sqlite().prepare(text);
+      if (statement.reader) return /** @type {Record<string, any>[]} */ (statement.all(...params));
+      statement.run(...params);
+      return [];
     },
     stop,
   };

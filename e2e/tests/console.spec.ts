@@ -2,7 +2,7 @@ import { generateSync } from 'otplib';
 import type { Browser, Page } from '@playwright/test';
 import { consolePage, DEMO_OPERATOR, LAPTOP, newOperator, signInConsole, type Operator } from '../console_helpers.js';
 import { AUTH_KEY, expect, fundedPlayer, newPlayer, openDashboard, screen, startService, test, zoneAtMidday, type Player, type Service } from '../fixtures.js';
-import { expectAccessible } from '../quality_helpers.js';
+import { expectAccessible, sqlValue } from '../quality_helpers.js';
 
 test.use(LAPTOP);
 
@@ -25,14 +25,14 @@ async function claimOf(player: Player, points: number, utr: string): Promise<num
   form.append('utr', utr);
   const reply = await fetch(`${service.url}api/v1/user/deposit`, { method: 'POST', headers: { authkey: AUTH_KEY, authorization: `Bearer ${player.token}` }, body: form }).then((r) => r.json());
   expect(reply.error, reply.message).toBe(false);
-  return service.db().prepare('SELECT id FROM deposit_claims WHERE utr = ?').pluck().get(utr.toUpperCase()) as number;
+  return (await sqlValue(service, 'SELECT id FROM deposit_claims WHERE utr = ?', [utr.toUpperCase()])) as number;
 }
 
 async function withdrawalOf(player: Player, points: number): Promise<number> {
   expect((await service.api('POST', 'user/update-bank-and-upi/paytm', { paytm_number: '9876543210' }, player.token)).error).toBe(false);
   const reply = await service.api('POST', 'user/withdraw', { point: String(points), type: 'paytm' }, player.token);
   expect(reply.error, reply.message).toBe(false);
-  return service.db().prepare('SELECT max(id) FROM withdrawals WHERE user_id = (SELECT id FROM users WHERE mobile_number = ?)').pluck().get(player.mobile) as number;
+  return (await sqlValue(service, 'SELECT max(id) FROM withdrawals WHERE user_id = (SELECT id FROM users WHERE mobile_number = ?)', [player.mobile])) as number;
 }
 
 /** The phone app's wallet history of the player, in a phone-sized browser of its own. */
@@ -253,14 +253,14 @@ test('a page of another site can neither read nor change anything with the opera
   );
   await attacker.waitForLoadState();
   await expect(attacker.locator('body')).toContainText('"errorCode":22');
-  expect(service.db().prepare('SELECT count(*) FROM operators WHERE name = ?').pluck().get(name)).toBe(0);
+  expect(await sqlValue(service, 'SELECT count(*) FROM operators WHERE name = ?', [name])).toBe(0);
 });
 
 test('a session unused for 30 minutes ends; signing in again returns to the same page', async ({ page }) => {
   const operator: Operator = await newOperator(service, 'funds');
   await signInConsole(page, service, operator, 'withdrawals');
   await expect(consolePage(page, 'withdrawals')).toBeVisible();
-  service.db().prepare('UPDATE operator_sessions SET last_used_ms = last_used_ms - 31 * 60000 WHERE operator_id = (SELECT id FROM operators WHERE name = ?)').run(operator.name);
+  await service.sql('UPDATE operator_sessions SET last_used_ms = last_used_ms - 31 * 60000 WHERE operator_id = (SELECT id FROM operators WHERE name = ?)', [operator.name]);
   await openPage(page, 'Claims', 'claims').catch(() => undefined);
   await expect(consolePage(page, 'sign-in')).toContainText('Your session ended after 30 minutes without use.');
   await page.getByLabel('Operator name').fill(operator.name);

@@ -396,7 +396,7 @@ test('the bell asks for the notices again: one sent since the last look is in th
   const before = await list.getByRole('listitem').count();
   await page.goBack();
 
-  addNoticeFor(service, player.userId, 'Results at 9 pm', '<p>Tonight</p>');
+  await addNoticeFor(service, player.userId, 'Results at 9 pm', '<p>Tonight</p>');
   await page.getByRole('button', { name: 'Notifications' }).click();
   await expect(list.getByRole('listitem')).toHaveCount(before + 1);
   await expect(list.getByRole('heading', { name: 'Results at 9 pm' })).toBeVisible();

@@ -7,10 +7,10 @@ const TEXT_PAYLOAD = `<img src=x onerror="top.__xss=99">`;
 test.describe('service HTML in the notices list', () => {
   test('every payload, each in a notice of its own, renders inert; titles stay text', async ({ page, service }) => {
     const player = await newPlayer(service);
-    const userId = userIdOf(service, player.mobile);
-    addNoticeFor(service, userId, 'Probe', XSS_PROBE);
-    for (const [name, html] of XSS_PAYLOADS) addNoticeFor(service, userId, name, `<p>${name}</p>${html}`);
-    addNoticeFor(service, userId, TEXT_PAYLOAD, '<p>title check</p>');
+    const userId = await userIdOf(service, player.mobile);
+    await addNoticeFor(service, userId, 'Probe', XSS_PROBE);
+    for (const [name, html] of XSS_PAYLOADS) await addNoticeFor(service, userId, name, `<p>${name}</p>${html}`);
+    await addNoticeFor(service, userId, TEXT_PAYLOAD, '<p>title check</p>');
 
     const watch = await watchForScripts(page);
     await openDashboard(page, player);
@@ -29,8 +29,8 @@ test.describe('operator settings holding HTML', () => {
 
   test.beforeAll(async () => {
     own = await startService();
-    for (const key of ['app_notice', 'add_fund_notice', 'withdraw_notice', 'qr_notice']) setSetting(own, key, allPayloads());
-    setSetting(own, 'slider_text', TEXT_PAYLOAD);
+    for (const key of ['app_notice', 'add_fund_notice', 'withdraw_notice', 'qr_notice']) await setSetting(own, key, allPayloads());
+    await setSetting(own, 'slider_text', TEXT_PAYLOAD);
   });
   test.afterAll(async () => {
     await own?.stop();

@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { enterPin, expect, newPlayer, openDashboard, PASSWORD, PIN, readPreference, screen, seedPreferences, startService, test, uniqueMobile } from '../fixtures.js';
-import { openMenuEntry, userIdOf, withDatabase } from '../quality_helpers.js';
+import { openMenuEntry, userIdOf } from '../quality_helpers.js';
 
 const EXPIRED = 'Your session has expired, please sign in again';
 const TIMED_OUT = 'THE SERVER IS TAKING TOO LONG TO ANSWER. PLEASE TRY AGAIN';
@@ -58,7 +58,7 @@ test.describe('a session the service has ended', () => {
   test('the PIN screen tells why and signs in again, from where the player can go on', async ({ page, service }) => {
     const player = await newPlayer(service);
     await seedPreferences(page, { IS_LOGGED_IN: true, TOKEN: player.token, FIRST_NAME: 'Quality Tester', CONTACT_NUMBER: player.mobile });
-    withDatabase(service, (db) => db.prepare('DELETE FROM sessions WHERE user_id = ?').run(userIdOf(service, player.mobile)));
+    await service.sql('DELETE FROM sessions WHERE user_id = ?', [await userIdOf(service, player.mobile)]);
     await page.goto('/');
     await enterPin(page);
     await expect(toast(page, EXPIRED.toUpperCase())).toBeVisible();
