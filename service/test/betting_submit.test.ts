@@ -70,6 +70,26 @@ describe('submit-bid', () => {
       { session: 'open', digit: '5', point: 10, status: 'pending' },
       { session: 'close', digit: '7', point: 20, status: 'pending' },
     ]);
+    // The slip's debit names its first bid.
+    const first = await q(db).value('SELECT min(id) FROM bids WHERE user_id = ?', p.id);
+    expect(await q(db).all("SELECT ref_kind, ref_id FROM ledger WHERE user_id = ? AND type = 'debit'", p.id)).toEqual([{ ref_kind: 'bid', ref_id: String(first) }]);
+  });
+
+  it('takes markets and games as the database holds them, whoever changed them', async () => {
+    const own = await build({ now: () => MORNING });
+    const p = await addPlayer(own.db, 100);
+    const body = { id: 1, game_id: 4, total_point: 10, bid: [bid('5', '10')] };
+    expect((await own.api('POST', 'game/submit-bid', body, p.token)).json.error).toBe(false);
+    // Changed straight in the database, as another process or the operator would.
+    await q(own.db).run("UPDATE game_types SET name = 'Single Ank' WHERE id = 1");
+    expect((await own.api('POST', 'game/submit-bid', body, p.token)).json.error).toBe(false);
+    expect(await q(own.db).column("SELECT remark FROM ledger WHERE user_id = ? AND type = 'debit' ORDER BY id", p.id)).toEqual([
+      'Bid: LOTUS NOON - Single Digit',
+      'Bid: LOTUS NOON - Single Ank',
+    ]);
+    await q(own.db).run('UPDATE markets SET active = 0 WHERE id = 4');
+    expect((await own.api('POST', 'game/submit-bid', body, p.token)).json).toMatchObject({ error: true, message: 'No such market' });
+    expect(await p.balance()).toBe(80);
   });
 
   it.each([

@@ -47,6 +47,13 @@ export async function findMarket(db: Db, id: number): Promise<MarketRow | null> 
   return (await market.first(db, id)) ?? null;
 }
 
+const everyMarket = fixed((k) => k.selectFrom('markets').select(MARKET_COLUMNS).orderBy('id'));
+
+/** Every market, taking bids or not. */
+export function allMarkets(db: Db): Promise<MarketRow[]> {
+  return everyMarket.all(db);
+}
+
 const markets = fixed((k, kind: MarketKind) =>
   k
     .selectFrom('markets')
@@ -97,6 +104,24 @@ export async function dayResults(db: Db, marketId: number, day: string): Promise
   const out: Partial<Record<ResultSession, ResultRow>> = {};
   for (const row of await ofMarketDay.all(db, marketId, day)) out[row.session] = row;
   return out;
+}
+
+const versionAndDay = fixed((k, marketId: number, day: string) =>
+  k
+    .selectFrom('board_version as v')
+    .leftJoin('results as r', (j) => j.on('r.market_id', '=', marketId).on('r.day', '=', day))
+    .select(['v.n as version', 'r.market_id', 'r.day', 'r.session', 'r.panna', 'r.digit', 'r.declared_at']),
+);
+
+/**
+ * The board version and the results of one market day, read together in one statement: the markets a caller
+ * holds as of that version are the ones these results belong to.
+ */
+export async function dayResultsAt(db: Db, marketId: number, day: string): Promise<{ version: number; results: Partial<Record<ResultSession, ResultRow>> }> {
+  const rows = await versionAndDay.all(db, marketId, day);
+  const results: Partial<Record<ResultSession, ResultRow>> = {};
+  for (const { version: _, ...r } of rows) if (r.session !== null) results[r.session] = r as ResultRow;
+  return { version: Number(rows[0]?.version ?? 0), results };
 }
 
 const ofKindDay = fixed((k, kind: MarketKind, day: string) =>

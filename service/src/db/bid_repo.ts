@@ -116,6 +116,42 @@ export async function insertBid(db: Db, bid: NewBid): Promise<number> {
   return row!.id;
 }
 
+// 13 parameters a row: a chunk stays far inside SQLite's and PostgreSQL's limits on parameters per statement.
+const ROWS_PER_INSERT = 1000;
+
+/** Adds a slip's bids in as few statements as its size allows; yields their ids. */
+export async function insertBids(db: Db, bids: readonly NewBid[]): Promise<number[]> {
+  if (bids.length === 1) return [await insertBid(db, bids[0])];
+  const ids: number[] = [];
+  for (let i = 0; i < bids.length; i += ROWS_PER_INSERT) {
+    const chunk = bids.slice(i, i + ROWS_PER_INSERT);
+    const rows = await db.q
+      .insertInto('bids')
+      .values((eb) =>
+        chunk.map((b) => ({
+          user_id: b.userId,
+          market_id: b.marketId,
+          market_kind: eb.selectFrom('markets').select('kind').where('id', '=', b.marketId),
+          game_type_id: b.gameTypeId,
+          day: b.day,
+          session: b.session,
+          digit: b.values.digit ?? null,
+          panna: b.values.panna ?? null,
+          open_digit: b.values.open_digit ?? null,
+          close_digit: b.values.close_digit ?? null,
+          open_panna: b.values.open_panna ?? null,
+          close_panna: b.values.close_panna ?? null,
+          point: b.point,
+          created_at: b.createdAt,
+        })),
+      )
+      .returning('id')
+      .execute();
+    ids.push(...rows.map((r) => r.id));
+  }
+  return ids;
+}
+
 const pending = fixed((k, marketId: number, day: string) =>
   k.selectFrom('bids').select(BID_COLUMNS).where('market_id', '=', marketId).where('day', '=', day).where('status', '=', 'pending').orderBy('id'),
 );

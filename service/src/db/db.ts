@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import type { ServiceConfig } from '../config.js';
 import type { Schema } from './schema.js';
+import { retryConflicts } from './conflicts.js';
 import { CachedSqliteDialect, type SqliteDirect } from './sqlite_driver.js';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -65,7 +66,8 @@ export class Db {
     let unit = this.core.kysely.transaction();
     if (readOnly) unit = unit.setAccessMode('read only');
     if (readOnly && this.engine === 'postgres') unit = unit.setIsolationLevel('repeatable read');
-    return unit.execute((trx) => work(new Db(this.core, trx, true)));
+    // A unit that lost a conflict to another was undone whole: it runs again from its start.
+    return retryConflicts(() => unit.execute((trx) => work(new Db(this.core, trx, true))));
   }
 
   /**

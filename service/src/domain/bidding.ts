@@ -1,12 +1,13 @@
 import type { Db } from '../db/db.js';
 import { Refusal } from '../infra/envelope.js';
 import { dayKey, displayClock, minutesOfDay } from './clock.js';
-import { dayResults, findGameType, findMarket, type GameTypeRow, type MarketRow } from '../db/betting_repo.js';
-import { insertBid } from '../db/bid_repo.js';
+import { dayResults, dayResultsAt, findGameType, findMarket, type GameTypeRow, type MarketRow } from '../db/betting_repo.js';
+import { insertBids } from '../db/bid_repo.js';
+import { catalogueAt } from './catalogue.js';
 import { gameRules, parseBid, type GameRules, type ParsedBid } from './games.js';
 import { marketState, takesBid, type MarketState } from './market_state.js';
 import { inGroupCommit } from '../db/group_commit.js';
-import { balanceOf, moveBalance } from './wallet.js';
+import { payFor } from './wallet.js';
 
 /** The lock a market day's bids share and its declarations and settlements hold alone. */
 export function marketDayLock(marketId: number, day: string): string {
@@ -14,13 +15,19 @@ export function marketDayLock(marketId: number, day: string): string {
 }
 
 export async function marketOr404(db: Db, id: number | null): Promise<MarketRow> {
-  const market = id === null ? null : await findMarket(db, id);
+  return openMarket(id === null ? undefined : await findMarket(db, id));
+}
+
+function openMarket(market: MarketRow | null | undefined): MarketRow {
   if (!market || market.active !== 1) throw new Refusal('No such market');
   return market;
 }
 
 export async function gameOf(db: Db, market: MarketRow, gameTypeId: number | null): Promise<{ game: GameTypeRow; rules: GameRules }> {
-  const game = gameTypeId === null ? null : await findGameType(db, gameTypeId);
+  return playedOn(market, gameTypeId === null ? undefined : await findGameType(db, gameTypeId));
+}
+
+function playedOn(market: MarketRow, game: GameTypeRow | null | undefined): { game: GameTypeRow; rules: GameRules } {
   const rules = game && game.market_kind === market.kind ? gameRules(market.kind, game.code) : null;
   if (!game || !rules) throw new Refusal(`This game is not played on ${market.name}`);
   return { game, rules };
@@ -58,13 +65,17 @@ export interface Placement {
  * the caller's transaction; a refusal leaves the caller to undo what it wrote.
  */
 export async function storeBids(db: Db, { userId, timeZone, at }: Placement, { marketId, gameTypeId, total, rawBids }: CheckedSubmission): Promise<number> {
-  const market = await marketOr404(db, marketId);
-  const { game, rules } = await gameOf(db, market, gameTypeId);
+  if (marketId === null) throw new Refusal('No such market');
   const day = dayKey(at, timeZone);
   // Bids of a market day go in side by side; a declaration of its result waits for them, and they for it, so that
   // no bid lands on a day whose result is already being settled.
-  await db.lock(marketDayLock(market.id, day), { shared: true });
-  const { state } = await stateAt(db, timeZone, at, market);
+  await db.lock(marketDayLock(marketId, day), { shared: true });
+  // The day's results with the board version: the markets and games come from the copy kept under that version.
+  const { version, results } = await dayResultsAt(db, marketId, day);
+  const catalogue = await catalogueAt(db, version);
+  const market = openMarket(catalogue.markets.get(marketId));
+  const { game, rules } = playedOn(market, gameTypeId === null ? undefined : catalogue.games.get(gameTypeId));
+  const state = marketState(market, results, minutesOfDay(at, timeZone));
   if (!state.isOpen) throw new Refusal(whyClosed(market, rules, null, game, state));
   const bids = rawBids.map((raw, i) => {
     const parsed = parseBid(rules, raw);
@@ -76,21 +87,14 @@ export async function storeBids(db: Db, { userId, timeZone, at }: Placement, { m
   if (!Number.isSafeInteger(sum) || sum !== total) {
     throw new Refusal(`Total points ${total} do not match the bids, which add up to ${sum}`);
   }
-  // Nothing is written for a submission the wallet cannot pay for; the debit below still guards a race.
-  if ((await balanceOf(db, userId)) < total) throw new Refusal('Insufficient balance');
   const createdAt = at.toISOString();
-  const ids: number[] = [];
-  for (const b of bids) {
-    ids.push(await insertBid(db, { userId, marketId: market.id, gameTypeId: game.id, day, session: b.session, values: b.values, point: b.point, createdAt }));
-  }
-  // The debit itself refuses an overdraft ("Insufficient balance"), and the submission's savepoint takes the bids back.
-  await moveBalance(db, 'debit', {
-    userId,
-    amount: total,
-    remark: `Bid: ${market.name} - ${game.name}`,
-    refKind: 'bid',
-    refId: String(ids[0]),
-    at,
+  // The debit goes first and refuses an overdraft ("Insufficient balance") before a bid is written.
+  await payFor(db, { userId, amount: total, remark: `Bid: ${market.name} - ${game.name}`, refKind: 'bid', at }, async (tx) => {
+    const ids = await insertBids(
+      tx,
+      bids.map((b) => ({ userId, marketId: market.id, gameTypeId: game.id, day, session: b.session, values: b.values, point: b.point, createdAt })),
+    );
+    return String(Math.min(...ids));
   });
   return bids.length;
 }
