@@ -15,18 +15,6 @@ const HEAVY_CLAIMS = 15;
 
 const dist = (file) => import(pathToFileURL(path.join(root, 'service', 'dist', file)).href);
 
-/** A small fixed-seed generator: every database of a size holds the same rows. */
-function random(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 const PANNAS = ['123', '145', '236', '389', '470', '560', '128', '137', '112', '229', '344', '550'];
 const POINTS = [10, 10, 20, 20, 25, 50, 100];
 
@@ -85,7 +73,7 @@ function chunkedInsert(db, table, columns) {
  */
 export async function writeHistoryDatabase(file, { players, bids }) {
   const { openDatabase } = await dist('db/db.js');
-  const { seedCatalogue, localMoment } = await dist('seed/betting.js');
+  const { seedCatalogue, localMoment, seededRandom } = await dist('seed/betting.js');
   const { createSession } = await dist('domain/sessions.js');
   const { dayKey, minutesOfDay } = await dist('domain/clock.js');
   const db = openDatabase(file);
@@ -116,7 +104,7 @@ export async function writeHistoryDatabase(file, { players, bids }) {
   });
   const start = localMoment(dayList[0], 0, ZONE).getTime();
 
-  const rnd = random(20260310);
+  const rnd = seededRandom(20260310);
   const balance = new Float64Array(players + 1);
   const userStmt = db.prepare("INSERT INTO users (id, name, mobile_number, password_hash, pin_hash, created_at) VALUES (?, ?, ?, 'x', 'x', ?)");
   const claimStmt = db.prepare("INSERT INTO deposit_claims (id, user_id, point, type, utr, status, note, created_at, reviewed_at) VALUES (?, 1, ?, 'qr', ?, ?, ?, ?, ?)");

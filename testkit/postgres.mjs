@@ -50,7 +50,8 @@ export function ensurePostgres(log = console.log) {
   return bin;
 }
 
-function freePort() {
+/** A loopback port nothing listens on. */
+export function freePort() {
   return /** @type {Promise<number>} */ (
     new Promise((resolve, reject) => {
       const server = net.createServer();

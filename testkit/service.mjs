@@ -3,12 +3,13 @@
 // bench runs it with plain Node.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import { createDatabase, withClient } from './postgres.mjs';
+import { createDatabase, freePort, withClient } from './postgres.mjs';
+
+export { freePort };
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const AUTH_KEY = process.env.ORVANTA_AUTH_KEY ?? 'OrvantaDemoAuthKey2026';
@@ -25,19 +26,6 @@ function serviceArgs(program) {
   return [`service/dist/${program}.js`];
 }
 
-/** A loopback port nothing listens on. */
-export function freePort() {
-  return /** @type {Promise<number>} */ (
-    new Promise((resolve, reject) => {
-      const server = net.createServer();
-      server.listen(0, '127.0.0.1', () => {
-        const { port } = /** @type {net.AddressInfo} */ (server.address());
-        server.close(() => resolve(port));
-      });
-      server.on('error', reject);
-    })
-  );
-}
 
 /**
  * Resolves once the service answers its settings, fails as soon as the process ends.

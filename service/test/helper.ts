@@ -3,6 +3,7 @@
 // PostgreSQL server that ORVANTA_TEST_DATABASE_URL names when it is set.
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
@@ -409,4 +410,16 @@ export async function ledgerFaults(db: Db): Promise<string[]> {
   )) as { ref_kind: string; ref_id: string; n: number }[];
   for (const t of twice) faults.push(`${t.ref_kind} ${t.ref_id} applied ${t.n} times`);
   return faults;
+}
+
+/** A loopback port nothing listens on, for a service started as a process of its own. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+    server.on('error', reject);
+  });
 }

@@ -13,7 +13,7 @@ import { ALL_PANNAS, JODIS, pannaDigit, type MarketKind } from '../src/domain/ga
 import { createSession } from '../src/domain/sessions.js';
 import { declareResult } from '../src/domain/settlement.js';
 import { balanceOf, moveBalance } from '../src/domain/wallet.js';
-import { localMoment } from '../src/seed/betting.js';
+import { localMoment, seededRandom } from '../src/seed/betting.js';
 
 /** 12:00 in India on the fixture's last day. */
 export const FIXTURE_NOW = new Date('2026-03-10T06:30:00Z');
@@ -39,17 +39,6 @@ const GAMES: { id: number; kind: MarketKind; code: string; name: string; win: nu
   { id: 21, kind: 'gali', code: 'left_digit', name: 'Left Digit', win: 95 },
   { id: 23, kind: 'gali', code: 'jodi_digit', name: 'Jodi Digit', win: 950 },
 ];
-
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 export interface FixturePlayer {
   id: number;
@@ -85,7 +74,7 @@ export async function buildHistoryFixture(db: Db, config: ServiceConfig): Promis
   const light = await player('7100000002');
   const empty = await player('7100000003');
 
-  const rnd = random(20260310);
+  const rnd = seededRandom(20260310);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(rnd() * items.length)];
   const results = new Map<string, string>();
   for (const day of FIXTURE_DAYS) for (const m of MARKETS) for (const s of ['open', 'close', 'draw']) results.set(`${m.id}:${day}:${s}`, m.kind === 'gali' ? pick(JODIS) : pick(ALL_PANNAS));

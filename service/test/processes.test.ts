@@ -6,14 +6,13 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_AUTH_KEY } from '../src/config.js';
 import { DEMO_OPERATOR } from '../src/seed/operators.js';
-import { ADMIN, ALL_DAY_MARKET, digitBid, freshMobile, MAIN, multipart, slip } from './helper.js';
+import { ADMIN, ALL_DAY_MARKET, digitBid, freePort, freshMobile, MAIN, multipart, slip } from './helper.js';
 
 /** The little of the `pg` driver this file uses. */
 interface PgClient {
@@ -47,17 +46,6 @@ function zoneAtMidday(): string {
   if (offset > 14) offset -= 24;
   if (offset < -12) offset += 24;
   return offset === 0 ? 'Etc/GMT' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-    server.on('error', reject);
-  });
 }
 
 // The replies' shapes are the contract's; here they are read as the app reads them.

@@ -1,18 +1,7 @@
 import { spawn } from 'node:child_process';
 import net from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
-import { freshStore, MAIN, storeEnv } from './helper.js';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-    server.on('error', reject);
-  });
-}
+import { freePort, freshStore, MAIN, storeEnv } from './helper.js';
 
 describe('stopping the service', () => {
   const cleanups: (() => void)[] = [];

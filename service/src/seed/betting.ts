@@ -86,7 +86,7 @@ export async function seedCatalogue(db: Db): Promise<void> {
 }
 
 /** A small fixed-seed generator, so every fresh demo database holds the same history for the same dates. */
-function random(seed: number): () => number {
+export function seededRandom(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
@@ -151,7 +151,7 @@ function resultEvents(markets: MarketRow[], days: string[], today: string, now: 
   const events: SeedEvent[] = [];
   for (const day of days) {
     for (const market of markets) {
-      const rnd = random(hash(`${market.id}:${day}`));
+      const rnd = seededRandom(hash(`${market.id}:${day}`));
       for (const { session, minute } of deadlines(market)) {
         const at = localMoment(day, minute, config.timeZone);
         if (day === today && at > now) continue;
@@ -209,7 +209,7 @@ async function bidEvents(db: Db, days: string[], today: string, now: Date, confi
   const nowMinute = minutesOfDay(now, config.timeZone);
   const events: SeedEvent[] = [];
   for (const day of days) {
-    const rnd = random(hash(`bids:${day}`));
+    const rnd = seededRandom(hash(`bids:${day}`));
     for (const kind of ['main', 'starline', 'gali'] as const) {
       const markets = await listMarkets(db, kind);
       const games = await listGameTypes(db, kind);
